@@ -1,0 +1,21 @@
+// The native web view cannot run under Jest. This stand-in keeps the props it was given, so a
+// test can fire the web view's events, and exposes the imperative methods as mocks.
+import { forwardRef, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+export const webViewMethods = {
+  reload: jest.fn(),
+  goBack: jest.fn(),
+  goForward: jest.fn(),
+  stopLoading: jest.fn(),
+  injectJavaScript: jest.fn(),
+};
+
+export const WebView = forwardRef<typeof webViewMethods, Record<string, unknown>>(
+  function WebView(props, ref) {
+    useImperativeHandle(ref, () => webViewMethods, []);
+    return <View testID="webview" {...props} />;
+  },
+);
+
+export default WebView;

@@ -1,0 +1,5 @@
+import { View } from 'react-native';
+
+export default function SvgArtwork(props: { testID?: string }) {
+  return <View testID={props.testID} />;
+}

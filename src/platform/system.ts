@@ -1,0 +1,46 @@
+import { setStatusBarStyle } from 'expo-status-bar';
+import { NavigationBar } from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SystemUI from 'expo-system-ui';
+import { BackHandler } from 'react-native';
+
+import { pageBackground } from '../theme';
+import type { Subscription } from '../connectivity';
+import { reportError } from './report';
+
+export interface SystemServices {
+  /** Leaves the app; nothing waits for it. */
+  exitApp(): void;
+  /** `handler` answers true when it took the press; the newest subscriber is asked first. */
+  onBackPress(handler: () => boolean): Subscription;
+}
+
+export const platformSystem: SystemServices = {
+  exitApp() {
+    BackHandler.exitApp();
+  },
+  onBackPress(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return { cancel: () => subscription.remove() };
+  },
+};
+
+/**
+ * Light icons on both bars. The app is edge to edge, so the bars are transparent and the
+ * page background painted behind them gives their colour; the root view is painted with it
+ * too, so no other colour shows before the first page frame.
+ */
+export function applySystemBarStyle(): void {
+  setStatusBarStyle('light');
+  NavigationBar.setStyle('dark');
+  SystemUI.setBackgroundColorAsync(pageBackground).catch((e: unknown) =>
+    reportError('root background', e),
+  );
+}
+
+/** Portrait, upright or upside down. Not waited for; a failure changes nothing. */
+export function lockPortrait(): void {
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
+    reportError('orientation lock', e),
+  );
+}

@@ -1,0 +1,232 @@
+// The one object through which the storefront drives its web view, and the element that
+// shows it. The element is rendered once and never unmounted while the storefront lives:
+// unmounting a native web view destroys its page and history.
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+  AndroidWebViewProps,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { progressPercent } from '../page_load';
+
+export interface WebResourceError {
+  /** The Android web view's error code: -2 host lookup failed, -6 connection failed. */
+  readonly code: number;
+  readonly description: string;
+}
+
+/** What the web view reports. All are called on the UI thread, in the web view's order. */
+export interface NavigationDelegate {
+  /** Answered synchronously: true loads the URL in place, false keeps the current page. */
+  onNavigationRequest(url: string): boolean;
+  onPageStarted(url: string): void;
+  onProgress(percent: number): void;
+  onPageFinished(url: string): void;
+  onWebResourceError(error: WebResourceError): void;
+}
+
+export interface WebViewController {
+  setJavaScriptEnabled(enabled: boolean): void;
+  setBackgroundColor(color: string): void;
+  setNavigationDelegate(delegate: NavigationDelegate): void;
+  /** A GET request of `url`, issued by the app itself: not put to the navigation policy. */
+  loadRequest(url: string): void;
+  reload(): void;
+  runJavaScript(script: string): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** The element that shows this controller's page; one per controller, same identity always. */
+  readonly View: ComponentType<WebViewElementProps>;
+}
+
+export interface WebViewElementProps {
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Web view settings that never change. Each one is set here on purpose, not left to a default. */
+const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
+  domStorageEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  // window.open and target=_blank arrive through onOpenWindow and meet the same policy as
+  // any other navigation.
+  setSupportMultipleWindows: true,
+  // Android couples overview mode and wide viewport in one switch. Wide viewport off is
+  // what the storefront needs (layout at the device width), and overview mode has nothing
+  // to zoom out of then, so both are off.
+  scalesPageToFit: false,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  // The library hands every URL outside this list to the system by itself, behind the
+  // policy's back. Matching everything puts every URL, mailto: and intent: included, to
+  // our own navigation policy.
+  originWhitelist: ['*'],
+  // Server answers with an error status are pages like any other; they are not reported.
+  // The library's own loading and error views would cover the app's own screens.
+  startInLoadingState: false,
+};
+
+type Listener = () => void;
+
+/** The controller over react-native-webview. */
+export class NativeWebViewController implements WebViewController {
+  private _webView: WebView | null = null;
+  private _delegate: NavigationDelegate | undefined;
+  private _javaScriptEnabled = false;
+  private _backgroundColor = 'transparent';
+  private _source: { uri: string } | undefined;
+  private _canGoBack = false;
+  private _version = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  readonly View = ({ style }: WebViewElementProps) => (
+    <ControlledWebView controller={this} style={style} />
+  );
+
+  setJavaScriptEnabled(enabled: boolean): void {
+    this._javaScriptEnabled = enabled;
+    this._changed();
+  }
+
+  setBackgroundColor(color: string): void {
+    this._backgroundColor = color;
+    this._changed();
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this._delegate = delegate;
+  }
+
+  loadRequest(url: string): void {
+    // A fresh object, so that asking for the same URL again loads it again.
+    this._source = { uri: url };
+    this._changed();
+  }
+
+  reload(): void {
+    this._webView?.reload();
+  }
+
+  runJavaScript(script: string): void {
+    this._webView?.injectJavaScript(script);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this._canGoBack);
+  }
+
+  goBack(): Promise<void> {
+    this._webView?.goBack();
+    return Promise.resolve();
+  }
+
+  // Everything below serves the element.
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly version = (): number => this._version;
+
+  get props() {
+    return {
+      javaScriptEnabled: this._javaScriptEnabled,
+      backgroundColor: this._backgroundColor,
+      source: this._source,
+    };
+  }
+
+  private _changed(): void {
+    this._version += 1;
+    for (const listener of this._listeners) listener();
+  }
+
+  readonly setRef = (webView: WebView | null): void => {
+    this._webView = webView;
+  };
+
+  readonly handleShouldStart = (request: ShouldStartLoadRequest): boolean =>
+    this._delegate?.onNavigationRequest(request.url) ?? false;
+
+  readonly handleOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    // A new window never opens: an allowed URL loads in place, like a plain link.
+    if (this._delegate?.onNavigationRequest(nativeEvent.targetUrl)) {
+      this.loadRequest(nativeEvent.targetUrl);
+    }
+  };
+
+  readonly handleNavigationState = (state: WebViewNavigation): void => {
+    this._canGoBack = state.canGoBack;
+  };
+
+  readonly handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this._delegate?.onPageStarted(nativeEvent.url);
+  };
+
+  readonly handleProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
+    this._canGoBack = nativeEvent.canGoBack;
+    this._delegate?.onProgress(progressPercent(nativeEvent.progress));
+  };
+
+  // On Android a failed load reports finished first, then the error, as the platform does.
+  readonly handleLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this._delegate?.onPageFinished(nativeEvent.url);
+  };
+
+  readonly handleError = (event: WebViewErrorEvent): void => {
+    // The storefront shows its own offline screen; keep the library's error view away.
+    event.preventDefault();
+    const { code, description } = event.nativeEvent;
+    this._delegate?.onWebResourceError({ code, description });
+  };
+}
+
+const renderNothing = () => <></>;
+
+export function createWebViewController(): WebViewController {
+  return new NativeWebViewController();
+}
+
+/** The web view element of `controller`'s page. Its props never change after set-up. */
+// The linter takes the controller for a React ref because its setRef is passed as `ref`;
+// it is a plain object whose handlers are fixed for its whole life.
+/* eslint-disable react-hooks/refs */
+function ControlledWebView({
+  controller,
+  style,
+}: WebViewElementProps & { controller: NativeWebViewController }) {
+  useSyncExternalStore(controller.subscribe, controller.version);
+  const { javaScriptEnabled, backgroundColor, source } = controller.props;
+  return (
+    <WebView
+      ref={controller.setRef}
+      {...FIXED_SETTINGS}
+      source={source}
+      javaScriptEnabled={javaScriptEnabled}
+      style={[styles.webView, { backgroundColor }, style]}
+      containerStyle={{ backgroundColor }}
+      renderLoading={renderNothing}
+      renderError={renderNothing}
+      onShouldStartLoadWithRequest={controller.handleShouldStart}
+      onOpenWindow={controller.handleOpenWindow}
+      onNavigationStateChange={controller.handleNavigationState}
+      onLoadStart={controller.handleLoadStart}
+      onLoadProgress={controller.handleProgress}
+      onLoad={controller.handleLoad}
+      onError={controller.handleError}
+      onLoadSubResourceError={controller.handleError}
+    />
+  );
+}
+/* eslint-enable react-hooks/refs */
+
+const styles = StyleSheet.create({
+  webView: { flex: 1 },
+});

@@ -1,0 +1,85 @@
+// The branded layer laid over the web view while a page loads. It keeps no state: every
+// rebuild of the storefront draws it anew from the current progress.
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { colors } from '../palette';
+
+const TILE = 80;
+const BAR_WIDTH = 200;
+const BAR_HEIGHT = 6;
+
+export function LoadingOverlay({ progress }: { progress: number }) {
+  // The bar draws within its track whatever the web view reported; the text shows it as is.
+  const fraction = Math.min(Math.max(progress / 100, 0), 1);
+  return (
+    // Opaque and touch-absorbing, so the page underneath neither shows nor gets taps.
+    <View style={styles.layer} onStartShouldSetResponder={() => true}>
+      <View style={styles.column}>
+        <View style={styles.tile}>
+          <Svg width={TILE} height={TILE} style={StyleSheet.absoluteFill}>
+            <Defs>
+              <LinearGradient id="logo" x1="0" y1="0" x2="1" y2="1">
+                <Stop offset="0" stopColor={colors.accent} />
+                <Stop offset="1" stopColor={colors.secondAccent} />
+              </LinearGradient>
+            </Defs>
+            <Rect width={TILE} height={TILE} rx={20} ry={20} fill="url(#logo)" />
+          </Svg>
+          <Text style={styles.monogram}>VQ</Text>
+        </View>
+        <Text style={styles.title}>Velquor</Text>
+        <View style={styles.progressBlock}>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Loading"
+            accessibilityValue={{ min: 0, max: 100, now: progress }}
+          >
+            <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+          </View>
+          <Text style={styles.status}>{`Loading... ${progress}%`}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.pageBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { alignItems: 'center' },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: [
+      { offsetX: 0, offsetY: 0, blurRadius: 20, spreadDistance: 2, color: colors.logoShadow },
+    ],
+  },
+  monogram: { color: colors.white, fontSize: 32, fontWeight: '700' },
+  title: {
+    marginTop: 24,
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+  },
+  progressBlock: { marginTop: 32, width: BAR_WIDTH, alignItems: 'center' },
+  track: {
+    width: BAR_WIDTH,
+    height: BAR_HEIGHT,
+    // A radius of 10 on a bar 6 high comes down to fully rounded ends.
+    borderRadius: BAR_HEIGHT / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.trackAndBorder,
+  },
+  fill: { height: BAR_HEIGHT, backgroundColor: colors.accent },
+  status: { marginTop: 12, color: colors.loadingStatusText, fontSize: 14 },
+});

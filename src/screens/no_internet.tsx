@@ -1,0 +1,213 @@
+// Shown in place of the storefront while the app counts itself offline. It knows nothing of
+// connectivity: it calls `onRetry` when asked and shows a short busy face meanwhile.
+import { useLayoutEffect } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../palette';
+import { reportError } from '../platform/report';
+import { InfoOutlineIcon, RefreshIcon, WifiOffIcon } from './icons';
+import { ScreenState, useScreenState } from './screen_state';
+
+export const PULSE_HALF_PERIOD_MS = 2000;
+export const RETRY_PAUSE_MS = 500;
+/** Ease-in-out cubic: control points (0.42, 0) and (0.58, 1). */
+const PULSE_CURVE = Easing.bezier(0.42, 0, 0.58, 1);
+
+export interface NoInternetScreenProps {
+  onRetry: () => unknown;
+}
+
+/** Drives the pulse: 0 to 1 in two seconds, back in two, without end. */
+class PulseDriver {
+  // The curve is symmetric, so easing both legs gives the curve of the driver's own value
+  // in each direction.
+  readonly value = new Animated.Value(0);
+  private readonly _loop = Animated.loop(
+    Animated.sequence([
+      Animated.timing(this.value, {
+        toValue: 1,
+        duration: PULSE_HALF_PERIOD_MS,
+        easing: PULSE_CURVE,
+        useNativeDriver: true,
+      }),
+      Animated.timing(this.value, {
+        toValue: 0,
+        duration: PULSE_HALF_PERIOD_MS,
+        easing: PULSE_CURVE,
+        useNativeDriver: true,
+      }),
+    ]),
+  );
+
+  start(): void {
+    this._loop.start();
+  }
+
+  dispose(): void {
+    this._loop.stop();
+  }
+}
+
+export class _NoInternetScreenState extends ScreenState {
+  _animationController!: PulseDriver;
+  /** The badge's scale, 0.8 to 1.0. Runs on the native driver: a frame costs no render. */
+  _pulseAnimation!: Animated.AnimatedInterpolation<number>;
+  _isRetrying = false;
+  /** The newest description's callback. */
+  onRetry: () => unknown;
+
+  constructor(onRetry: () => unknown) {
+    super();
+    this.onRetry = onRetry;
+  }
+
+  /** Each rebuild of the owner brings a new description; its callback is the one to call. */
+  didUpdateProps(onRetry: () => unknown): void {
+    this.onRetry = onRetry;
+  }
+
+  protected override initState(): void {
+    this._animationController = new PulseDriver();
+    this._pulseAnimation = this._animationController.value.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0.8, 1.0],
+    });
+    this._animationController.start();
+  }
+
+  protected override onDispose(): void {
+    this._animationController.dispose();
+  }
+
+  readonly _handleRetry = async (): Promise<void> => {
+    this.setState(() => {
+      this._isRetrying = true;
+    });
+    await new Promise<void>((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+    try {
+      // Not waited for: its outcome reaches the user through the owner.
+      Promise.resolve(this.onRetry()).catch((e: unknown) => reportError('retry', e));
+    } catch (e) {
+      reportError('retry', e);
+    }
+    if (this.attached) {
+      this.setState(() => {
+        this._isRetrying = false;
+      });
+    }
+  };
+}
+
+export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
+  const state = useScreenState(() => new _NoInternetScreenState(onRetry));
+  useLayoutEffect(() => state.didUpdateProps(onRetry));
+  const retrying = state._isRetrying;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.column}>
+        {/* The transform scales the drawing only: the badge keeps its place in the column. */}
+        <Animated.View style={[styles.badge, { transform: [{ scale: state._pulseAnimation }] }]}>
+          <WifiOffIcon size={56} color={colors.accent} />
+        </Animated.View>
+        <Text style={styles.title} accessibilityRole="header">
+          No Internet Connection
+        </Text>
+        <Text style={styles.message}>Please check your network connection and try again.</Text>
+        <Pressable
+          onPress={retrying ? undefined : state._handleRetry}
+          disabled={retrying}
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+          accessibilityState={{ disabled: retrying, busy: retrying }}
+          android_ripple={{ color: colors.white + '33' }}
+          style={({
+            pressed,
+            hovered,
+            focused,
+          }: {
+            pressed: boolean;
+            hovered?: boolean;
+            focused?: boolean;
+          }) => [
+            styles.button,
+            retrying ? styles.buttonDisabled : null,
+            { elevation: retrying ? 0 : pressed ? 6 : hovered || focused ? 2 : 0 },
+          ]}
+        >
+          {retrying ? (
+            <View style={styles.spinnerBox}>
+              <ActivityIndicator size={24} color={colors.white} />
+            </View>
+          ) : (
+            <View style={styles.buttonRow}>
+              <RefreshIcon size={22} color={colors.white} />
+              <Text style={styles.buttonText}>Try Again</Text>
+            </View>
+          )}
+        </Pressable>
+        <View style={styles.hint}>
+          <InfoOutlineIcon size={16} color={colors.offlineHint} />
+          <Text style={styles.hintText}>Make sure Wi-Fi or mobile data is turned on</Text>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
+  column: { flex: 1, padding: 32, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    borderWidth: 2,
+    borderColor: colors.trackAndBorder,
+    backgroundColor: colors.raisedSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: [
+      { offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: colors.badgeShadow },
+    ],
+  },
+  title: {
+    marginTop: 40,
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 16,
+    color: colors.offlineMessage,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 48,
+    alignSelf: 'stretch',
+    height: 56,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { backgroundColor: colors.retryDisabled },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  buttonText: {
+    marginLeft: 10,
+    color: colors.white,
+    fontSize: 17,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+  },
+  spinnerBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  hint: { marginTop: 24, flexDirection: 'row', alignItems: 'center' },
+  hintText: { marginLeft: 8, color: colors.offlineHint, fontSize: 13 },
+});

@@ -1,0 +1,63 @@
+// A screen's state as a plain class: fields and handlers that a test can drive without
+// rendering, and one hook that ties an instance to the component that shows it.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+export abstract class ScreenState {
+  private _attached = false;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  /** True from first attach until dispose. */
+  get attached(): boolean {
+    return this._attached;
+  }
+
+  /** Changes fields at once, then asks for one rebuild. */
+  protected setState(change: () => void): void {
+    change();
+    this._version += 1;
+    for (const listener of this._listeners) listener();
+  }
+
+  /** Called once, before the first build. */
+  protected initState(): void {}
+
+  /** Called once, when the screen is removed for good. */
+  protected onDispose(): void {}
+
+  attach(): void {
+    if (this._attached) return;
+    this._attached = true;
+    this.initState();
+  }
+
+  dispose(): void {
+    if (!this._attached) return;
+    this._attached = false;
+    this._listeners.clear();
+    this.onDispose();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly version = (): number => this._version;
+}
+
+/**
+ * The state lives as long as the component: created and attached on the first render, so
+ * the first build already sees what first attach set up, and disposed on unmount. The
+ * component re-renders exactly when the state says it changed.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(() => {
+    const created = create();
+    created.attach();
+    return created;
+  });
+  useSyncExternalStore(state.subscribe, state.version);
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
+}

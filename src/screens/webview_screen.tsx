@@ -1,0 +1,228 @@
+// The storefront: the shop's site in one web view, with the loading overlay, the back-press
+// guard and exit dialog, and the switch to the no-internet screen.
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { HOME_URL } from '../config';
+import {
+  connectivityMonitor,
+  isOnline,
+  type ConnectivityKind,
+  type ConnectivityMonitor,
+  type Subscription,
+} from '../connectivity';
+import { createNavigationRequestHandler } from '../navigation_policy';
+import { nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
+import { colors } from '../palette';
+import { reportError } from '../platform/report';
+import { platformSystem, type SystemServices } from '../platform/system';
+import { linkingLauncher, type UrlLauncher } from '../platform/url_launcher';
+import {
+  createWebViewController,
+  type WebResourceError,
+  type WebViewController,
+} from '../platform/web_view_controller';
+import { ExitDialog, type ExitDialogResult } from './exit_dialog';
+import { LoadingOverlay } from './loading_overlay';
+import { NoInternetScreen } from './no_internet';
+import { ScreenState, useScreenState } from './screen_state';
+
+/** Android web view error codes that mean the server could not be reached. */
+const HOST_LOOKUP_FAILED = -2;
+const CONNECT_FAILED = -6;
+
+export interface StorefrontPlatform {
+  createController(): WebViewController;
+  connectivity(): ConnectivityMonitor;
+  launcher: UrlLauncher;
+  system: SystemServices;
+}
+
+export const defaultPlatform: StorefrontPlatform = {
+  createController: createWebViewController,
+  connectivity: connectivityMonitor,
+  launcher: linkingLauncher,
+  system: platformSystem,
+};
+
+export class _WebViewScreenState extends ScreenState {
+  _controller!: WebViewController;
+  _isLoading = true;
+  _isOffline = false;
+  _loadingProgress = 0;
+  _connectivitySubscription: Subscription | undefined;
+  /** Resolves the exit dialog while it is open. */
+  _exitDialog: ((result: ExitDialogResult) => void) | undefined;
+
+  constructor(private readonly _platform: StorefrontPlatform = defaultPlatform) {
+    super();
+  }
+
+  protected override initState(): void {
+    this._initConnectivity().catch((e: unknown) => reportError('connectivity test', e));
+    this._initWebView();
+  }
+
+  protected override onDispose(): void {
+    this._connectivitySubscription?.cancel();
+  }
+
+  _initWebView(): void {
+    const controller = this._platform.createController();
+    controller.setJavaScriptEnabled(true);
+    controller.setBackgroundColor(colors.pageBackground);
+    controller.setNavigationDelegate({
+      // Bound to nothing: the policy neither reads nor changes this screen.
+      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError),
+      onPageStarted: () => this._onPageLoadEvent({ type: 'started' }),
+      onProgress: (percent) => this._onPageLoadEvent({ type: 'progress', percent }),
+      onPageFinished: () => this._onPageFinished(),
+      onWebResourceError: (error) => this._onWebResourceError(error),
+    });
+    controller.loadRequest(HOME_URL);
+    this._controller = controller;
+  }
+
+  // Page-load tracking.
+
+  _onPageLoadEvent(event: PageLoadEvent): void {
+    if (!this.attached) return;
+    this.setState(() => {
+      const next = nextLoadState(
+        { isLoading: this._isLoading, loadingProgress: this._loadingProgress },
+        event,
+      );
+      this._isLoading = next.isLoading;
+      this._loadingProgress = next.loadingProgress;
+    });
+  }
+
+  _onPageFinished(): void {
+    this._onPageLoadEvent({ type: 'finished' });
+    this._controller.runJavaScript(SCROLL_SCRIPT);
+  }
+
+  // Offline detection and recovery.
+
+  async _initConnectivity(): Promise<void> {
+    const monitor = this._platform.connectivity();
+    const result = await monitor.checkConnectivity();
+    this._updateConnectionStatus(result);
+    // Disposed while the first test was pending: a subscription now would outlive the screen.
+    if (!this.attached) return;
+    this._connectivitySubscription = monitor.onConnectivityChanged((kinds) =>
+      this._updateConnectionStatus(kinds),
+    );
+  }
+
+  _updateConnectionStatus(result: readonly ConnectivityKind[]): void {
+    const online = isOnline(result);
+    if (!this.attached) return;
+    const wasOffline = this._isOffline;
+    this.setState(() => {
+      this._isOffline = !online;
+    });
+    if (online && wasOffline) this._controller.reload();
+  }
+
+  readonly _retryConnection = async (): Promise<void> => {
+    const result = await this._platform.connectivity().checkConnectivity();
+    if (!isOnline(result)) return;
+    if (!this.attached) return;
+    this.setState(() => {
+      this._isOffline = false;
+      this._isLoading = true;
+    });
+    this._controller.reload();
+  };
+
+  _onWebResourceError({ code }: WebResourceError): void {
+    if (code !== HOST_LOOKUP_FAILED && code !== CONNECT_FAILED) return;
+    if (!this.attached) return;
+    this.setState(() => {
+      this._isOffline = true;
+    });
+  }
+
+  // Back navigation and exit confirmation.
+
+  /** The back-press guard's handler: the page is never left by back, so `didPop` is false. */
+  readonly _onBackAttempt = (didPop: boolean): void => {
+    if (didPop) return;
+    this._onWillPop().catch((e: unknown) => reportError('back navigation', e));
+  };
+
+  async _onWillPop(): Promise<void> {
+    if (await this._controller.canGoBack()) {
+      await this._controller.goBack();
+      return;
+    }
+    if (!this.attached) return;
+    const result = await this._showExitDialog();
+    if (result === true) this._platform.system.exitApp();
+  }
+
+  _showExitDialog(): Promise<ExitDialogResult> {
+    return new Promise((resolve) => {
+      this.setState(() => {
+        this._exitDialog = (result) => {
+          this.setState(() => {
+            this._exitDialog = undefined;
+          });
+          resolve(result);
+        };
+      });
+    });
+  }
+}
+
+/** Takes every back press while mounted and hands it on; leaving by back is never allowed. */
+function BackPressGuard({
+  system,
+  onBackAttempt,
+}: {
+  system: SystemServices;
+  onBackAttempt: (didPop: boolean) => void;
+}) {
+  useEffect(() => {
+    const subscription = system.onBackPress(() => {
+      onBackAttempt(false);
+      return true;
+    });
+    return () => subscription.cancel();
+  }, [system, onBackAttempt]);
+  return null;
+}
+
+export function WebViewScreen({ platform = defaultPlatform }: { platform?: StorefrontPlatform }) {
+  const state = useScreenState(() => new _WebViewScreenState(platform));
+  const { _controller: controller, _isOffline: offline, _exitDialog: exitDialog } = state;
+
+  // The web view stays mounted while offline: the no-internet screen covers it, opaque, and
+  // it leaves the accessibility tree, so recovery reloads the page the user was on.
+  return (
+    <View style={styles.root}>
+      {!offline && <BackPressGuard system={platform.system} onBackAttempt={state._onBackAttempt} />}
+      <SafeAreaView
+        style={styles.page}
+        edges={['top', 'right', 'bottom', 'left']}
+        importantForAccessibility={offline ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={offline}
+      >
+        <View style={styles.stack}>
+          <controller.View style={StyleSheet.absoluteFill} />
+          {!offline && state._isLoading && <LoadingOverlay progress={state._loadingProgress} />}
+        </View>
+      </SafeAreaView>
+      {offline && <NoInternetScreen onRetry={state._retryConnection} />}
+      {exitDialog && <ExitDialog onClose={exitDialog} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.pageBackground },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  stack: { flex: 1, overflow: 'hidden' },
+});
