@@ -51,9 +51,9 @@ export class _WebViewScreenState extends ScreenState {
   _isLoading = true;
   _isOffline = false;
   _loadingProgress = 0;
-  _connectivitySubscription: Subscription | undefined;
+  _connectivitySubscription: Subscription | undefined = undefined;
   /** Resolves the exit dialog while it is open. */
-  _exitDialog: ((result: ExitDialogResult) => void) | undefined;
+  _exitDialog: ((result: ExitDialogResult) => void) | undefined = undefined;
 
   constructor(private readonly _platform: StorefrontPlatform = defaultPlatform) {
     super();

@@ -1,0 +1,103 @@
+// Hand-made stand-ins for the storefront's platform adapters.
+import type { ConnectivityKind, ConnectivityMonitor } from '../../src/connectivity';
+import type { SystemServices } from '../../src/platform/system';
+import type { NavigationDelegate, WebViewController } from '../../src/platform/web_view_controller';
+import type { StorefrontPlatform } from '../../src/screens/webview_screen';
+
+export class FakeController implements WebViewController {
+  delegate: NavigationDelegate | undefined;
+  calls: string[] = [];
+  history = 0;
+  readonly View = () => null;
+  readonly runJavaScript = jest.fn((script: string) => void this.calls.push(`script:${script.length}`));
+  readonly reload = jest.fn(() => void this.calls.push('reload'));
+
+  setJavaScriptEnabled(enabled: boolean) {
+    this.calls.push(`js:${enabled}`);
+  }
+  setBackgroundColor(color: string) {
+    this.calls.push(`background:${color}`);
+  }
+  setNavigationDelegate(delegate: NavigationDelegate) {
+    this.delegate = delegate;
+    this.calls.push('delegate');
+  }
+  loadRequest(url: string) {
+    this.calls.push(`load:${url}`);
+  }
+  canGoBack = jest.fn(() => Promise.resolve(this.history > 0));
+  goBack = jest.fn(() => {
+    this.history -= 1;
+    return Promise.resolve();
+  });
+}
+
+/** A monitor whose tests are answered by hand, in any order. */
+export class FakeMonitor implements ConnectivityMonitor {
+  pendingTests: ((result: ConnectivityKind[]) => void)[] = [];
+  failingTests: ((error: Error) => void)[] = [];
+  handlers = new Set<(result: ConnectivityKind[]) => void>();
+  cancelled = 0;
+  opened = 0;
+
+  checkConnectivity() {
+    return new Promise<ConnectivityKind[]>((resolve, reject) => {
+      this.pendingTests.push(resolve);
+      this.failingTests.push(reject);
+    });
+  }
+  onConnectivityChanged(handler: (result: ConnectivityKind[]) => void) {
+    this.opened += 1;
+    this.handlers.add(handler);
+    return {
+      cancel: () => {
+        this.cancelled += 1;
+        this.handlers.delete(handler);
+      },
+    };
+  }
+  /** Answers the oldest pending test. */
+  async answer(result: ConnectivityKind[]) {
+    const resolve = this.pendingTests.shift();
+    this.failingTests.shift();
+    if (!resolve) throw new Error('no test pending');
+    resolve(result);
+    await flush();
+  }
+  emit(result: ConnectivityKind[]) {
+    for (const handler of this.handlers) handler(result);
+  }
+}
+
+export class FakeSystem implements SystemServices {
+  exitApp = jest.fn();
+  backHandlers: (() => boolean)[] = [];
+  onBackPress(handler: () => boolean) {
+    this.backHandlers.push(handler);
+    return {
+      cancel: () => {
+        this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+      },
+    };
+  }
+}
+
+export function fakePlatform() {
+  const controller = new FakeController();
+  const monitor = new FakeMonitor();
+  const system = new FakeSystem();
+  const launcher = { openExternal: jest.fn(() => Promise.resolve()) };
+  const createController = jest.fn(() => controller);
+  const platform: StorefrontPlatform = {
+    createController,
+    connectivity: () => monitor,
+    launcher,
+    system,
+  };
+  return { platform, controller, monitor, system, launcher, createController };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}

@@ -1,0 +1,249 @@
+import { SCROLL_SCRIPT } from '../src/page_load';
+import { _WebViewScreenState } from '../src/screens/webview_screen';
+import { fakePlatform, flush } from './support/fakes';
+
+function attached() {
+  const fakes = fakePlatform();
+  const state = new _WebViewScreenState(fakes.platform);
+  state.attach();
+  return { state, ...fakes };
+}
+
+/** Attached, with the first connectivity test answered online and the subscription open. */
+async function online() {
+  const s = attached();
+  await s.monitor.answer(['wifi']);
+  return s;
+}
+
+async function offline() {
+  const s = await online();
+  s.monitor.emit(['none']);
+  return s;
+}
+
+describe('set-up', () => {
+  it('starts the connectivity test, then sets up the web view and requests the home page', () => {
+    const { state, controller, monitor, createController } = attached();
+    expect(monitor.pendingTests).toHaveLength(1);
+    expect(createController).toHaveBeenCalledTimes(1);
+    expect(state._controller).toBe(controller);
+    expect(controller.calls).toEqual([
+      'js:true',
+      'background:#0d0d0dff',
+      'delegate',
+      'load:https://velquor.com',
+    ]);
+    expect(state).toMatchObject({
+      _isLoading: true,
+      _isOffline: false,
+      _loadingProgress: 0,
+      _connectivitySubscription: undefined,
+    });
+  });
+
+  it('opens the subscription only after the first result is applied', async () => {
+    const { state, monitor } = attached();
+    expect(monitor.opened).toBe(0);
+    await monitor.answer(['none']);
+    expect(state._isOffline).toBe(true);
+    expect(monitor.opened).toBe(1);
+  });
+
+  it('never subscribes when the first test fails', async () => {
+    const { state, monitor } = attached();
+    monitor.failingTests.shift()?.(new Error('no monitor'));
+    await flush();
+    expect(monitor.opened).toBe(0);
+    expect(state._isOffline).toBe(false);
+  });
+
+  it('dispose cancels the subscription when there is one, and nothing otherwise', async () => {
+    const early = attached();
+    early.state.dispose();
+    expect(early.monitor.cancelled).toBe(0);
+
+    const later = await online();
+    later.state.dispose();
+    expect(later.monitor.cancelled).toBe(1);
+    expect(later.monitor.handlers.size).toBe(0);
+  });
+
+  it('a first result that arrives after dispose leaves no subscription behind', async () => {
+    const { state, monitor } = attached();
+    state.dispose();
+    await monitor.answer(['none']);
+    expect(state._isOffline).toBe(false);
+    expect(monitor.handlers.size).toBe(0);
+  });
+});
+
+describe('page-load tracking', () => {
+  type Step = ['started'] | ['progress', number] | ['finished'];
+  const drive = (state: _WebViewScreenState, steps: Step[]) => {
+    const delegate = (state._controller as unknown as { delegate: any }).delegate;
+    for (const step of steps) {
+      if (step[0] === 'started') delegate.onPageStarted('https://velquor.com/');
+      if (step[0] === 'progress') delegate.onProgress(step[1]);
+      if (step[0] === 'finished') delegate.onPageFinished('https://velquor.com/');
+    }
+  };
+
+  it.each<[string, Step[], boolean, number]>([
+    ['before any event', [], true, 0],
+    ['progress 45', [['progress', 45]], true, 45],
+    ['progress 100 before finished', [['progress', 100]], false, 100],
+    ['finished after 80', [['progress', 80], ['finished']], false, 80],
+    ['started after a full load keeps the last percentage', [['progress', 100], ['finished'], ['started']], true, 100],
+    ['progress below 100 after finished', [['finished'], ['progress', 30]], true, 30],
+    ['progress out of range is taken as reported', [['progress', 140]], false, 140],
+  ])('%s', (_name, steps, isLoading, progress) => {
+    const { state } = attached();
+    drive(state, steps);
+    expect(state._isLoading).toBe(isLoading);
+    expect(state._loadingProgress).toBe(progress);
+  });
+
+  it('runs the scroll script after every page finished, attached or not', () => {
+    const { state, controller } = attached();
+    drive(state, [['finished'], ['finished']]);
+    state.dispose();
+    drive(state, [['progress', 10], ['finished']]);
+    expect(controller.runJavaScript).toHaveBeenCalledTimes(3);
+    expect(controller.runJavaScript).toHaveBeenLastCalledWith(SCROLL_SCRIPT);
+    expect(state._isLoading).toBe(false);
+    expect(state._loadingProgress).toBe(0);
+  });
+
+  it('keeps tracking while offline, so the overlay reflects the fields when the page returns', async () => {
+    const { state } = await offline();
+    drive(state, [['progress', 60]]);
+    expect(state).toMatchObject({ _isOffline: true, _isLoading: true, _loadingProgress: 60 });
+  });
+});
+
+describe('offline detection and recovery', () => {
+  it.each([
+    ['online, not online result', ['wifi'], ['none'], true, 0],
+    ['online, online result', ['wifi'], ['mobile'], false, 0],
+    ['offline, online result reloads', ['none'], ['wifi'], false, 1],
+    ['offline, not online result', ['none'], [], true, 0],
+  ] as const)('%s', async (_name, first, next, isOffline, reloads) => {
+    const { state, monitor, controller } = attached();
+    await monitor.answer([...first]);
+    monitor.emit([...next]);
+    expect(state._isOffline).toBe(isOffline);
+    expect(controller.reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('recovering leaves the loading overlay to the reloaded page', async () => {
+    const { state, monitor } = await offline();
+    state._isLoading = false;
+    monitor.emit(['wifi']);
+    expect(state._isLoading).toBe(false);
+  });
+
+  it.each([
+    [-2, true],
+    [-6, true],
+    [-8, false], // time-out
+    [-11, false], // TLS failure
+    [-12, false], // bad URL
+    [-10, false], // unsupported scheme
+    [-1, false], // unknown
+  ])('resource error %i switches to offline: %s', async (code, expected) => {
+    const { state } = await online();
+    const delegate = (state._controller as unknown as { delegate: any }).delegate;
+    delegate.onWebResourceError({ code, description: '' });
+    expect(state._isOffline).toBe(expected);
+  });
+
+  it('a retry that finds the network brings the page back with the overlay and reloads it', async () => {
+    const { state, monitor, controller } = await offline();
+    state._isLoading = false;
+    const retry = state._retryConnection();
+    await monitor.answer(['wifi']);
+    await retry;
+    expect(state._isOffline).toBe(false);
+    expect(state._isLoading).toBe(true);
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a retry that finds no network, or whose test fails, changes nothing', async () => {
+    const { state, monitor, controller } = await offline();
+    const noNetwork = state._retryConnection();
+    await monitor.answer(['none']);
+    await noNetwork;
+    const failing = state._retryConnection();
+    monitor.failingTests.shift()?.(new Error('test failed'));
+    await expect(failing).rejects.toThrow('test failed');
+    expect(state._isOffline).toBe(true);
+    expect(controller.reload).not.toHaveBeenCalled();
+  });
+
+  it('overlapping retries each reload; a change event during the pause reloads too', async () => {
+    const { state, monitor, controller } = await offline();
+    const first = state._retryConnection();
+    const second = state._retryConnection();
+    monitor.emit(['wifi']);
+    await monitor.answer(['wifi']);
+    await monitor.answer(['wifi']);
+    await Promise.all([first, second]);
+    expect(state._isOffline).toBe(false);
+    expect(controller.reload).toHaveBeenCalledTimes(3);
+  });
+
+  it('results, retries and errors that arrive after dispose change nothing', async () => {
+    const { state, monitor, controller } = await offline();
+    const retry = state._retryConnection();
+    state.dispose();
+    await monitor.answer(['wifi']);
+    await retry;
+    monitor.emit(['wifi']);
+    expect(state._isOffline).toBe(true);
+    expect(controller.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('back navigation', () => {
+  it('steps back through the history without a dialog', async () => {
+    const { state, controller } = await online();
+    controller.history = 1;
+    await state._onWillPop();
+    expect(controller.goBack).toHaveBeenCalledTimes(1);
+    expect(state._exitDialog).toBeUndefined();
+  });
+
+  it.each([
+    ['Exit', true, 1],
+    ['Cancel', false, 0],
+    ['a tap outside', undefined, 0],
+  ])('at the start of the history asks first; %s', async (_name, answer, exits) => {
+    const { state, system } = await online();
+    const pop = state._onWillPop();
+    await flush();
+    expect(state._exitDialog).toBeDefined();
+    state._exitDialog?.(answer);
+    await pop;
+    expect(state._exitDialog).toBeUndefined();
+    expect(system.exitApp).toHaveBeenCalledTimes(exits);
+  });
+
+  it('shows no dialog when the screen went away while the history answer was pending', async () => {
+    const { state, controller } = await online();
+    let answer: (value: boolean) => void = () => {};
+    controller.canGoBack.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const pop = state._onWillPop();
+    state.dispose();
+    answer(false);
+    await pop;
+    expect(state._exitDialog).toBeUndefined();
+  });
+
+  it('a handler call whose flag says the page was left does nothing', async () => {
+    const { state, controller } = await online();
+    state._onBackAttempt(true);
+    await flush();
+    expect(controller.canGoBack).not.toHaveBeenCalled();
+  });
+});
