@@ -8,6 +8,7 @@ jest.mock('expo-navigation-bar', () => ({
 
 afterEach(() => {
   jest.clearAllMocks();
+  jest.restoreAllMocks();
 });
 
 jest.mock('react-native-safe-area-context', () =>

@@ -82,8 +82,14 @@ describe('page load', () => {
 
   it.each([
     [{ type: 'started' }, { isLoading: true, loadingProgress: 70 }],
-    [{ type: 'progress', percent: 99 }, { isLoading: true, loadingProgress: 99 }],
-    [{ type: 'progress', percent: 100 }, { isLoading: false, loadingProgress: 100 }],
+    [
+      { type: 'progress', percent: 99 },
+      { isLoading: true, loadingProgress: 99 },
+    ],
+    [
+      { type: 'progress', percent: 100 },
+      { isLoading: false, loadingProgress: 100 },
+    ],
     [{ type: 'finished' }, { isLoading: false, loadingProgress: 70 }],
   ] as const)('%j from loading at 70', (event, next) => {
     expect(nextLoadState({ isLoading: true, loadingProgress: 70 }, event)).toEqual(next);

@@ -50,10 +50,12 @@ describe('set-up', () => {
     expect(monitor.opened).toBe(1);
   });
 
-  it('never subscribes when the first test fails', async () => {
+  it('never subscribes when the first test fails, and logs the failure', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { state, monitor } = attached();
     monitor.failingTests.shift()?.(new Error('no monitor'));
     await flush();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no monitor'));
     expect(monitor.opened).toBe(0);
     expect(state._isOffline).toBe(false);
   });
@@ -94,7 +96,12 @@ describe('page-load tracking', () => {
     ['progress 45', [['progress', 45]], true, 45],
     ['progress 100 before finished', [['progress', 100]], false, 100],
     ['finished after 80', [['progress', 80], ['finished']], false, 80],
-    ['started after a full load keeps the last percentage', [['progress', 100], ['finished'], ['started']], true, 100],
+    [
+      'started after a full load keeps the last percentage',
+      [['progress', 100], ['finished'], ['started']],
+      true,
+      100,
+    ],
     ['progress below 100 after finished', [['finished'], ['progress', 30]], true, 30],
     ['progress out of range is taken as reported', [['progress', 140]], false, 140],
   ])('%s', (_name, steps, isLoading, progress) => {

@@ -9,7 +9,9 @@ export class FakeController implements WebViewController {
   calls: string[] = [];
   history = 0;
   readonly View = () => null;
-  readonly runJavaScript = jest.fn((script: string) => void this.calls.push(`script:${script.length}`));
+  readonly runJavaScript = jest.fn(
+    (script: string) => void this.calls.push(`script:${script.length}`),
+  );
   readonly reload = jest.fn(() => void this.calls.push('reload'));
 
   setJavaScriptEnabled(enabled: boolean) {

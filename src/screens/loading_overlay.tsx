@@ -32,6 +32,7 @@ export function LoadingOverlay({ progress }: { progress: number }) {
         <View style={styles.progressBlock}>
           <View
             style={styles.track}
+            accessible
             accessibilityRole="progressbar"
             accessibilityLabel="Loading"
             accessibilityValue={{ min: 0, max: 100, now: progress }}

@@ -19,27 +19,28 @@ export interface NoInternetScreenProps {
   onRetry: () => unknown;
 }
 
-/** Drives the pulse: 0 to 1 in two seconds, back in two, without end. */
-class PulseDriver {
-  // The curve is symmetric, so easing both legs gives the curve of the driver's own value
-  // in each direction.
+/**
+ * Drives the pulse: 0 to 1 in two seconds, back in two, without end. It runs on the native
+ * driver, so an animation frame costs no JavaScript and no render at all.
+ */
+export class PulseDriver {
   readonly value = new Animated.Value(0);
-  private readonly _loop = Animated.loop(
-    Animated.sequence([
+  /** The badge's scale: 0.8 + 0.2 × the curve of the driver's value. */
+  readonly scale = this.value.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1.0] });
+  private readonly _loop: Animated.CompositeAnimation;
+
+  constructor(useNativeDriver = true) {
+    // The curve is symmetric, so easing each leg gives the curve of a driver running
+    // linearly forwards and backwards.
+    const leg = (toValue: number) =>
       Animated.timing(this.value, {
-        toValue: 1,
+        toValue,
         duration: PULSE_HALF_PERIOD_MS,
         easing: PULSE_CURVE,
-        useNativeDriver: true,
-      }),
-      Animated.timing(this.value, {
-        toValue: 0,
-        duration: PULSE_HALF_PERIOD_MS,
-        easing: PULSE_CURVE,
-        useNativeDriver: true,
-      }),
-    ]),
-  );
+        useNativeDriver,
+      });
+    this._loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
+  }
 
   start(): void {
     this._loop.start();
@@ -52,7 +53,7 @@ class PulseDriver {
 
 export class _NoInternetScreenState extends ScreenState {
   _animationController!: PulseDriver;
-  /** The badge's scale, 0.8 to 1.0. Runs on the native driver: a frame costs no render. */
+  /** The badge's scale, 0.8 to 1.0. */
   _pulseAnimation!: Animated.AnimatedInterpolation<number>;
   _isRetrying = false;
   /** The newest description's callback. */
@@ -70,10 +71,7 @@ export class _NoInternetScreenState extends ScreenState {
 
   protected override initState(): void {
     this._animationController = new PulseDriver();
-    this._pulseAnimation = this._animationController.value.interpolate({
-      inputRange: [0, 1],
-      outputRange: [0.8, 1.0],
-    });
+    this._pulseAnimation = this._animationController.scale;
     this._animationController.start();
   }
 
@@ -117,7 +115,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
         </Text>
         <Text style={styles.message}>Please check your network connection and try again.</Text>
         <Pressable
-          onPress={retrying ? undefined : state._handleRetry}
+          onPress={retrying ? undefined : () => void state._handleRetry()}
           disabled={retrying}
           accessibilityRole="button"
           accessibilityLabel="Try Again"
