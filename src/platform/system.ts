@@ -32,7 +32,8 @@ export const platformSystem: SystemServices = {
  */
 export function applySystemBarStyle(): void {
   setStatusBarStyle('light');
-  NavigationBar.setStyle('dark');
+  // The style names the colour of the buttons (as the status bar's names its icons).
+  NavigationBar.setStyle('light');
   SystemUI.setBackgroundColorAsync(pageBackground).catch((e: unknown) =>
     reportError('root background', e),
   );
