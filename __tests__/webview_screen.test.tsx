@@ -159,3 +159,63 @@ describe('back navigation', () => {
     expect(platformDefault).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a page cannot crash or escape the shell', () => {
+  it('a lost renderer brings a new web view back on the page the user was on, under the overlay', async () => {
+    await setup();
+    await fire('load', { url: 'https://velquor.com/' });
+    await fireEvent(webView(), 'navigationStateChange', {
+      url: 'https://velquor.com/p/7',
+      canGoBack: true,
+    });
+    const before = webView();
+    expect(screen.queryByText(/Loading\.\.\./)).not.toBeOnTheScreen();
+
+    await fire('renderProcessGone', { didCrash: true });
+    expect(webView()).not.toBe(before);
+    expect(webView().props.source).toEqual({ uri: 'https://velquor.com/p/7' });
+    expect(screen.getByText(/Loading\.\.\./)).toBeOnTheScreen();
+  });
+
+  it('a foreign page that started anyway is stopped, handed out once, and the shop page comes back', async () => {
+    const { launcher } = await setup();
+    await fire('loadStart', { url: 'https://velquor.com/shoes' });
+    await fire('load', { url: 'https://velquor.com/shoes' });
+
+    // The policy answered late: it has handed the URL out already.
+    const decide = webView().props.onShouldStartLoadWithRequest as (r: object) => boolean;
+    decide({ url: 'https://tracker.example/x' });
+    await fire('loadStart', { url: 'https://tracker.example/x' });
+    // Nobody asked the policy about this one.
+    await fire('loadStart', { url: 'https://other.example/' });
+
+    expect(webViewMethods.stopLoading).toHaveBeenCalledTimes(2);
+    expect(launcher.openExternal.mock.calls).toEqual([
+      ['https://tracker.example/x'],
+      ['https://other.example/'],
+    ]);
+    expect(webView().props.source).toEqual({ uri: 'https://velquor.com/shoes' });
+    expect(screen.queryByText(/Loading\.\.\./)).not.toBeOnTheScreen();
+  });
+
+  it('leaves about:blank alone', async () => {
+    await setup();
+    await fire('loadStart', { url: 'about:blank' });
+    expect(webViewMethods.stopLoading).not.toHaveBeenCalled();
+  });
+
+  it('sets the safe web view defaults and opens no JavaScript bridge', async () => {
+    await setup();
+    expect(webView().props).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      geolocationEnabled: false,
+      setSupportMultipleWindows: true,
+      originWhitelist: ['*'],
+    });
+    expect(webView().props.onMessage).toBeUndefined();
+  });
+});
+

@@ -13,6 +13,7 @@ export class FakeController implements WebViewController {
     (script: string) => void this.calls.push(`script:${script.length}`),
   );
   readonly reload = jest.fn(() => void this.calls.push('reload'));
+  readonly stopLoading = jest.fn(() => void this.calls.push('stop'));
 
   setJavaScriptEnabled(enabled: boolean) {
     this.calls.push(`js:${enabled}`);
@@ -24,9 +25,9 @@ export class FakeController implements WebViewController {
     this.delegate = delegate;
     this.calls.push('delegate');
   }
-  loadRequest(url: string) {
+  loadRequest = jest.fn((url: string) => {
     this.calls.push(`load:${url}`);
-  }
+  });
   canGoBack = jest.fn(() => Promise.resolve(this.history > 0));
   goBack = jest.fn(() => {
     this.history -= 1;

@@ -30,6 +30,8 @@ export interface NavigationDelegate {
   onProgress(percent: number): void;
   onPageFinished(url: string): void;
   onWebResourceError(error: WebResourceError): void;
+  /** The renderer crashed or was killed; the web view has been brought back on `url`. */
+  onRendererRestarted(url: string): void;
 }
 
 export interface WebViewController {
@@ -39,6 +41,7 @@ export interface WebViewController {
   /** A GET request of `url`, issued by the app itself: not put to the navigation policy. */
   loadRequest(url: string): void;
   reload(): void;
+  stopLoading(): void;
   runJavaScript(script: string): void;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
@@ -52,6 +55,17 @@ export interface WebViewElementProps {
 
 /** Web view settings that never change. Each one is set here on purpose, not left to a default. */
 const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
+  // A shop page has no business with the device's files or content providers (content
+  // access is off from creation in the library), nor with other origins through file URLs.
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  // A TLS page never loads plain-http parts.
+  mixedContentMode: 'never',
+  geolocationEnabled: false,
+  // No onMessage handler is given, so no JavaScript bridge reaches the app.
+  // Pages can be inspected from a desktop browser in development builds only.
+  webviewDebuggingEnabled: __DEV__,
   domStorageEnabled: true,
   javaScriptCanOpenWindowsAutomatically: true,
   // window.open and target=_blank arrive through onOpenWindow and meet the same policy as
@@ -82,6 +96,10 @@ export class NativeWebViewController implements WebViewController {
   private _backgroundColor = 'transparent';
   private _source: { uri: string } | undefined;
   private _canGoBack = false;
+  /** The main frame's URL as last reported: where a restarted renderer picks up. */
+  private _currentUrl: string | undefined;
+  /** Bumped when the native view has to be created anew, after its renderer is gone. */
+  private _generation = 0;
   private _version = 0;
   private readonly _listeners = new Set<Listener>();
 
@@ -113,6 +131,10 @@ export class NativeWebViewController implements WebViewController {
     this._webView?.reload();
   }
 
+  stopLoading(): void {
+    this._webView?.stopLoading();
+  }
+
   runJavaScript(script: string): void {
     this._webView?.injectJavaScript(script);
   }
@@ -140,6 +162,7 @@ export class NativeWebViewController implements WebViewController {
       javaScriptEnabled: this._javaScriptEnabled,
       backgroundColor: this._backgroundColor,
       source: this._source,
+      generation: this._generation,
     };
   }
 
@@ -164,6 +187,20 @@ export class NativeWebViewController implements WebViewController {
 
   readonly handleNavigationState = (state: WebViewNavigation): void => {
     this._canGoBack = state.canGoBack;
+    this._currentUrl = state.url;
+  };
+
+  // Unhandled, a lost renderer takes the whole app down. The dead native view cannot be
+  // used again, so a new one is created on the page the user was on.
+  readonly handleRenderProcessGone = (): void => {
+    const url = this._currentUrl ?? this._source?.uri;
+    if (url === undefined) return;
+    this._webView = null;
+    this._canGoBack = false;
+    this._generation += 1;
+    this._source = { uri: url };
+    this._changed();
+    this._delegate?.onRendererRestarted(url);
   };
 
   readonly handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
@@ -203,9 +240,10 @@ function ControlledWebView({
   style,
 }: WebViewElementProps & { controller: NativeWebViewController }) {
   useSyncExternalStore(controller.subscribe, controller.version);
-  const { javaScriptEnabled, backgroundColor, source } = controller.props;
+  const { javaScriptEnabled, backgroundColor, source, generation } = controller.props;
   return (
     <WebView
+      key={generation}
       ref={controller.setRef}
       {...FIXED_SETTINGS}
       source={source}
@@ -222,6 +260,7 @@ function ControlledWebView({
       onLoad={controller.handleLoad}
       onError={controller.handleError}
       onLoadSubResourceError={controller.handleError}
+      onRenderProcessGone={controller.handleRenderProcessGone}
     />
   );
 }

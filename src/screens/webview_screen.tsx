@@ -12,7 +12,7 @@ import {
   type ConnectivityMonitor,
   type Subscription,
 } from '../connectivity';
-import { createNavigationRequestHandler } from '../navigation_policy';
+import { createNavigationRequestHandler, isShopHost, parseUrl } from '../navigation_policy';
 import { nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
 import { colors } from '../palette';
 import { reportError } from '../platform/report';
@@ -52,6 +52,10 @@ export class _WebViewScreenState extends ScreenState {
   _isOffline = false;
   _loadingProgress = 0;
   _connectivitySubscription: Subscription | undefined = undefined;
+  /** The last shop page the main frame started: where an escaped navigation returns to. */
+  _lastShopUrl = HOME_URL;
+  /** URLs the policy handed out, so that a late-answered navigation is not handed out twice. */
+  readonly _handedOut = new Set<string>();
   /** Resolves the exit dialog while it is open. */
   _exitDialog: ((result: ExitDialogResult) => void) | undefined = undefined;
 
@@ -74,17 +78,65 @@ export class _WebViewScreenState extends ScreenState {
     controller.setBackgroundColor(colors.pageBackground);
     controller.setNavigationDelegate({
       // Bound to nothing: the policy neither reads nor changes this screen.
-      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError),
-      onPageStarted: () => this._onPageLoadEvent({ type: 'started' }),
+      onNavigationRequest: createNavigationRequestHandler(
+        { openExternal: (url) => this._handOut(url) },
+        reportError,
+      ),
+      onPageStarted: (url) => this._onPageStarted(url),
       onProgress: (percent) => this._onPageLoadEvent({ type: 'progress', percent }),
       onPageFinished: () => this._onPageFinished(),
       onWebResourceError: (error) => this._onWebResourceError(error),
+      onRendererRestarted: () => this._onRendererRestarted(),
     });
     controller.loadRequest(HOME_URL);
     this._controller = controller;
   }
 
+  _handOut(url: string): Promise<void> {
+    if (this._handedOut.size > 32) this._handedOut.clear();
+    this._handedOut.add(url);
+    return this._platform.launcher.openExternal(url);
+  }
+
   // Page-load tracking.
+
+  _onPageStarted(url: string): void {
+    if (this._stopEscapedPage(url)) return;
+    this._onPageLoadEvent({ type: 'started' });
+  }
+
+  /**
+   * The web view lets a navigation through when its synchronous question is not answered in
+   * time, so a foreign page can still start. It is stopped here, handed to another app as
+   * the policy would have, and the web view returns to the last shop page.
+   */
+  _stopEscapedPage(url: string): boolean {
+    if (url === 'about:blank') return false;
+    let text: string | undefined;
+    try {
+      const parsed = parseUrl(url);
+      if (isShopHost(parsed.host)) {
+        this._lastShopUrl = url;
+        return false;
+      }
+      text = parsed.text;
+    } catch (e) {
+      reportError('foreign page stopped', e);
+    }
+    this._controller.stopLoading();
+    if (text !== undefined && !this._handedOut.delete(text)) {
+      this._handOut(text).catch((e: unknown) => reportError('no app opened a link', e));
+    }
+    this._controller.loadRequest(this._lastShopUrl);
+    return true;
+  }
+
+  _onRendererRestarted(): void {
+    if (!this.attached) return;
+    this.setState(() => {
+      this._isLoading = true;
+    });
+  }
 
   _onPageLoadEvent(event: PageLoadEvent): void {
     if (!this.attached) return;
