@@ -11,9 +11,13 @@ export const webViewMethods = {
   injectJavaScript: jest.fn(),
 };
 
+/** How many times the web view element rendered, for the benchmark. */
+export const renderCount = { current: 0 };
+
 export const WebView = forwardRef<typeof webViewMethods, Record<string, unknown>>(
   function WebView(props, ref) {
     useImperativeHandle(ref, () => webViewMethods, []);
+    renderCount.current += 1;
     return <View testID="webview" {...props} />;
   },
 );

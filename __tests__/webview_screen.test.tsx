@@ -63,6 +63,15 @@ describe('storefront screen', () => {
     expect(screen.getByText('Loading... 45%')).toBeOnTheScreen();
   });
 
+  it('renders the web view element once, however many events the page reports', async () => {
+    renderCount.current = 0;
+    const { monitor } = await setup();
+    for (let i = 0; i < 20; i += 1) await fire('loadProgress', { progress: i / 20 });
+    await act(() => monitor.answer(['none']));
+    await act(async () => monitor.emit(['wifi']));
+    expect(renderCount.current).toBe(1);
+  });
+
   it('answers the navigation question at once, and sends foreign links outside', async () => {
     const { launcher } = await setup();
     const decide = webView().props.onShouldStartLoadWithRequest as (r: object) => boolean;
@@ -218,4 +227,3 @@ describe('a page cannot crash or escape the shell', () => {
     expect(webView().props.onMessage).toBeUndefined();
   });
 });
-

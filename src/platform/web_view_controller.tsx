@@ -1,7 +1,7 @@
 // The one object through which the storefront drives its web view, and the element that
 // shows it. The element is rendered once and never unmounted while the storefront lives:
 // unmounting a native web view destroys its page and history.
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { memo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -103,9 +103,15 @@ export class NativeWebViewController implements WebViewController {
   private _version = 0;
   private readonly _listeners = new Set<Listener>();
 
-  readonly View = ({ style }: WebViewElementProps) => (
-    <ControlledWebView controller={this} style={style} />
-  );
+  // Memoised: the storefront re-renders on every progress report; the web view must not.
+  readonly View: ComponentType<WebViewElementProps>;
+
+  constructor() {
+    const controller = this;
+    this.View = memo(function WebViewElement({ style }: WebViewElementProps) {
+      return <ControlledWebView controller={controller} style={style} />;
+    });
+  }
 
   setJavaScriptEnabled(enabled: boolean): void {
     this._javaScriptEnabled = enabled;
