@@ -11,7 +11,7 @@ import { appTheme } from '../src/theme';
 import { FakeMonitor } from './support/fakes';
 
 // The module is the stand-in of __mocks__/, which exposes the web view's methods.
-const { webViewMethods } =
+const { webViewMethods, renderCount } =
   webViewModule as unknown as typeof import('../__mocks__/react-native-webview');
 
 async function setup() {
