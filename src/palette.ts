@@ -24,25 +24,23 @@ export function cssColor(argb: number): string {
   return `#${rgb}${alpha}`;
 }
 
-const css = (argb: number) => cssColor(argb);
-
 export const colors = {
-  accent: css(palette.accent),
-  secondAccent: css(palette.secondAccent),
-  pageBackground: css(palette.pageBackground),
-  raisedSurface: css(palette.raisedSurface),
-  trackAndBorder: css(palette.trackAndBorder),
-  schemeBackground: css(palette.schemeBackground),
-  error: css(palette.error),
-  white: css(palette.white),
-  black: css(palette.black),
-  transparent: css(0x00000000),
+  accent: cssColor(palette.accent),
+  secondAccent: cssColor(palette.secondAccent),
+  pageBackground: cssColor(palette.pageBackground),
+  raisedSurface: cssColor(palette.raisedSurface),
+  trackAndBorder: cssColor(palette.trackAndBorder),
+  schemeBackground: cssColor(palette.schemeBackground),
+  error: cssColor(palette.error),
+  white: cssColor(palette.white),
+  black: cssColor(palette.black),
+  transparent: cssColor(0x00000000),
 
-  loadingStatusText: css(withAlpha(palette.white, 153)),
-  logoShadow: css(withAlpha(palette.accent, 102)),
-  dialogContent: css(withAlpha(palette.white, 179)),
-  offlineMessage: css(withAlpha(palette.white, 153)),
-  offlineHint: css(withAlpha(palette.white, 102)),
-  badgeShadow: css(withAlpha(palette.accent, 26)),
-  retryDisabled: css(withAlpha(palette.accent, 128)),
+  loadingStatusText: cssColor(withAlpha(palette.white, 153)),
+  logoShadow: cssColor(withAlpha(palette.accent, 102)),
+  dialogContent: cssColor(withAlpha(palette.white, 179)),
+  offlineMessage: cssColor(withAlpha(palette.white, 153)),
+  offlineHint: cssColor(withAlpha(palette.white, 102)),
+  badgeShadow: cssColor(withAlpha(palette.accent, 26)),
+  retryDisabled: cssColor(withAlpha(palette.accent, 128)),
 } as const;
