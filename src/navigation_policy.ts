@@ -45,6 +45,24 @@ export function isShopUrl(url: string): boolean {
   return isShopHost(parseUrl(url).host);
 }
 
+export type Judgement =
+  | { readonly kind: 'shop' }
+  /** `text` is the normalised form, the one to hand to another app. */
+  | { readonly kind: 'foreign'; readonly text: string }
+  | { readonly kind: 'malformed'; readonly error: MalformedUrlError };
+
+/** The host rule without a throw, for callers that must answer at once. */
+export function judgeUrl(url: string): Judgement {
+  let parsed: ParsedUrl;
+  try {
+    parsed = parseUrl(url);
+  } catch (e) {
+    if (e instanceof MalformedUrlError) return { kind: 'malformed', error: e };
+    throw e;
+  }
+  return isShopHost(parsed.host) ? { kind: 'shop' } : { kind: 'foreign', text: parsed.text };
+}
+
 export interface ExternalLauncher {
   openExternal(url: string): Promise<void>;
 }
@@ -62,15 +80,18 @@ export function createNavigationRequestHandler(
   report: ReportError,
 ): (url: string) => boolean {
   return (url) => {
-    let parsed: ParsedUrl;
-    try {
-      parsed = parseUrl(url);
-    } catch (e) {
-      report('navigation blocked', e);
-      return false;
+    const judgement = judgeUrl(url);
+    switch (judgement.kind) {
+      case 'shop':
+        return true;
+      case 'malformed':
+        report('navigation blocked', judgement.error);
+        return false;
+      case 'foreign':
+        launcher
+          .openExternal(judgement.text)
+          .catch((e: unknown) => report('no app opened a link', e));
+        return false;
     }
-    if (isShopHost(parsed.host)) return true;
-    launcher.openExternal(parsed.text).catch((e: unknown) => report('no app opened a link', e));
-    return false;
   };
 }

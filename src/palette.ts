@@ -34,7 +34,6 @@ export const colors = {
   error: cssColor(palette.error),
   white: cssColor(palette.white),
   black: cssColor(palette.black),
-  transparent: cssColor(0x00000000),
 
   loadingStatusText: cssColor(withAlpha(palette.white, 153)),
   logoShadow: cssColor(withAlpha(palette.accent, 102)),

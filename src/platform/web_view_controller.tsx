@@ -14,6 +14,7 @@ import type {
   AndroidWebViewProps,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { Notifier } from '../notifier';
 import { progressPercent } from '../page_load';
 
 export interface WebResourceError {
@@ -86,10 +87,8 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   startInLoadingState: false,
 };
 
-type Listener = () => void;
-
 /** The controller over react-native-webview. */
-export class NativeWebViewController implements WebViewController {
+export class NativeWebViewController extends Notifier implements WebViewController {
   private _webView: WebView | null = null;
   private _delegate: NavigationDelegate | undefined;
   private _javaScriptEnabled = false;
@@ -100,13 +99,12 @@ export class NativeWebViewController implements WebViewController {
   private _currentUrl: string | undefined;
   /** Bumped when the native view has to be created anew, after its renderer is gone. */
   private _generation = 0;
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
 
   // Memoised: the storefront re-renders on every progress report; the web view must not.
   readonly View: ComponentType<WebViewElementProps>;
 
   constructor() {
+    super();
     const controller = this;
     this.View = memo(function WebViewElement({ style }: WebViewElementProps) {
       return <ControlledWebView controller={controller} style={style} />;
@@ -115,12 +113,12 @@ export class NativeWebViewController implements WebViewController {
 
   setJavaScriptEnabled(enabled: boolean): void {
     this._javaScriptEnabled = enabled;
-    this._changed();
+    this.notifyListeners();
   }
 
   setBackgroundColor(color: string): void {
     this._backgroundColor = color;
-    this._changed();
+    this.notifyListeners();
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -130,7 +128,7 @@ export class NativeWebViewController implements WebViewController {
   loadRequest(url: string): void {
     // A fresh object, so that asking for the same URL again loads it again.
     this._source = { uri: url };
-    this._changed();
+    this.notifyListeners();
   }
 
   reload(): void {
@@ -156,13 +154,6 @@ export class NativeWebViewController implements WebViewController {
 
   // Everything below serves the element.
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly version = (): number => this._version;
-
   get props() {
     return {
       javaScriptEnabled: this._javaScriptEnabled,
@@ -170,11 +161,6 @@ export class NativeWebViewController implements WebViewController {
       source: this._source,
       generation: this._generation,
     };
-  }
-
-  private _changed(): void {
-    this._version += 1;
-    for (const listener of this._listeners) listener();
   }
 
   readonly setRef = (webView: WebView | null): void => {
@@ -205,7 +191,7 @@ export class NativeWebViewController implements WebViewController {
     this._canGoBack = false;
     this._generation += 1;
     this._source = { uri: url };
-    this._changed();
+    this.notifyListeners();
     this._delegate?.onRendererRestarted(url);
   };
 

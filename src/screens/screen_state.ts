@@ -2,10 +2,10 @@
 // rendering, and one hook that ties an instance to the component that shows it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-export abstract class ScreenState {
+import { Notifier } from '../notifier';
+
+export abstract class ScreenState extends Notifier {
   private _attached = false;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
 
   /** True from first attach until dispose. */
   get attached(): boolean {
@@ -15,8 +15,7 @@ export abstract class ScreenState {
   /** Changes fields at once, then asks for one rebuild. */
   protected setState(change: () => void): void {
     change();
-    this._version += 1;
-    for (const listener of this._listeners) listener();
+    this.notifyListeners();
   }
 
   /** Called once, before the first build. */
@@ -34,16 +33,9 @@ export abstract class ScreenState {
   dispose(): void {
     if (!this._attached) return;
     this._attached = false;
-    this._listeners.clear();
+    this.clearListeners();
     this.onDispose();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly version = (): number => this._version;
 }
 
 /**

@@ -12,7 +12,7 @@ import {
   type ConnectivityMonitor,
   type Subscription,
 } from '../connectivity';
-import { createNavigationRequestHandler, isShopHost, parseUrl } from '../navigation_policy';
+import { createNavigationRequestHandler, judgeUrl } from '../navigation_policy';
 import { nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
 import { colors } from '../palette';
 import { reportError } from '../platform/report';
@@ -54,8 +54,11 @@ export class _WebViewScreenState extends ScreenState {
   _connectivitySubscription: Subscription | undefined = undefined;
   /** The last shop page the main frame started: where an escaped navigation returns to. */
   _lastShopUrl = HOME_URL;
-  /** URLs the policy handed out, so that a late-answered navigation is not handed out twice. */
-  readonly _handedOut = new Set<string>();
+  /**
+   * The URL the policy handed out last. A navigation that escaped because its answer came
+   * late starts right after it, and must not be handed out a second time.
+   */
+  _lastHandedOut: string | undefined = undefined;
   /** Resolves the exit dialog while it is open. */
   _exitDialog: ((result: ExitDialogResult) => void) | undefined = undefined;
 
@@ -93,8 +96,7 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   _handOut(url: string): Promise<void> {
-    if (this._handedOut.size > 32) this._handedOut.clear();
-    this._handedOut.add(url);
+    this._lastHandedOut = url;
     return this._platform.launcher.openExternal(url);
   }
 
@@ -112,20 +114,18 @@ export class _WebViewScreenState extends ScreenState {
    */
   _stopEscapedPage(url: string): boolean {
     if (url === 'about:blank') return false;
-    let text: string | undefined;
-    try {
-      const parsed = parseUrl(url);
-      if (isShopHost(parsed.host)) {
-        this._lastShopUrl = url;
-        return false;
-      }
-      text = parsed.text;
-    } catch (e) {
-      reportError('foreign page stopped', e);
+    const judgement = judgeUrl(url);
+    if (judgement.kind === 'shop') {
+      this._lastShopUrl = url;
+      return false;
     }
     this._controller.stopLoading();
-    if (text !== undefined && !this._handedOut.delete(text)) {
-      this._handOut(text).catch((e: unknown) => reportError('no app opened a link', e));
+    if (judgement.kind === 'malformed') {
+      reportError('foreign page stopped', judgement.error);
+    } else if (judgement.text === this._lastHandedOut) {
+      this._lastHandedOut = undefined;
+    } else {
+      this._handOut(judgement.text).catch((e: unknown) => reportError('no app opened a link', e));
     }
     this._controller.loadRequest(this._lastShopUrl);
     return true;
