@@ -17,6 +17,9 @@ import { SourceMapConsumer } from 'source-map-js';
 
 const root = resolve(import.meta.dirname, '..');
 
+// The app's release settings (.env and metro.config.js), applied to both bundles alike.
+const BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function exportBundle(projectDir, outDir, extra = []) {
   execFileSync(
     'npx',
@@ -24,7 +27,7 @@ function exportBundle(projectDir, outDir, extra = []) {
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...BUILD_ENV, CI: '1' },
     },
   );
   const dir = join(outDir, '_expo/static/js/android');
@@ -52,6 +55,16 @@ function blankTemplate() {
   writeFileSync(
     join(dir, 'babel.config.js'),
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+module.exports = config;
+`,
   );
   writeFileSync(
     join(dir, 'index.ts'),
