@@ -76,6 +76,10 @@ let shared: ConnectivityMonitor | undefined;
 
 /** The monitor the whole app shares. */
 export function connectivityMonitor(): ConnectivityMonitor {
-  shared ??= createConnectivityMonitor(NetInfo);
+  if (shared === undefined) {
+    // Reachability is not weighed (see kindsOf), so NetInfo need not probe a server for it.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+    shared = createConnectivityMonitor(NetInfo);
+  }
   return shared;
 }

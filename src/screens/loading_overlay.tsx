@@ -60,9 +60,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: [
-      { offsetX: 0, offsetY: 0, blurRadius: 20, spreadDistance: 2, color: colors.logoShadow },
-    ],
+    boxShadow: `0px 0px 20px 2px ${colors.logoShadow}`,
   },
   monogram: { color: colors.white, fontSize: 32, fontWeight: '700' },
   title: {

@@ -107,7 +107,12 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.column}>
         {/* The transform scales the drawing only: the badge keeps its place in the column. */}
-        <Animated.View style={[styles.badge, { transform: [{ scale: state._pulseAnimation }] }]}>
+        <Animated.View
+          style={[styles.badge, { transform: [{ scale: state._pulseAnimation }] }]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="No connection"
+        >
           <WifiOffIcon size={56} color={colors.accent} />
         </Animated.View>
         <Text style={styles.title} accessibilityRole="header">
@@ -167,9 +172,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.raisedSurface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: [
-      { offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: colors.badgeShadow },
-    ],
+    boxShadow: `0px 0px 30px 5px ${colors.badgeShadow}`,
   },
   title: {
     marginTop: 40,

@@ -1,0 +1,122 @@
+// The web preview's stand-in for the Android web view: an iframe. A browser tells a page's
+// host nothing of what happens inside a cross-origin frame, so this controller reports what
+// it can: page started when it asks for a load, progress 100 and page finished when the
+// frame has loaded. The navigation policy is never asked (the frame's own links are out of
+// reach); back has no history to walk; scripts run only in same-origin pages.
+import { memo, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Notifier } from '../notifier';
+import type {
+  NavigationDelegate,
+  WebViewController,
+  WebViewElementProps,
+} from './web_view_controller';
+
+export type {
+  NavigationDelegate,
+  WebResourceError,
+  WebViewController,
+  WebViewElementProps,
+} from './web_view_controller';
+
+class FrameWebViewController extends Notifier implements WebViewController {
+  private _delegate: NavigationDelegate | undefined;
+  private _frame: HTMLIFrameElement | null = null;
+  private _url: string | undefined;
+  private _backgroundColor = 'transparent';
+  /** Bumped for every load, so that the frame is created anew and loads again. */
+  private _generation = 0;
+
+  readonly View: ComponentType<WebViewElementProps>;
+
+  constructor() {
+    super();
+    const controller = this;
+    this.View = memo(function WebViewElement({ style }: WebViewElementProps) {
+      useSyncExternalStore(controller.subscribe, controller.version);
+      const background = controller._backgroundColor;
+      return (
+        <iframe
+          key={controller._generation}
+          ref={controller._setFrame}
+          src={controller._url}
+          title="Storefront"
+          onLoad={controller._onFrameLoad}
+          style={{
+            ...(StyleSheet.flatten(style) as object),
+            border: 0,
+            width: '100%',
+            height: '100%',
+            backgroundColor: background,
+          }}
+        />
+      );
+    });
+  }
+
+  setJavaScriptEnabled(): void {
+    // Frames run scripts unless sandboxed; this one is not.
+  }
+
+  setBackgroundColor(color: string): void {
+    this._backgroundColor = color;
+    this.notifyListeners();
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this._delegate = delegate;
+  }
+
+  loadRequest(url: string): void {
+    this._url = url;
+    this._load();
+  }
+
+  reload(): void {
+    if (this._url !== undefined) this._load();
+  }
+
+  stopLoading(): void {}
+
+  runJavaScript(script: string): void {
+    try {
+      (this._frame?.contentWindow as (Window & { eval(code: string): unknown }) | null)?.eval(
+        script,
+      );
+    } catch {
+      // A cross-origin page cannot be scripted from here; the shop's own pages still scroll.
+    }
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  goBack(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  private _load(): void {
+    const url = this._url;
+    if (url === undefined) return;
+    this._generation += 1;
+    this.notifyListeners();
+    // Reported as an event of its own, as the web view does, never from inside the request.
+    setTimeout(() => this._delegate?.onPageStarted(url), 0);
+  }
+
+  private readonly _setFrame = (frame: HTMLIFrameElement | null): void => {
+    this._frame = frame;
+  };
+
+  private readonly _onFrameLoad = (): void => {
+    const url = this._url ?? 'about:blank';
+    this._delegate?.onProgress(100);
+    this._delegate?.onPageFinished(url);
+  };
+}
+
+export function createWebViewController(): WebViewController {
+  return new FrameWebViewController();
+}
