@@ -190,14 +190,25 @@ async function main() {
       `offline page background is 0D0D0D (${colours.background})`,
     );
 
+    // Timed inside the page: when the spinner appears in the button and when it goes.
+    await page.evaluate(() => {
+      const w = window;
+      w.__spinner = {};
+      new MutationObserver(() => {
+        const shown = document.querySelector('[role="button"] [role="progressbar"]') !== null;
+        if (shown && w.__spinner.shown === undefined) w.__spinner.shown = performance.now();
+        if (!shown && w.__spinner.shown !== undefined && w.__spinner.gone === undefined)
+          w.__spinner.gone = performance.now();
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await page.getByRole('button', { name: 'Try Again' }).click();
-    const started = Date.now();
     const spinner = page.getByRole('button').getByRole('progressbar');
     await spinner.waitFor({ timeout: 2000 });
     await page.screenshot({ path: join(shots, '4-retrying.png') });
     await spinner.waitFor({ state: 'detached', timeout: 3000 });
-    const busy = Date.now() - started;
-    check(busy >= 400 && busy < 1500, `the spinner shows for about 500 ms (${busy} ms)`);
+    const { shown, gone } = await page.evaluate(() => window.__spinner);
+    const busy = Math.round(gone - shown);
+    check(busy >= 450 && busy < 800, `the spinner shows for about 500 ms (${busy} ms)`);
     check(await offlineTitle.isVisible(), 'still offline after the retry');
 
     console.log('Back online');
