@@ -2,6 +2,17 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
+// The web view library's own JavaScript runs in the tests, over a stand-in for its Android
+// side that sends events as the Java code does (__tests__/support/android_web_view.tsx).
+jest.mock(
+  'react-native-webview/src/RNCWebViewNativeComponent',
+  () => jest.requireActual('./__tests__/support/android_web_view').nativeComponentModule,
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./__tests__/support/android_web_view').nativeModule,
+}));
+
 jest.mock('expo-navigation-bar', () => ({
   NavigationBar: Object.assign(() => null, { setStyle: jest.fn(), setHidden: jest.fn() }),
 }));
@@ -11,6 +22,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );

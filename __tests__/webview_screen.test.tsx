@@ -1,23 +1,29 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+// The storefront as a shopper meets it, over the web view library's real JavaScript and a
+// stand-in for its Android side that sends events as the library's Java code does.
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import * as webViewModule from 'react-native-webview';
 
 import { SCROLL_SCRIPT } from '../src/page_load';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
+import { AndroidWebView } from './support/android_web_view';
 import { FakeMonitor } from './support/fakes';
 
-// The module is the stand-in of __mocks__/, which exposes the web view's methods.
-const { webViewMethods, renderCount } =
-  webViewModule as unknown as typeof import('../__mocks__/react-native-webview');
+const HOME = 'https://velquor.com';
+const SHOES = 'https://velquor.com/shoes';
+const CART = 'https://velquor.store/cart';
+const FOREIGN = 'https://tracker.example/x';
 
 async function setup() {
+  AndroidWebView.reset();
   const monitor = new FakeMonitor();
   const launcher = { openExternal: jest.fn(() => Promise.resolve()) };
   const exitApp = jest.spyOn(platformSystem, 'exitApp').mockImplementation(() => {});
+  // What Android does when no handler takes the press: the app closes.
+  const closedByBack = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   const platform: StorefrontPlatform = {
     createController: createWebViewController,
     connectivity: () => monitor,
@@ -29,109 +35,305 @@ async function setup() {
       <WebViewScreen platform={platform} />
     </PaperProvider>,
   );
-  return { monitor, launcher, exitApp, view };
+  await act(() => monitor.answer(['wifi']));
+  return { monitor, launcher, exitApp, closedByBack, view, web: () => AndroidWebView.current };
 }
 
-const webView = () => screen.getByTestId('webview', { includeHiddenElements: true });
-const fire = (name: string, nativeEvent: object) =>
-  fireEvent(webView(), name, { nativeEvent, preventDefault: jest.fn() });
+/** Runs a step of the web view's in React's act, as its events change the screen. */
+const on = (step: () => unknown) =>
+  act(async () => {
+    step();
+  });
+
+/** The home page, loaded to the end, then `urls` opened one after another by links. */
+async function browsed(...urls: string[]) {
+  const s = await setup();
+  await on(() => s.web().load());
+  for (const url of urls) {
+    await on(() => s.web().navigate(url));
+    await on(() => s.web().load());
+  }
+  return s;
+}
+
+const status = () => screen.queryByText(/^Loading\.\.\. /);
+const overlayShown = () => status() !== null;
+const barFill = () => {
+  const [fill] = screen.getByRole('progressbar').children;
+  if (fill === undefined || typeof fill === 'string') throw new Error('the bar has no fill');
+  return StyleSheet.flatten(fill.props.style) as { width: string };
+};
 const pressBack = () =>
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
 
-describe('storefront screen', () => {
-  it('first shows the web view on the home page under the loading overlay at 0%', async () => {
-    await setup();
-    expect(webView().props.source).toEqual({ uri: 'https://velquor.com' });
-    expect(webView().props.javaScriptEnabled).toBe(true);
-    expect(screen.getByText('Velquor')).toBeOnTheScreen();
+describe('page loads as the Android web view reports them', () => {
+  it('first frame: the home page is asked for under the overlay at 0%, with an empty bar', async () => {
+    const { web } = await setup();
+    expect(web().pending).toMatchObject({ kind: 'new', url: HOME });
     expect(screen.getByText('VQ')).toBeOnTheScreen();
+    expect(screen.getByText('Velquor')).toBeOnTheScreen();
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 0 });
+    expect(barFill().width).toBe('0%');
   });
 
-  it('follows the page load: the bar and percentage, then the page, then the script', async () => {
-    await setup();
-    await fire('loadProgress', { progress: 0.45, canGoBack: false });
+  it('a load shows its progress, then the page, then runs the scroll script in it', async () => {
+    const { web } = await setup();
+    await on(() => web().commit());
+    await on(() => web().reportProgress(45));
     expect(screen.getByText('Loading... 45%')).toBeOnTheScreen();
+    expect(barFill().width).toBe('45%');
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 45 });
-    await fire('load', { url: 'https://velquor.com/' });
-    expect(screen.queryByText(/Loading\.\.\./)).not.toBeOnTheScreen();
-    expect(webViewMethods.injectJavaScript).toHaveBeenCalledWith(SCROLL_SCRIPT);
-    await fire('loadStart', { url: 'https://velquor.com/cart' });
-    expect(screen.getByText('Loading... 45%')).toBeOnTheScreen();
+    await on(() => web().finish());
+    expect(overlayShown()).toBe(false);
+    expect(web().scripts).toEqual([SCROLL_SCRIPT]);
   });
 
-  it('renders the web view element once, however many events the page reports', async () => {
-    renderCount.current = 0;
-    const { monitor } = await setup();
-    for (let i = 0; i < 20; i += 1) await fire('loadProgress', { progress: i / 20 });
-    await act(() => monitor.answer(['none']));
-    await act(async () => monitor.emit(['wifi']));
-    expect(renderCount.current).toBe(1);
-  });
-
-  it('answers the navigation question at once, and sends foreign links outside', async () => {
-    const { launcher } = await setup();
-    const decide = webView().props.onShouldStartLoadWithRequest as (r: object) => boolean;
-    expect(decide({ url: 'https://m.velquor.com/p' })).toBe(true);
-    expect(decide({ url: 'tel:+15551234' })).toBe(false);
-    expect(launcher.openExternal).toHaveBeenCalledWith('tel:+15551234');
-    expect(webView().props.originWhitelist).toEqual(['*']);
-  });
-
-  it('puts new windows to the same policy', async () => {
-    const { launcher } = await setup();
-    await fire('openWindow', { targetUrl: 'https://evil.example/' });
-    expect(launcher.openExternal).toHaveBeenCalledWith('https://evil.example/');
-    expect(webView().props.source).toEqual({ uri: 'https://velquor.com' });
-    await fire('openWindow', { targetUrl: 'https://velquor.store/deal' });
-    expect(webView().props.source).toEqual({ uri: 'https://velquor.store/deal' });
-  });
-
-  it('covers the still-mounted web view with the no-internet screen, then reloads on return', async () => {
-    const { monitor } = await setup();
-    const before = webView();
-    await act(() => monitor.answer(['none']));
-    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
-    expect(screen.queryByText(/Loading\.\.\./)).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('webview')).toBeNull(); // hidden from accessibility
-    expect(webView()).toBe(before);
-
-    await act(async () => monitor.emit(['wifi']));
-    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
-    expect(webViewMethods.reload).toHaveBeenCalledTimes(1);
-    expect(webView()).toBe(before);
-  });
-
-  it('a failed host lookup shows the no-internet screen and keeps the library error view away', async () => {
-    await setup();
-    const preventDefault = jest.fn();
-    await fireEvent(webView(), 'error', {
-      nativeEvent: { code: -2, description: '' },
-      preventDefault,
+  it('a link to a shop page loads in place under the overlay, which starts at the last percentage', async () => {
+    const { web, launcher } = await browsed();
+    await act(async () => {
+      expect(web().navigate(SHOES)).toBe(true);
     });
-    expect(preventDefault).toHaveBeenCalled();
-    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    await on(() => web().commit());
+    expect(overlayShown()).toBe(true);
+    await on(() => web().finish());
+    expect(overlayShown()).toBe(false);
+    expect(web().url).toBe(SHOES);
+    expect(launcher.openExternal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['history.pushState', (w: AndroidWebView) => w.pushState(`${SHOES}/red`)],
+    ['history.replaceState', (w: AndroidWebView) => w.replaceState(`${SHOES}?sort=price`)],
+    ['a fragment link', (w: AndroidWebView) => w.fragment(`${SHOES}#reviews`)],
+    [
+      'back over a pushState entry',
+      (w: AndroidWebView) => {
+        w.pushState(`${SHOES}/red`);
+        w.handle.goBack();
+      },
+    ],
+  ])('a single-page route change (%s) never raises the overlay', async (_name, change) => {
+    const { web } = await browsed(SHOES);
+    await on(() => change(web()));
+    expect(overlayShown()).toBe(false);
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+  });
+
+  it('a route change while the page is still loading leaves the overlay to the load', async () => {
+    const { web } = await setup();
+    await on(() => web().commit());
+    await on(() => web().replaceState(`${HOME}/?from=ad`));
+    expect(overlayShown()).toBe(true);
+    await on(() => web().finish());
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('a foreign link is refused at once and handed out; the page stays as it was', async () => {
+    const { web, launcher } = await browsed(SHOES);
+    await act(async () => {
+      expect(web().navigate('tel:+15551234')).toBe(false);
+    });
+    expect(launcher.openExternal).toHaveBeenCalledWith('tel:+15551234');
+    expect(web().url).toBe(SHOES);
+    // The library reports the cancelled navigation as finished; the page did not change.
+    expect(web().scripts).toEqual([SCROLL_SCRIPT]);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('a redirect from a shop page to a foreign one is refused; the overlay of the attempt goes', async () => {
+    const { web, launcher } = await browsed(SHOES);
+    await on(() => web().navigate(`${HOME}/out?to=partner`));
+    await act(async () => {
+      expect(web().redirect(FOREIGN)).toBe(false);
+    });
+    expect(launcher.openExternal).toHaveBeenCalledTimes(1);
+    expect(launcher.openExternal).toHaveBeenCalledWith(FOREIGN);
+    expect(web().url).toBe(SHOES);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('a checkout that posts to a foreign payment page is left to load', async () => {
+    const { web, launcher } = await browsed(CART);
+    await on(() => web().submitPost('https://pay.example/checkout'));
+    await on(() => web().load());
+    expect(web().url).toBe('https://pay.example/checkout');
+    expect(web().commands).not.toContain('stopLoading');
+    expect(launcher.openExternal).not.toHaveBeenCalled();
+    expect(overlayShown()).toBe(false);
+  });
+
+  it.each([false, true])(
+    'a failed host lookup shows the no-internet screen (error page committed first: %s)',
+    async (commitFirst) => {
+      const { web } = await browsed();
+      await on(() => web().navigate(SHOES));
+      await on(() => web().fail(-2, { commitFirst }));
+      expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+      // The library's own error view never covers the app's screens.
+      expect(screen.queryByText('Error loading page')).not.toBeOnTheScreen();
+    },
+  );
+
+  it('a timeout leaves the storefront on its page, without the overlay', async () => {
+    const { web } = await browsed();
+    await on(() => web().navigate(SHOES));
+    await on(() => web().fail(-8));
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
+  });
+});
+
+describe('a page the policy refused but the web view loaded anyway', () => {
+  // The library lets a navigation through when JavaScript answers after 250 ms.
+  it('is stopped, handed out once, and the user is back on the shop page', async () => {
+    const { web, launcher } = await browsed(SHOES);
+    await on(() => web().navigate(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
+    await on(() => web().load());
+    expect(web().url).toBe(SHOES);
+    expect(launcher.openExternal.mock.calls).toEqual([[FOREIGN]]);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('back afterwards walks the shop history and never lands on the foreign page', async () => {
+    const { web, exitApp } = await browsed(SHOES, CART);
+    await on(() => web().navigate(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    await on(() => web().load());
+    expect(web().url).toBe(CART);
+
+    await pressBack();
+    await on(() => web().load());
+    expect(web().url).toBe(SHOES);
+    await pressBack();
+    await on(() => web().load());
+    expect(web().url).toBe(HOME);
+    await pressBack();
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
+    expect(web().history.map((e) => e.url)).not.toContain(undefined);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('a late-refused server redirect is caught the same way', async () => {
+    const { web, launcher } = await browsed(SHOES);
+    await on(() => web().navigate(CART));
+    await on(() => web().redirect(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    await on(() => web().load());
+    expect(web().url).toBe(SHOES);
+    expect(launcher.openExternal.mock.calls).toEqual([[FOREIGN]]);
+  });
+
+  it('a refused first page is replaced by the home page and leaves no way back to it', async () => {
+    AndroidWebView.reset();
+    const { web } = await setup();
+    // The home page redirects to a foreign page, and the policy's answer comes late.
+    await on(() => web().redirect(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    expect(web().commands).toEqual(['stopLoading', `loadUrl ${HOME}`]);
+    await on(() => web().load());
+    expect(web().url).toBe(HOME);
+    expect(web().history.map((e) => e.url)).toEqual([HOME]);
+    await pressBack();
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
+  });
+
+  it('a page nobody asked the policy about stays: back and forward are the user’s own', async () => {
+    const { web } = await browsed(SHOES);
+    await on(() => web().submitPost('https://pay.example/3ds'));
+    await on(() => web().load());
+    await pressBack();
+    await on(() => web().load());
+    await on(() => web().handle.goForward());
+    await on(() => web().load());
+    expect(web().url).toBe('https://pay.example/3ds');
+    expect(web().commands).not.toContain('stopLoading');
+  });
+});
+
+describe('new windows', () => {
+  it('a shop page opens in place, also when it is the page first asked for', async () => {
+    const { web, launcher } = await browsed(SHOES);
+    await on(() => web().openWindow(HOME));
+    expect(web().pending).toMatchObject({ url: HOME });
+    await on(() => web().load());
+    expect(web().url).toBe(HOME);
+    expect(launcher.openExternal).not.toHaveBeenCalled();
+  });
+
+  it('a foreign one is handed out and nothing loads', async () => {
+    const { web, launcher } = await browsed(SHOES);
+    await on(() => web().openWindow(FOREIGN));
+    expect(launcher.openExternal).toHaveBeenCalledWith(FOREIGN);
+    expect(web().pending).toBeUndefined();
+  });
+});
+
+describe('a lost renderer', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('brings a new web view back on the page the user was on, under the overlay', async () => {
+    const { web } = await browsed(SHOES);
+    await on(() => web().pushState(`${SHOES}/red`));
+    const lost = web();
+    const commandsBefore = lost.commands.length;
+    await on(() => lost.crash());
+    expect(web()).not.toBe(lost);
+    expect(web().pending).toMatchObject({ url: `${SHOES}/red` });
+    expect(overlayShown()).toBe(true);
+    await on(() => web().load());
+    expect(overlayShown()).toBe(false);
+    expect(lost.commands).toHaveLength(commandsBefore);
+  });
+
+  it('never restarts on a foreign page: the last shop page comes back instead', async () => {
+    const { web } = await browsed(CART);
+    await on(() => web().submitPost('https://pay.example/checkout'));
+    await on(() => web().load());
+    await on(() => web().crash());
+    expect(web().pending).toMatchObject({ url: CART });
+  });
+
+  it('a page that keeps killing its renderer waits longer each time, under the overlay', async () => {
+    const { web } = await browsed(SHOES);
+    const waits: number[] = [];
+    for (let loss = 1; loss <= 5; loss += 1) {
+      const views = AndroidWebView.all.length;
+      await on(() => web().crash());
+      let waited = 0;
+      while (AndroidWebView.all.length === views) {
+        expect(overlayShown()).toBe(true);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(500);
+        });
+        waited += 500;
+      }
+      waits.push(waited);
+      await on(() => web().load());
+    }
+    expect(waits.slice(0, 2)).toEqual([0, 0]);
+    expect(waits.slice(2)).toEqual([1000, 2000, 4000]);
   });
 });
 
 describe('back navigation', () => {
-  it('goes back in the history while there is one', async () => {
-    await setup();
-    await fireEvent(webView(), 'navigationStateChange', {
-      url: 'https://velquor.com/a',
-      canGoBack: true,
-    });
+  it('steps back through the history, takes the press, and shows no dialog', async () => {
+    const { web, closedByBack } = await browsed(SHOES);
     await pressBack();
-    expect(webViewMethods.goBack).toHaveBeenCalledTimes(1);
+    expect(web().commands).toContain('goBack');
+    await on(() => web().load());
+    expect(web().url).toBe(HOME);
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
+    expect(closedByBack).not.toHaveBeenCalled();
   });
 
-  it('at the start asks; Exit leaves, Cancel stays', async () => {
+  it('at the start asks first; Cancel stays, Exit leaves', async () => {
     const user = userEvent.setup();
-    const { exitApp } = await setup();
+    const { exitApp, closedByBack } = await browsed();
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
     expect(screen.getByText('Are you sure you want to exit Velquor?')).toBeOnTheScreen();
@@ -142,10 +344,11 @@ describe('back navigation', () => {
     await pressBack();
     await user.press(screen.getByRole('button', { name: 'Exit' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(closedByBack).not.toHaveBeenCalled();
   });
 
   it('back while the dialog is open closes it and opens no second one', async () => {
-    const { exitApp } = await setup();
+    const { exitApp } = await browsed();
     await pressBack();
     await pressBack();
     expect(screen.queryAllByText('Exit App?')).toHaveLength(0);
@@ -154,76 +357,109 @@ describe('back navigation', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('is not intercepted while the no-internet screen is shown', async () => {
-    const platformDefault = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    const { monitor } = await setup();
-    await act(() => monitor.answer(['none']));
-    await fireEvent(webView(), 'navigationStateChange', {
-      url: 'https://velquor.com/a',
-      canGoBack: true,
-    });
+  it('back closes the dialog also after an offline round trip set the guard up again', async () => {
+    const { monitor, exitApp, closedByBack } = await browsed();
     await pressBack();
-    expect(webViewMethods.goBack).not.toHaveBeenCalled();
+    await act(async () => monitor.emit(['none']));
+    await act(async () => monitor.emit(['wifi']));
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
+    await pressBack();
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
-    expect(platformDefault).toHaveBeenCalledTimes(1);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(closedByBack).not.toHaveBeenCalled();
+  });
+
+  it('is not intercepted while the no-internet screen is shown', async () => {
+    const { web, monitor, closedByBack } = await browsed(SHOES);
+    await act(async () => monitor.emit(['none']));
+    await pressBack();
+    expect(web().commands).not.toContain('goBack');
+    expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
+    expect(closedByBack).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('a page cannot crash or escape the shell', () => {
-  it('a lost renderer brings a new web view back on the page the user was on, under the overlay', async () => {
+describe('offline and back', () => {
+  it('covers the still-mounted web view, and reloads the page the user was on', async () => {
+    const { web, monitor } = await browsed(SHOES);
+    const before = web();
+    await act(async () => monitor.emit(['none']));
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(overlayShown()).toBe(false);
+    expect(screen.queryByTestId('webview')).toBeNull(); // hidden from accessibility
+    await act(async () => monitor.emit(['wifi']));
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
+    expect(web()).toBe(before);
+    expect(web().pending).toMatchObject({ kind: 'reload', url: SHOES });
+  });
+
+  it('renders the web view element once, whatever the page and the network do', async () => {
+    const { web, monitor } = await setup();
+    const rendersAfterMount = AndroidWebView.renders;
+    await on(() => web().commit());
+    for (let p = 10; p < 100; p += 10) await on(() => web().reportProgress(p));
+    await on(() => web().finish());
+    await act(async () => monitor.emit(['none']));
+    await act(async () => monitor.emit(['wifi']));
+    expect(AndroidWebView.renders).toBe(rendersAfterMount);
+  });
+});
+
+describe('layout', () => {
+  it('the overlay takes every touch while it is shown', async () => {
     await setup();
-    await fire('load', { url: 'https://velquor.com/' });
-    await fireEvent(webView(), 'navigationStateChange', {
-      url: 'https://velquor.com/p/7',
-      canGoBack: true,
+    const layer = overlayLayer();
+    expect(layer.props.onStartShouldSetResponder?.()).toBe(true);
+    expect(['none', 'box-none']).not.toContain(layer.props.pointerEvents);
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: '#0d0d0dff',
     });
-    const before = webView();
-    expect(screen.queryByText(/Loading\.\.\./)).not.toBeOnTheScreen();
-
-    await fire('renderProcessGone', { didCrash: true });
-    expect(webView()).not.toBe(before);
-    expect(webView().props.source).toEqual({ uri: 'https://velquor.com/p/7' });
-    expect(screen.getByText(/Loading\.\.\./)).toBeOnTheScreen();
   });
 
-  it('a foreign page that started anyway is stopped, handed out once, and the shop page comes back', async () => {
-    const { launcher } = await setup();
-    await fire('loadStart', { url: 'https://velquor.com/shoes' });
-    await fire('load', { url: 'https://velquor.com/shoes' });
-
-    // The policy answered late: it has handed the URL out already.
-    const decide = webView().props.onShouldStartLoadWithRequest as (r: object) => boolean;
-    decide({ url: 'https://tracker.example/x' });
-    await fire('loadStart', { url: 'https://tracker.example/x' });
-    // Nobody asked the policy about this one.
-    await fire('loadStart', { url: 'https://other.example/' });
-
-    expect(webViewMethods.stopLoading).toHaveBeenCalledTimes(2);
-    expect(launcher.openExternal.mock.calls).toEqual([
-      ['https://tracker.example/x'],
-      ['https://other.example/'],
-    ]);
-    expect(webView().props.source).toEqual({ uri: 'https://velquor.com/shoes' });
-    expect(screen.queryByText(/Loading\.\.\./)).not.toBeOnTheScreen();
-  });
-
-  it('leaves about:blank alone', async () => {
+  it('the page keeps clear of the system bars on all four sides', async () => {
     await setup();
-    await fire('loadStart', { url: 'about:blank' });
-    expect(webViewMethods.stopLoading).not.toHaveBeenCalled();
+    let node = screen.getByTestId('webview').parent;
+    while (node && node.props.edges === undefined) node = node.parent;
+    expect(node?.props.edges).toEqual({
+      top: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+      left: 'additive',
+    });
   });
 
-  it('sets the safe web view defaults and opens no JavaScript bridge', async () => {
-    await setup();
-    expect(webView().props).toMatchObject({
+  it('the web view gets the safe settings and no JavaScript bridge', async () => {
+    const { web } = await setup();
+    expect(web().props).toMatchObject({
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
       geolocationEnabled: false,
+      thirdPartyCookiesEnabled: false,
+      javaScriptEnabled: true,
       setSupportMultipleWindows: true,
-      originWhitelist: ['*'],
+      messagingEnabled: false,
     });
-    expect(webView().props.onMessage).toBeUndefined();
+  });
+
+  it('unmounting the storefront stops its connectivity watching', async () => {
+    const { view, monitor } = await setup();
+    expect(monitor.handlers.size).toBe(1);
+    await view.unmount();
+    expect(monitor.handlers.size).toBe(0);
   });
 });
+
+/** The overlay's full-screen layer: the nearest ancestor of its texts that answers touches. */
+function overlayLayer() {
+  let node = screen.getByText('Velquor').parent;
+  while (node && node.props.onStartShouldSetResponder === undefined) node = node.parent;
+  if (!node) throw new Error('the overlay has no touch responder');
+  return node;
+}

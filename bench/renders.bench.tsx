@@ -1,18 +1,15 @@
 // Counts React renders per web view event. Not a test of speed: counts do not depend on the
 // machine. Printed as a table by `npm run bench`.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import * as webViewModule from 'react-native-webview';
 
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { NoInternetScreen } from '../src/screens/no_internet';
 import { WebViewScreen } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
+import { AndroidWebView } from '../__tests__/support/android_web_view';
 import { FakeMonitor, FakeSystem } from '../__tests__/support/fakes';
-
-const { renderCount } =
-  webViewModule as unknown as typeof import('../__mocks__/react-native-webview');
 const rows: [string, number, number][] = [];
 
 afterAll(() => {
@@ -41,23 +38,27 @@ test('storefront', async () => {
     </PaperProvider>,
   );
   await act(() => monitor.answer(['wifi']));
-  const webView = () => screen.getByTestId('webview', { includeHiddenElements: true });
-  const fire = (name: string, nativeEvent: object) =>
-    fireEvent(webView(), name, { nativeEvent, preventDefault: () => {} });
+  const web = AndroidWebView.current;
+  const step = (run: () => void) =>
+    act(async () => {
+      run();
+    });
   const measure = async (what: string, events: number, run: () => Promise<void>) => {
     const before = screenRenders;
     await run();
     rows.push([what, events, screenRenders - before]);
   };
-  renderCount.current = 0;
+  const rendersBefore = AndroidWebView.renders;
+  await step(() => web.commit());
 
   await measure('storefront: progress reports', 1000, async () => {
-    for (let i = 0; i < 1000; i += 1) await fire('loadProgress', { progress: (i % 100) / 100 });
+    for (let i = 0; i < 1000; i += 1) await step(() => web.reportProgress(i % 100));
   });
+  await step(() => web.finish());
   await measure('storefront: overlay cycles', 10, async () => {
     for (let i = 0; i < 10; i += 1) {
-      await fire('loadStart', { url: 'https://velquor.com/' });
-      await fire('load', { url: 'https://velquor.com/' });
+      await step(() => web.navigate(`https://velquor.com/p/${i}`));
+      await step(() => web.load());
     }
   });
   await measure('storefront: offline round trips', 10, async () => {
@@ -66,7 +67,7 @@ test('storefront', async () => {
       await act(async () => monitor.emit(['wifi']));
     }
   });
-  rows.push(['web view element, whole run', 1030, renderCount.current]);
+  rows.push(['web view element after its mount', 1030, AndroidWebView.renders - rendersBefore]);
 }, 120_000);
 
 test('no-internet screen', async () => {

@@ -1,4 +1,6 @@
-// Hand-made stand-ins for the storefront's platform adapters.
+// Stand-ins for the storefront's platform adapters, for tests that drive its state without
+// rendering. Tests of the rendered storefront use the real controller over the Android web
+// view stand-in of android_web_view.tsx.
 import type { ConnectivityKind, ConnectivityMonitor } from '../../src/connectivity';
 import type { SystemServices } from '../../src/platform/system';
 import type { NavigationDelegate, WebViewController } from '../../src/platform/web_view_controller';
@@ -13,7 +15,8 @@ export class FakeController implements WebViewController {
     (script: string) => void this.calls.push(`script:${script.length}`),
   );
   readonly reload = jest.fn(() => void this.calls.push('reload'));
-  readonly stopLoading = jest.fn(() => void this.calls.push('stop'));
+  readonly restart = jest.fn((url: string) => void this.calls.push(`restart:${url}`));
+  currentUrl: string | undefined = undefined;
 
   setJavaScriptEnabled(enabled: boolean) {
     this.calls.push(`js:${enabled}`);

@@ -1,21 +1,24 @@
 // The one object through which the storefront drives its web view, and the element that
 // shows it. The element is rendered once and never unmounted while the storefront lives:
 // unmounting a native web view destroys its page and history.
-import { memo, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef, memo, useCallback, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  AndroidWebViewProps,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
-  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
-  AndroidWebViewProps,
 } from 'react-native-webview/lib/WebViewTypes';
+// The same module the library renders (its package entry is its src/ on every bundler we use),
+// so that this app can reach the native loadUrl command the library's handle does not offer.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { Notifier } from '../notifier';
 import { progressPercent } from '../page_load';
+import { RefusedNavigations } from '../refused_navigations';
 
 export interface WebResourceError {
   /** The Android web view's error code: -2 host lookup failed, -6 connection failed. */
@@ -27,12 +30,16 @@ export interface WebResourceError {
 export interface NavigationDelegate {
   /** Answered synchronously: true loads the URL in place, false keeps the current page. */
   onNavigationRequest(url: string): boolean;
+  /** A new document started loading in the main frame. */
   onPageStarted(url: string): void;
   onProgress(percent: number): void;
   onPageFinished(url: string): void;
   onWebResourceError(error: WebResourceError): void;
-  /** The renderer crashed or was killed; the web view has been brought back on `url`. */
-  onRendererRestarted(url: string): void;
+  /**
+   * The renderer crashed or was killed: the page is gone until `restart` is called. `url` is
+   * the main frame's URL when it went.
+   */
+  onRenderProcessGone(url: string | undefined): void;
 }
 
 export interface WebViewController {
@@ -42,10 +49,13 @@ export interface WebViewController {
   /** A GET request of `url`, issued by the app itself: not put to the navigation policy. */
   loadRequest(url: string): void;
   reload(): void;
-  stopLoading(): void;
   runJavaScript(script: string): void;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** The main frame's URL as last reported; undefined before the first page and while gone. */
+  readonly currentUrl: string | undefined;
+  /** A new web view on `url`, after the renderer was lost. */
+  restart(url: string): void;
   /** The element that shows this controller's page; one per controller, same identity always. */
   readonly View: ComponentType<WebViewElementProps>;
 }
@@ -64,6 +74,9 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   // A TLS page never loads plain-http parts.
   mixedContentMode: 'never',
   geolocationEnabled: false,
+  // The library turns third-party cookies on; Android's own default is off, and a shop page
+  // needs none: embedded trackers get no cross-site identity from the storefront.
+  thirdPartyCookiesEnabled: false,
   // No onMessage handler is given, so no JavaScript bridge reaches the app.
   // Pages can be inspected from a desktop browser in development builds only.
   webviewDebuggingEnabled: __DEV__,
@@ -87,28 +100,53 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   startInLoadingState: false,
 };
 
+type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
+
 /** The controller over react-native-webview. */
 export class NativeWebViewController extends Notifier implements WebViewController {
-  private _webView: WebView | null = null;
+  private _nativeView: NativeWebViewRef | null = null;
   private _delegate: NavigationDelegate | undefined;
   private _javaScriptEnabled = false;
   private _backgroundColor = 'transparent';
+  /** What a new native view loads first; never changed for a view that exists. */
   private _source: { uri: string } | undefined;
   private _canGoBack = false;
-  /** The main frame's URL as last reported: where a restarted renderer picks up. */
   private _currentUrl: string | undefined;
-  /** Bumped when the native view has to be created anew, after its renderer is gone. */
+  /** The last main-frame page that was not a refused one. */
+  private _lastAllowedUrl: string | undefined;
+  /** Set while the web view returns from a refused first page: that page must leave the history. */
+  private _clearHistoryOnNextPage = false;
+  private readonly _refused: RefusedNavigations;
+  /** False from the renderer's loss until `restart`. */
+  private _alive = true;
+  /** Bumped for each new native view. */
   private _generation = 0;
 
   // Memoised: the storefront re-renders on every progress report; the web view must not.
   readonly View: ComponentType<WebViewElementProps>;
+  private readonly _NativeWebView: typeof RNCWebView;
 
-  constructor() {
+  constructor(now: () => number = Date.now) {
     super();
+    this._refused = new RefusedNavigations(now);
     const controller = this;
     this.View = memo(function WebViewElement({ style }: WebViewElementProps) {
       return <ControlledWebView controller={controller} style={style} />;
     });
+    // The library's own native component, with a hold of its instance for the loadUrl command.
+    this._NativeWebView = forwardRef<NativeWebViewRef, React.ComponentProps<typeof RNCWebView>>(
+      function NativeWebView(props, ref) {
+        const setRef = useCallback(
+          (view: NativeWebViewRef | null) => {
+            controller._nativeView = view;
+            if (typeof ref === 'function') ref(view);
+            else if (ref) ref.current = view;
+          },
+          [ref],
+        );
+        return <RNCWebView {...props} ref={setRef} />;
+      },
+    ) as unknown as typeof RNCWebView;
   }
 
   setJavaScriptEnabled(enabled: boolean): void {
@@ -126,21 +164,24 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   loadRequest(url: string): void {
-    // A fresh object, so that asking for the same URL again loads it again.
-    this._source = { uri: url };
-    this.notifyListeners();
+    if (this._nativeView === null) {
+      // Before the view exists its first load is its source.
+      this._source = { uri: url };
+      this.notifyListeners();
+      return;
+    }
+    // Not the source prop: React Native sends a prop only when its value changed, and the
+    // native side ignores a source equal to the page's URL, so a second load of the same URL
+    // would do nothing. The command always loads.
+    Commands.loadUrl(this._nativeView, url);
   }
 
   reload(): void {
-    this._webView?.reload();
-  }
-
-  stopLoading(): void {
-    this._webView?.stopLoading();
+    if (this._nativeView) Commands.reload(this._nativeView);
   }
 
   runJavaScript(script: string): void {
-    this._webView?.injectJavaScript(script);
+    if (this._nativeView) Commands.injectJavaScript(this._nativeView, script);
   }
 
   canGoBack(): Promise<boolean> {
@@ -148,27 +189,39 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   goBack(): Promise<void> {
-    this._webView?.goBack();
+    if (this._nativeView) Commands.goBack(this._nativeView);
     return Promise.resolve();
+  }
+
+  get currentUrl(): string | undefined {
+    return this._currentUrl;
+  }
+
+  restart(url: string): void {
+    this._alive = true;
+    this._generation += 1;
+    this._source = { uri: url };
+    this.notifyListeners();
   }
 
   // Everything below serves the element.
 
   get props() {
     return {
+      alive: this._alive,
       javaScriptEnabled: this._javaScriptEnabled,
       backgroundColor: this._backgroundColor,
       source: this._source,
       generation: this._generation,
+      nativeConfig: { component: this._NativeWebView },
     };
   }
 
-  readonly setRef = (webView: WebView | null): void => {
-    this._webView = webView;
+  readonly handleShouldStart = (request: ShouldStartLoadRequest): boolean => {
+    const allowed = this._delegate?.onNavigationRequest(request.url) ?? false;
+    if (!allowed) this._refused.refused(request.url);
+    return allowed;
   };
-
-  readonly handleShouldStart = (request: ShouldStartLoadRequest): boolean =>
-    this._delegate?.onNavigationRequest(request.url) ?? false;
 
   readonly handleOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
     // A new window never opens: an allowed URL loads in place, like a plain link.
@@ -177,43 +230,82 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     }
   };
 
-  readonly handleNavigationState = (state: WebViewNavigation): void => {
-    this._canGoBack = state.canGoBack;
-    this._currentUrl = state.url;
-  };
-
-  // Unhandled, a lost renderer takes the whole app down. The dead native view cannot be
-  // used again, so a new one is created on the page the user was on.
-  readonly handleRenderProcessGone = (): void => {
-    const url = this._currentUrl ?? this._source?.uri;
-    if (url === undefined) return;
-    this._webView = null;
-    this._canGoBack = false;
-    this._generation += 1;
-    this._source = { uri: url };
-    this.notifyListeners();
-    this._delegate?.onRendererRestarted(url);
-  };
-
+  /**
+   * Sent for every committed main-frame navigation, history.pushState, replaceState and
+   * fragment changes included; `loading` is false when the page had already finished, which
+   * is what tells a route change of a single-page shop from a new document.
+   */
   readonly handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    this._delegate?.onPageStarted(nativeEvent.url);
+    const { url, loading, canGoBack } = nativeEvent;
+    this._canGoBack = canGoBack;
+    if (this._refused.startIsEscape(url)) {
+      this._returnFromRefusedPage(canGoBack);
+      return;
+    }
+    this._currentUrl = url;
+    this._lastAllowedUrl = url;
+    if (this._clearHistoryOnNextPage) {
+      this._clearHistoryOnNextPage = false;
+      if (this._nativeView) Commands.clearHistory(this._nativeView);
+      this._canGoBack = false;
+    }
+    if (loading) this._delegate?.onPageStarted(url);
   };
+
+  /**
+   * The web view lets a navigation through when the policy's synchronous answer comes late,
+   * so a refused page can still start. The policy has handed it out already; the web view
+   * steps back to the page the user was on, which leaves the refused page as a forward entry
+   * that back never reaches. Only a refused first page has nothing to step back to: the last
+   * allowed page (or the first one asked for) is loaded instead, and the refused page is
+   * cleared from the history once that has started.
+   */
+  private _returnFromRefusedPage(canGoBack: boolean): void {
+    if (this._nativeView === null) return;
+    Commands.stopLoading(this._nativeView);
+    if (canGoBack) {
+      Commands.goBack(this._nativeView);
+      return;
+    }
+    const url = this._lastAllowedUrl ?? this._source?.uri;
+    if (url === undefined) return;
+    this._clearHistoryOnNextPage = true;
+    this.loadRequest(url);
+  }
 
   readonly handleProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     this._canGoBack = nativeEvent.canGoBack;
     this._delegate?.onProgress(progressPercent(nativeEvent.progress));
   };
 
-  // On Android a failed load reports finished first, then the error, as the platform does.
+  // The web view reports a navigation that the policy cancelled as finished, and on Android
+  // a failed load reports finished first, then the error. A refused page is not this app's:
+  // neither its end nor its errors are the storefront's.
   readonly handleLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this._canGoBack = nativeEvent.canGoBack;
+    if (this._refused.isRefused(nativeEvent.url)) return;
     this._delegate?.onPageFinished(nativeEvent.url);
   };
 
   readonly handleError = (event: WebViewErrorEvent): void => {
     // The storefront shows its own offline screen; keep the library's error view away.
     event.preventDefault();
-    const { code, description } = event.nativeEvent;
+    const { code, description, url } = event.nativeEvent;
+    if (this._refused.isRefused(url)) return;
     this._delegate?.onWebResourceError({ code, description });
+  };
+
+  // Unhandled, a lost renderer takes the whole app down, and the dead native view must not
+  // be used again: it is dropped at once, and a new one comes with `restart`.
+  readonly handleRenderProcessGone = (): void => {
+    const url = this._currentUrl;
+    this._alive = false;
+    this._nativeView = null;
+    this._canGoBack = false;
+    this._currentUrl = undefined;
+    this._clearHistoryOnNextPage = false;
+    this.notifyListeners();
+    this._delegate?.onRenderProcessGone(url);
   };
 }
 
@@ -224,20 +316,19 @@ export function createWebViewController(): WebViewController {
 }
 
 /** The web view element of `controller`'s page. Its props never change after set-up. */
-// The linter takes the controller for a React ref because its setRef is passed as `ref`;
-// it is a plain object whose handlers are fixed for its whole life.
-/* eslint-disable react-hooks/refs */
 function ControlledWebView({
   controller,
   style,
 }: WebViewElementProps & { controller: NativeWebViewController }) {
   useSyncExternalStore(controller.subscribe, controller.version);
-  const { javaScriptEnabled, backgroundColor, source, generation } = controller.props;
+  const { alive, javaScriptEnabled, backgroundColor, source, generation, nativeConfig } =
+    controller.props;
+  if (!alive) return <View style={[styles.webView, { backgroundColor }, style]} />;
   return (
     <WebView
       key={generation}
-      ref={controller.setRef}
       {...FIXED_SETTINGS}
+      nativeConfig={nativeConfig}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
       style={[styles.webView, { backgroundColor }, style]}
@@ -246,7 +337,6 @@ function ControlledWebView({
       renderError={renderNothing}
       onShouldStartLoadWithRequest={controller.handleShouldStart}
       onOpenWindow={controller.handleOpenWindow}
-      onNavigationStateChange={controller.handleNavigationState}
       onLoadStart={controller.handleLoadStart}
       onLoadProgress={controller.handleProgress}
       onLoad={controller.handleLoad}
@@ -256,7 +346,6 @@ function ControlledWebView({
     />
   );
 }
-/* eslint-enable react-hooks/refs */
 
 const styles = StyleSheet.create({
   webView: { flex: 1 },

@@ -77,8 +77,6 @@ class FrameWebViewController extends Notifier implements WebViewController {
     if (this._url !== undefined) this._load();
   }
 
-  stopLoading(): void {}
-
   runJavaScript(script: string): void {
     try {
       (this._frame?.contentWindow as (Window & { eval(code: string): unknown }) | null)?.eval(
@@ -95,6 +93,14 @@ class FrameWebViewController extends Notifier implements WebViewController {
 
   goBack(): Promise<void> {
     return Promise.resolve();
+  }
+
+  get currentUrl(): string | undefined {
+    return this._url;
+  }
+
+  restart(url: string): void {
+    this.loadRequest(url);
   }
 
   private _load(): void {

@@ -13,6 +13,7 @@ import {
   type Subscription,
 } from '../connectivity';
 import { createNavigationRequestHandler, judgeUrl } from '../navigation_policy';
+import { RestartBackoff } from '../renderer_restart';
 import { nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
 import { colors } from '../palette';
 import { reportError } from '../platform/report';
@@ -52,13 +53,9 @@ export class _WebViewScreenState extends ScreenState {
   _isOffline = false;
   _loadingProgress = 0;
   _connectivitySubscription: Subscription | undefined = undefined;
-  /** The last shop page the main frame started: where an escaped navigation returns to. */
+  /** The last shop page the web view reported: where a lost renderer starts again. */
   _lastShopUrl = HOME_URL;
-  /**
-   * The URL the policy handed out last. A navigation that escaped because its answer came
-   * late starts right after it, and must not be handed out a second time.
-   */
-  _lastHandedOut: string | undefined = undefined;
+  readonly _restartBackoff = new RestartBackoff();
   /** Resolves the exit dialog while it is open. */
   _exitDialog: ((result: ExitDialogResult) => void) | undefined = undefined;
 
@@ -81,61 +78,45 @@ export class _WebViewScreenState extends ScreenState {
     controller.setBackgroundColor(colors.pageBackground);
     controller.setNavigationDelegate({
       // Bound to nothing: the policy neither reads nor changes this screen.
-      onNavigationRequest: createNavigationRequestHandler(
-        { openExternal: (url) => this._handOut(url) },
-        reportError,
-      ),
+      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError),
       onPageStarted: (url) => this._onPageStarted(url),
       onProgress: (percent) => this._onPageLoadEvent({ type: 'progress', percent }),
-      onPageFinished: () => this._onPageFinished(),
+      onPageFinished: (url) => this._onPageFinished(url),
       onWebResourceError: (error) => this._onWebResourceError(error),
-      onRendererRestarted: () => this._onRendererRestarted(),
+      onRenderProcessGone: (url) => this._onRenderProcessGone(url),
     });
     controller.loadRequest(HOME_URL);
     this._controller = controller;
   }
 
-  _handOut(url: string): Promise<void> {
-    this._lastHandedOut = url;
-    return this._platform.launcher.openExternal(url);
-  }
-
   // Page-load tracking.
 
   _onPageStarted(url: string): void {
-    if (this._stopEscapedPage(url)) return;
+    this._noteShopPage(url);
     this._onPageLoadEvent({ type: 'started' });
   }
 
-  /**
-   * The web view lets a navigation through when its synchronous question is not answered in
-   * time, so a foreign page can still start. It is stopped here, handed to another app as
-   * the policy would have, and the web view returns to the last shop page.
-   */
-  _stopEscapedPage(url: string): boolean {
-    if (url === 'about:blank') return false;
-    const judgement = judgeUrl(url);
-    if (judgement.kind === 'shop') {
-      this._lastShopUrl = url;
-      return false;
-    }
-    this._controller.stopLoading();
-    if (judgement.kind === 'malformed') {
-      reportError('foreign page stopped', judgement.error);
-    } else if (judgement.text === this._lastHandedOut) {
-      this._lastHandedOut = undefined;
-    } else {
-      this._handOut(judgement.text).catch((e: unknown) => reportError('no app opened a link', e));
-    }
-    this._controller.loadRequest(this._lastShopUrl);
-    return true;
+  _noteShopPage(url: string | undefined): void {
+    if (url !== undefined && judgeUrl(url).kind === 'shop') this._lastShopUrl = url;
   }
 
-  _onRendererRestarted(): void {
-    if (!this.attached) return;
-    this.setState(() => {
-      this._isLoading = true;
-    });
+  /**
+   * A lost renderer takes the page with it. A new web view comes up on the last shop page
+   * (never on a foreign page the shop had sent the user to) under the loading overlay; when
+   * a page keeps killing its renderer, each restart waits longer than the one before.
+   */
+  _onRenderProcessGone(url: string | undefined): void {
+    this._noteShopPage(url);
+    const restartUrl = this._lastShopUrl;
+    if (this.attached) {
+      this.setState(() => {
+        this._isLoading = true;
+      });
+    }
+    const delay = this._restartBackoff.lost(Date.now());
+    // A restart that comes after the screen went only touches the controller it leaves behind.
+    if (delay === 0) this._controller.restart(restartUrl);
+    else setTimeout(() => this._controller.restart(restartUrl), delay);
   }
 
   _onPageLoadEvent(event: PageLoadEvent): void {
@@ -150,7 +131,8 @@ export class _WebViewScreenState extends ScreenState {
     });
   }
 
-  _onPageFinished(): void {
+  _onPageFinished(url: string): void {
+    this._noteShopPage(url);
     this._onPageLoadEvent({ type: 'finished' });
     this._controller.runJavaScript(SCROLL_SCRIPT);
   }
@@ -202,6 +184,12 @@ export class _WebViewScreenState extends ScreenState {
   /** The back-press guard's handler: the page is never left by back, so `didPop` is false. */
   readonly _onBackAttempt = (didPop: boolean): void => {
     if (didPop) return;
+    // The dialog normally takes back itself; but a guard set up again after an offline round
+    // trip is asked before it, and back must still close the dialog, not open another.
+    if (this._exitDialog) {
+      this._exitDialog(undefined);
+      return;
+    }
     this._onWillPop().catch((e: unknown) => reportError('back navigation', e));
   };
 
