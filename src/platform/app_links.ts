@@ -1,0 +1,18 @@
+import { Linking } from 'react-native';
+
+import type { Subscription } from '../connectivity';
+
+/** Links that open the app: the one it was started with, and those that come while it runs. */
+export interface AppLinks {
+  /** The link that started the app; null for a launch from the home screen. */
+  initialUrl(): Promise<string | null>;
+  onLink(handler: (url: string) => void): Subscription;
+}
+
+export const linkingAppLinks: AppLinks = {
+  initialUrl: () => Linking.getInitialURL(),
+  onLink(handler) {
+    const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
+    return { cancel: () => subscription.remove() };
+  },
+};
