@@ -1,18 +1,20 @@
 // The testing library with every render under <StrictMode>, so that a screen which does not
 // survive React's replayed effects fails its tests at once.
 import { render as renderPlain, type RenderOptions } from '@testing-library/react-native';
-import { StrictMode, type ReactElement, type ReactNode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 
 export * from '@testing-library/react-native';
 
 /** The testing library's render, under <StrictMode>; rerender keeps it there. */
-export function render<T>(element: ReactElement<T>, options: RenderOptions = {}) {
+export async function render<T>(element: ReactElement<T>, options: RenderOptions = {}) {
   quietNativeAnimatedLookup();
+  // React replays the effects of a newly placed tree only when that tree sits inside
+  // StrictMode, so StrictMode is the root's own child and a given wrapper goes inside it.
   const { wrapper: Inner, ...rest } = options;
-  const Strict = ({ children }: { children: ReactNode }) => (
-    <StrictMode>{Inner ? <Inner>{children}</Inner> : children}</StrictMode>
-  );
-  return renderPlain(element, { ...rest, wrapper: Strict });
+  const wrap = (node: ReactElement) => (Inner ? <Inner>{node}</Inner> : node);
+  const result = await renderPlain(wrap(element), { ...rest, wrapper: StrictMode });
+  const { rerender } = result;
+  return Object.assign(result, { rerender: (next: ReactElement) => rerender(wrap(next)) });
 }
 
 /**
