@@ -8,8 +8,11 @@ import { WebViewScreen } from './screens/webview_screen';
 import { appTheme } from './theme';
 
 /**
- * The app's root: the one theme and the storefront as its only screen. Strict Mode replays
- * effects in development builds, so a screen that cannot survive it shows at once.
+ * The app's root: the one theme and the storefront as its only screen. In development builds
+ * Strict Mode renders twice and replays effects, so a screen state that cannot survive that
+ * shows at once. React replays a first mount only below a StrictMode that is the root's own
+ * child, which React Native's app container keeps it from being: screens mounted later, and
+ * the tests, get the replay.
  */
 export function VelquorApp() {
   return (
