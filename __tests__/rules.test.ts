@@ -42,8 +42,8 @@ describe('NetInfo state → kinds', () => {
     ['ethernet', true, 'android', ['ethernet']],
     ['bluetooth', true, 'android', ['bluetooth']],
     ['vpn', true, 'android', ['vpn']],
-    // navigator.onLine without the Network Information API, or a connection type 'other'
-    // or 'mixed'.
+    // navigator.onLine true where the Network Information API gives no connection type or
+    // is missing, or a connection type 'other' or 'mixed'.
     ['other', true, 'web', ['other']],
     // navigator.onLine false without the API, or a connection type 'none'.
     ['none', false, 'web', ['none']],

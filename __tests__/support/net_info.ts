@@ -5,7 +5,8 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import type { NetInfoLike } from '../../src/connectivity';
 
 /** The types the Android receiver sends (ConnectionType labels; 'wimax' only below SDK 24). */
-export type AndroidType = 'none' | 'unknown' | 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'vpn';
+export type AndroidType =
+  'none' | 'unknown' | 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'vpn';
 
 /**
  * A state as Android sends it: ConnectivityReceiver.createConnectivityEventMap derives
