@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from './support/render';
 import { Profiler } from 'react';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';

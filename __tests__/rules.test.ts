@@ -1,13 +1,16 @@
 import {
   createConnectivityMonitor,
   isOnline,
-  kindsOf,
   type ConnectivityKind,
+  type NetInfoPlatform,
 } from '../src/connectivity';
 import { nextLoadState, progressPercent, SCROLL_SCRIPT } from '../src/page_load';
 import { cssColor, palette, withAlpha } from '../src/palette';
 import { appTheme, schemeRoles } from '../src/theme';
 import { MD3DarkTheme } from 'react-native-paper';
+
+import { flush } from './support/fakes';
+import { androidState, FakeNetInfo } from './support/net_info';
 
 describe('online rule', () => {
   it.each<[ConnectivityKind[], boolean]>([
@@ -25,48 +28,72 @@ describe('online rule', () => {
 });
 
 describe('NetInfo state → kinds', () => {
-  it.each([
-    [{ type: 'wifi', isConnected: true }, ['wifi']],
-    [{ type: 'cellular', isConnected: true }, ['mobile']],
-    [{ type: 'ethernet', isConnected: true }, ['ethernet']],
-    [{ type: 'vpn', isConnected: true }, ['vpn']],
-    [{ type: 'bluetooth', isConnected: true }, ['bluetooth']],
-    [{ type: 'wimax', isConnected: true }, ['other']],
-    [{ type: 'other', isConnected: true }, ['other']],
-    [{ type: 'none', isConnected: false }, ['none']],
-    [{ type: 'wifi', isConnected: false }, ['none']],
-    // Not known yet: never a reason to show the offline screen.
-    [{ type: 'unknown', isConnected: null }, ['other']],
-    [{ type: 'wifi', isConnected: null }, ['wifi']],
-  ])('%j → %j', (state, kinds) => {
-    expect(kindsOf(state as Parameters<typeof kindsOf>[0])).toEqual(kinds);
+  // Only the states NetInfo sends. Android: NetworkCallbackConnectivityReceiver.updateAndSend
+  // picks the type, ConnectivityReceiver.createConnectivityEventMap derives isConnected from
+  // it. Web: getCurrentState in src/internal/nativeModule.web.ts.
+  it.each<[string, boolean, NetInfoPlatform, ConnectivityKind[]]>([
+    // No default network: no capabilities.
+    ['none', false, 'android', ['none']],
+    // A network on a transport it does not classify (USB, Thread, satellite), or the
+    // receiver's starting value before its first network callback.
+    ['unknown', false, 'android', ['other']],
+    ['wifi', true, 'android', ['wifi']],
+    ['cellular', true, 'android', ['mobile']],
+    ['ethernet', true, 'android', ['ethernet']],
+    ['bluetooth', true, 'android', ['bluetooth']],
+    ['vpn', true, 'android', ['vpn']],
+    // navigator.onLine true where the Network Information API gives no connection type or
+    // is missing, or a connection type 'other' or 'mixed'.
+    ['other', true, 'web', ['other']],
+    // navigator.onLine false without the API, or a connection type 'none'.
+    ['none', false, 'web', ['none']],
+    // The API without a connection type (desktop Chromium), or the type 'unknown': its
+    // isConnected is navigator.onLine.
+    ['unknown', false, 'web', ['none']],
+    ['unknown', true, 'web', ['other']],
+    ['wifi', true, 'web', ['wifi']],
+    ['cellular', true, 'web', ['mobile']],
+    ['ethernet', true, 'web', ['ethernet']],
+    ['bluetooth', true, 'web', ['bluetooth']],
+    ['wimax', true, 'web', ['other']],
+  ])('%s, isConnected %s, on %s → %j', async (type, isConnected, platform, kinds) => {
+    const state = { type, isConnected, isInternetReachable: null, details: null } as never;
+    const monitor = createConnectivityMonitor(new FakeNetInfo(state), platform);
+    await expect(monitor.checkConnectivity()).resolves.toEqual(kinds);
   });
 
-  it('delivers no two equal lists in a row and stops on cancel', async () => {
-    let listener: (state: object) => void = () => {};
-    const unsubscribe = jest.fn();
-    const monitor = createConnectivityMonitor({
-      fetch: () => Promise.resolve({ type: 'cellular', isConnected: true } as never),
-      addEventListener: (l) => {
-        listener = l as never;
-        return unsubscribe;
-      },
-    });
+  it('each test asks the platform again instead of answering from the cache', async () => {
+    const netInfo = new FakeNetInfo(androidState('none'));
+    const monitor = createConnectivityMonitor(netInfo, 'android');
+    await expect(monitor.checkConnectivity()).resolves.toEqual(['none']);
+    // The native side knows better, but has sent nothing yet.
+    netInfo.native = androidState('unknown');
+    await expect(monitor.checkConnectivity()).resolves.toEqual(['other']);
+  });
+
+  it('delivers no two equal lists in a row, the known state first, and stops on cancel', async () => {
+    const netInfo = new FakeNetInfo(androidState('cellular'));
+    const monitor = createConnectivityMonitor(netInfo, 'android');
     await expect(monitor.checkConnectivity()).resolves.toEqual(['mobile']);
     const seen: ConnectivityKind[][] = [];
     const subscription = monitor.onConnectivityChanged((kinds) => seen.push(kinds));
-    for (const state of [
-      { type: 'wifi', isConnected: true },
-      { type: 'wifi', isConnected: true, details: { strength: 3 } },
-      { type: 'none', isConnected: false },
-      { type: 'wifi', isConnected: false },
-      { type: 'wifi', isConnected: true },
-    ]) {
-      listener(state);
+    for (const type of ['wifi', 'none', 'unknown', 'wifi'] as const) {
+      netInfo.networkCallback(androidState(type));
     }
-    expect(seen).toEqual([['wifi'], ['none'], ['wifi']]);
+    // Another test brings the same state again: not a change.
+    await monitor.checkConnectivity();
+    expect(seen).toEqual([['mobile'], ['wifi'], ['none'], ['other'], ['wifi']]);
     subscription.cancel();
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    netInfo.networkCallback(androidState('none'));
+    expect(seen).toHaveLength(5);
+  });
+
+  it('a subscription cancelled before NetInfo knew any state hears nothing later', async () => {
+    const monitor = createConnectivityMonitor(new FakeNetInfo(androidState('wifi')), 'android');
+    const handler = jest.fn();
+    monitor.onConnectivityChanged(handler).cancel();
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,6 @@
 // When the storefront counts as online, and the app's one connectivity monitor.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 export type ConnectivityKind =
   'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
@@ -9,16 +10,36 @@ export function isOnline(result: readonly ConnectivityKind[]): boolean {
   return result.length > 0 && !result.includes('none');
 }
 
+/** Where NetInfo's states come from: the app ships for Android and previews on the web. */
+export type NetInfoPlatform = 'android' | 'web';
+
 /**
- * NetInfo reports one state, not a list of kinds. A state it does not know yet ('unknown',
- * or isConnected still null) counts as 'other', so a device that is connected is never shown
- * offline on a guess; a real loss of network follows as its own change event, and a failed
- * page load catches the rest. Internet reachability is not weighed: the kinds say what the
+ * The kinds one NetInfo state stands for. NetInfo's 'unknown' means different things on the
+ * two platforms, and internet reachability is not weighed on either: the kinds say what the
  * device is attached to, not whether the far end answers.
+ *
+ * Android (minimum SDK 24, so always NetworkCallbackConnectivityReceiver.updateAndSend):
+ * 'none' only when there is no default network (no capabilities); 'bluetooth', 'cellular',
+ * 'ethernet', 'wifi' or 'vpn' by transport; 'unknown' for a network on any other transport
+ * (USB tethering, Thread, satellite...), which is a connection all the same. 'unknown' is
+ * also ConnectivityReceiver's starting value, answered by getCurrentState until the first
+ * network callback has run: as a connection it keeps a connected device from flashing the
+ * offline screen at start-up, while a device without network hears 'none' as the change
+ * event that the callback sends. isConnected adds nothing there: createConnectivityEventMap
+ * derives it from the type, false for 'unknown' as for 'none'.
+ *
+ * Web preview (getCurrentState in src/internal/nativeModule.web.ts): a browser without the
+ * Network Information API reports 'other' or 'none' from navigator.onLine; one with it
+ * reports its connection type, or 'unknown' with navigator.onLine as isConnected when it
+ * gives none (desktop Chromium). There 'unknown' and not connected means offline.
  */
-export function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityKind[] {
-  if (state.type === 'none' || state.isConnected === false) return ['none'];
+export function kindsOf(
+  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+  platform: NetInfoPlatform,
+): ConnectivityKind[] {
   switch (state.type) {
+    case 'none':
+      return ['none'];
     case 'wifi':
       return ['wifi'];
     case 'cellular':
@@ -29,6 +50,8 @@ export function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): Conn
       return ['vpn'];
     case 'bluetooth':
       return ['bluetooth'];
+    case 'unknown':
+      return platform === 'web' && state.isConnected === false ? ['none'] : ['other'];
     default:
       return ['other'];
   }
@@ -45,29 +68,47 @@ export interface Subscription {
 export interface ConnectivityMonitor {
   /** A fresh test of the device's connectivity. */
   checkConnectivity(): Promise<ConnectivityKind[]>;
-  /** Change events; never two equal lists in a row. */
+  /**
+   * Change events. A new subscription first gets the list known now, when there is one, so
+   * a screen that subscribes again hears what changed meanwhile; never two equal lists in a
+   * row.
+   */
   onConnectivityChanged(handler: (result: ConnectivityKind[]) => void): Subscription;
 }
 
-interface NetInfoLike {
-  fetch(): Promise<NetInfoState>;
+/** The part of NetInfo the monitor uses. */
+export interface NetInfoLike {
+  refresh(): Promise<NetInfoState>;
   addEventListener(listener: (state: NetInfoState) => void): () => void;
 }
 
-export function createConnectivityMonitor(netInfo: NetInfoLike): ConnectivityMonitor {
+export function createConnectivityMonitor(
+  netInfo: NetInfoLike,
+  platform: NetInfoPlatform,
+): ConnectivityMonitor {
   return {
     async checkConnectivity() {
-      return kindsOf(await netInfo.fetch());
+      // refresh asks the platform again; fetch answers from NetInfo's cache once it has one.
+      return kindsOf(await netInfo.refresh(), platform);
     },
     onConnectivityChanged(handler) {
       let last: ConnectivityKind[] | undefined;
+      let open = true;
       const unsubscribe = netInfo.addEventListener((state) => {
-        const kinds = kindsOf(state);
+        // A listener added before NetInfo knows any state gets the first one later, even
+        // after it was removed (State.add in src/internal/state.ts).
+        if (!open) return;
+        const kinds = kindsOf(state, platform);
         if (last !== undefined && sameKinds(last, kinds)) return;
         last = kinds;
         handler(kinds);
       });
-      return { cancel: unsubscribe };
+      return {
+        cancel() {
+          open = false;
+          unsubscribe();
+        },
+      };
     },
   };
 }
@@ -79,7 +120,7 @@ export function connectivityMonitor(): ConnectivityMonitor {
   if (shared === undefined) {
     // Reachability is not weighed (see kindsOf), so NetInfo need not probe a server for it.
     NetInfo.configure({ reachabilityShouldRun: () => false });
-    shared = createConnectivityMonitor(NetInfo);
+    shared = createConnectivityMonitor(NetInfo, Platform.OS === 'web' ? 'web' : 'android');
   }
   return shared;
 }

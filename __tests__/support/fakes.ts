@@ -38,13 +38,18 @@ export class FakeController implements WebViewController {
   });
 }
 
-/** A monitor whose tests are answered by hand, in any order. */
+/**
+ * A monitor whose tests are answered by hand, in any order. Like the real monitor over
+ * NetInfo, a new subscription first gets the latest list that a test or a change brought:
+ * NetInfo's State.add (src/internal/state.ts) hands a new listener the latest state at once.
+ */
 export class FakeMonitor implements ConnectivityMonitor {
   pendingTests: ((result: ConnectivityKind[]) => void)[] = [];
   failingTests: ((error: Error) => void)[] = [];
   handlers = new Set<(result: ConnectivityKind[]) => void>();
   cancelled = 0;
   opened = 0;
+  latest: ConnectivityKind[] | undefined = undefined;
 
   checkConnectivity() {
     return new Promise<ConnectivityKind[]>((resolve, reject) => {
@@ -55,6 +60,7 @@ export class FakeMonitor implements ConnectivityMonitor {
   onConnectivityChanged(handler: (result: ConnectivityKind[]) => void) {
     this.opened += 1;
     this.handlers.add(handler);
+    if (this.latest !== undefined) handler(this.latest);
     return {
       cancel: () => {
         this.cancelled += 1;
@@ -67,10 +73,13 @@ export class FakeMonitor implements ConnectivityMonitor {
     const resolve = this.pendingTests.shift();
     this.failingTests.shift();
     if (!resolve) throw new Error('no test pending');
+    this.latest = result;
     resolve(result);
     await flush();
   }
+  /** A change event as the monitor delivers it. */
   emit(result: ConnectivityKind[]) {
+    this.latest = result;
     for (const handler of this.handlers) handler(result);
   }
 }

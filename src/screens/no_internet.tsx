@@ -42,7 +42,10 @@ export class PulseDriver {
     this._loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
   }
 
+  /** Starts the pulse from its beginning, also after it was stopped. */
   start(): void {
+    // A stopped loop stays finished until it is reset.
+    this._loop.reset();
     this._loop.start();
   }
 
@@ -69,13 +72,27 @@ export class _NoInternetScreenState extends ScreenState {
     this.onRetry = onRetry;
   }
 
+  /** A press's pause is running. */
+  private _pausing = false;
+
+  // The first build scales the badge by the pulse, so the driver exists before it; it runs
+  // only while the screen is on display.
   protected override initState(): void {
     this._animationController = new PulseDriver();
     this._pulseAnimation = this._animationController.scale;
+  }
+
+  protected override onActivate(): void {
+    // A pause that ended off display could not bring the button back.
+    if (this._isRetrying && !this._pausing) {
+      this.setState(() => {
+        this._isRetrying = false;
+      });
+    }
     this._animationController.start();
   }
 
-  protected override onDispose(): void {
+  protected override onDeactivate(): void {
     this._animationController.dispose();
   }
 
@@ -83,7 +100,9 @@ export class _NoInternetScreenState extends ScreenState {
     this.setState(() => {
       this._isRetrying = true;
     });
+    this._pausing = true;
     await new Promise<void>((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+    this._pausing = false;
     try {
       // Not waited for: its outcome reaches the user through the owner.
       Promise.resolve(this.onRetry()).catch((e: unknown) => reportError('retry', e));

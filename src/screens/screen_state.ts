@@ -4,10 +4,24 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Notifier } from '../notifier';
 
+/**
+ * The screen model's first attach and dispose, split the way React calls a component:
+ *
+ * - `init` runs once per state, in the first render, before the first build reads a field.
+ *   It makes what lives as long as the state (`initState`).
+ * - `activate` and `deactivate` run with each run of the screen's effect and its clean-up.
+ *   React runs them more than once for one mounted screen: Strict Mode replays them right
+ *   after the mount, and a hidden Activity tree cleans up and runs them again when shown.
+ *   So whatever `onDeactivate` undoes, `onActivate` sets up again.
+ *
+ * A real mount is `init` and the first activation; a real unmount is the last deactivation.
+ */
 export abstract class ScreenState extends Notifier {
+  private _initialised = false;
   private _attached = false;
+  private _activated = false;
 
-  /** True from first attach until dispose. */
+  /** True while the screen is on display: from each activation to the deactivation after it. */
   get attached(): boolean {
     return this._attached;
   }
@@ -18,38 +32,65 @@ export abstract class ScreenState extends Notifier {
     this.notifyListeners();
   }
 
-  /** Called once, before the first build. */
+  /** Once, before the first build: what the state keeps for its whole life. */
   protected initState(): void {}
 
-  /** Called once, when the screen is removed for good. */
-  protected onDispose(): void {}
+  /**
+   * Each time the screen comes on display: sets up again what `onDeactivate` undid. `first`
+   * is true once per state, on its real mount.
+   */
+  protected onActivate(_first: boolean): void {}
 
-  attach(): void {
-    if (this._attached) return;
-    this._attached = true;
+  /** Each time the screen leaves the display, for a moment or for good. */
+  protected onDeactivate(): void {}
+
+  /** Once per state; later calls do nothing. */
+  init(): void {
+    if (this._initialised) return;
+    this._initialised = true;
     this.initState();
   }
 
-  dispose(): void {
+  activate(): void {
+    if (this._attached) return;
+    this.init();
+    const first = !this._activated;
+    this._activated = true;
+    this._attached = true;
+    this.onActivate(first);
+  }
+
+  deactivate(): void {
     if (!this._attached) return;
     this._attached = false;
+    this.onDeactivate();
+  }
+
+  /** First attach, for a state driven without rendering: `init`, then the first activation. */
+  attach(): void {
+    this.activate();
+  }
+
+  /** Removed for good, for a state driven without rendering. */
+  dispose(): void {
+    this.deactivate();
     this.clearListeners();
-    this.onDispose();
   }
 }
 
 /**
- * The state lives as long as the component: created and attached on the first render, so
- * the first build already sees what first attach set up, and disposed on unmount. The
- * component re-renders exactly when the state says it changed.
+ * The state lives as long as the component. `create` must only construct: Strict Mode calls
+ * it twice and keeps one. The first render initialises the state, so the first build already
+ * sees what it set up; the effect activates it and its clean-up deactivates it, as often as
+ * React runs them. The component re-renders exactly when the state says it changed.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(() => {
-    const created = create();
-    created.attach();
-    return created;
-  });
+  const [state] = useState(create);
+  state.init();
   useSyncExternalStore(state.subscribe, state.version);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.activate();
+    return () => state.deactivate();
+  }, [state]);
   return state;
 }

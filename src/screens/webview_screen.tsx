@@ -63,13 +63,27 @@ export class _WebViewScreenState extends ScreenState {
     super();
   }
 
+  /** Set once the first connectivity test has been applied: change events are wanted then. */
+  private _watchingConnectivity = false;
+
+  // First attach, in the two steps React allows: the web view before the first build shows
+  // it, and the first connectivity test once the screen is mounted, so that no render React
+  // throws away starts one and its result finds the screen attached.
   protected override initState(): void {
-    this._initConnectivity().catch((e: unknown) => reportError('connectivity test', e));
     this._initWebView();
   }
 
-  protected override onDispose(): void {
+  protected override onActivate(first: boolean): void {
+    if (first) {
+      this._initConnectivity().catch((e: unknown) => reportError('connectivity test', e));
+    } else if (this._watchingConnectivity) {
+      this._watchConnectivity();
+    }
+  }
+
+  protected override onDeactivate(): void {
     this._connectivitySubscription?.cancel();
+    this._connectivitySubscription = undefined;
   }
 
   _initWebView(): void {
@@ -140,14 +154,19 @@ export class _WebViewScreenState extends ScreenState {
   // Offline detection and recovery.
 
   async _initConnectivity(): Promise<void> {
-    const monitor = this._platform.connectivity();
-    const result = await monitor.checkConnectivity();
+    const result = await this._platform.connectivity().checkConnectivity();
     this._updateConnectionStatus(result);
-    // Disposed while the first test was pending: a subscription now would outlive the screen.
-    if (!this.attached) return;
-    this._connectivitySubscription = monitor.onConnectivityChanged((kinds) =>
-      this._updateConnectionStatus(kinds),
-    );
+    this._watchingConnectivity = true;
+    // Off display now: a subscription would outlive a screen gone for good. One that comes
+    // back subscribes when it is activated again.
+    if (this.attached) this._watchConnectivity();
+  }
+
+  /** A new subscription first hears the list known now, so nothing missed off display is lost. */
+  _watchConnectivity(): void {
+    this._connectivitySubscription = this._platform
+      .connectivity()
+      .onConnectivityChanged((kinds) => this._updateConnectionStatus(kinds));
   }
 
   _updateConnectionStatus(result: readonly ConnectivityKind[]): void {

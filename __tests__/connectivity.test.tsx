@@ -1,0 +1,70 @@
+// The storefront over the real monitor and NetInfo's JavaScript side, fed the states that
+// NetInfo's Android code sends.
+import { PaperProvider } from 'react-native-paper';
+import * as webViewModule from 'react-native-webview';
+
+import { createConnectivityMonitor } from '../src/connectivity';
+import { platformSystem } from '../src/platform/system';
+import { createWebViewController } from '../src/platform/web_view_controller';
+import { WebViewScreen } from '../src/screens/webview_screen';
+import { appTheme } from '../src/theme';
+import { flush } from './support/fakes';
+import { androidState, FakeNetInfo, type AndroidType } from './support/net_info';
+import { act, render, screen } from './support/render';
+
+const { webViewMethods } =
+  webViewModule as unknown as typeof import('../__mocks__/react-native-webview');
+
+async function start(native: AndroidType) {
+  const netInfo = new FakeNetInfo(androidState(native));
+  const monitor = createConnectivityMonitor(netInfo, 'android');
+  await render(
+    <PaperProvider theme={appTheme}>
+      <WebViewScreen
+        platform={{
+          createController: createWebViewController,
+          connectivity: () => monitor,
+          launcher: { openExternal: jest.fn(() => Promise.resolve()) },
+          system: platformSystem,
+        }}
+      />
+    </PaperProvider>,
+  );
+  await act(flush);
+  const callback = (type: AndroidType) => act(() => netInfo.networkCallback(androidState(type)));
+  return { netInfo, callback };
+}
+
+const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
+
+describe('start-up, before the first network callback', () => {
+  // ConnectivityReceiver's type starts as UNKNOWN, and getCurrentState answers from it at
+  // once, while NetworkCallbackConnectivityReceiver.register works out the first real state
+  // in a runnable posted to the main looper. So the first test can say 'unknown', not
+  // connected, on a device that is online or offline alike.
+  it('a connected device never sees the no-internet screen, and nothing reloads', async () => {
+    const { netInfo, callback } = await start('unknown');
+    expect(netInfo.refreshes).toBe(1);
+    expect(offlineShown()).toBe(false);
+    await callback('wifi');
+    expect(offlineShown()).toBe(false);
+    expect(webViewMethods.reload).not.toHaveBeenCalled();
+  });
+
+  it('a device without network goes offline with the callback that says so', async () => {
+    const { callback } = await start('unknown');
+    await callback('none');
+    expect(offlineShown()).toBe(true);
+  });
+});
+
+describe('a network on a transport NetInfo does not name', () => {
+  it('is a connection: the page comes back and reloads', async () => {
+    const { callback } = await start('none');
+    expect(offlineShown()).toBe(true);
+    // USB tethering, say: NetInfo sends 'unknown', isConnected false.
+    await callback('unknown');
+    expect(offlineShown()).toBe(false);
+    expect(webViewMethods.reload).toHaveBeenCalledTimes(1);
+  });
+});
