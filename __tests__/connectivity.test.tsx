@@ -1,21 +1,21 @@
 // The storefront over the real monitor and NetInfo's JavaScript side, fed the states that
 // NetInfo's Android code sends.
 import { PaperProvider } from 'react-native-paper';
-import * as webViewModule from 'react-native-webview';
 
 import { createConnectivityMonitor } from '../src/connectivity';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
+import { AndroidWebView } from './support/android_web_view';
 import { flush } from './support/fakes';
 import { androidState, FakeNetInfo, type AndroidType } from './support/net_info';
 import { act, render, screen } from './support/render';
 
-const { webViewMethods } =
-  webViewModule as unknown as typeof import('../__mocks__/react-native-webview');
+const reloads = () => AndroidWebView.current.commands.filter((c) => c === 'reload').length;
 
 async function start(native: AndroidType) {
+  AndroidWebView.reset();
   const netInfo = new FakeNetInfo(androidState(native));
   const monitor = createConnectivityMonitor(netInfo, 'android');
   await render(
@@ -48,7 +48,7 @@ describe('start-up, before the first network callback', () => {
     expect(offlineShown()).toBe(false);
     await callback('wifi');
     expect(offlineShown()).toBe(false);
-    expect(webViewMethods.reload).not.toHaveBeenCalled();
+    expect(reloads()).toBe(0);
   });
 
   it('a device without network goes offline with the callback that says so', async () => {
@@ -65,6 +65,6 @@ describe('a network on a transport NetInfo does not name', () => {
     // USB tethering, say: NetInfo sends 'unknown', isConnected false.
     await callback('unknown');
     expect(offlineShown()).toBe(false);
-    expect(webViewMethods.reload).toHaveBeenCalledTimes(1);
+    expect(reloads()).toBe(1);
   });
 });

@@ -9,6 +9,7 @@ import { createWebViewController } from '../src/platform/web_view_controller';
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
 import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
+import { AndroidWebView } from './support/android_web_view';
 import { FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
 
@@ -16,8 +17,9 @@ type Mode = 'visible' | 'hidden';
 
 describe('storefront', () => {
   function setup() {
+    AndroidWebView.reset();
     const monitor = new FakeMonitor();
-    // The controller over the web view stand-in of __mocks__/, as the app creates it.
+    // The controller over the Android web view stand-in, as the app creates it.
     const createController = jest.fn(createWebViewController);
     const platform: StorefrontPlatform = {
       createController,
@@ -35,9 +37,11 @@ describe('storefront', () => {
     return { monitor, createController, storefront };
   }
 
-  const webView = () => screen.getByTestId('webview', { includeHiddenElements: true });
-  const fire = (name: string, nativeEvent: object) =>
-    fireEvent(webView(), name, { nativeEvent, preventDefault: jest.fn() });
+  const web = () => AndroidWebView.current;
+  const on = (step: () => unknown) =>
+    act(async () => {
+      step();
+    });
   const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
 
   it('makes one controller and asks one first test, and the first build shows the page at 0%', async () => {
@@ -45,19 +49,22 @@ describe('storefront', () => {
     await render(storefront());
     expect(createController).toHaveBeenCalledTimes(1);
     expect(monitor.pendingTests).toHaveLength(1);
-    expect(webView().props.source).toEqual({ uri: 'https://velquor.com' });
+    expect(AndroidWebView.all).toHaveLength(1);
+    expect(web().pending).toMatchObject({ url: 'https://velquor.com' });
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
   });
 
   it('follows the page after the replayed effect: progress 100, a new page, finished', async () => {
     const { storefront } = setup();
     await render(storefront());
-    await fire('loadProgress', { progress: 1, canGoBack: false });
+    await on(() => web().commit());
+    await on(() => web().reportProgress(100));
     expect(screen.queryByText(/Loading\.\.\./)).not.toBeOnTheScreen();
-    await fire('loadStart', { url: 'https://velquor.com/cart' });
-    await fire('loadProgress', { progress: 0.3, canGoBack: true });
+    await on(() => web().navigate('https://velquor.com/cart'));
+    await on(() => web().commit());
+    await on(() => web().reportProgress(30));
     expect(screen.getByText('Loading... 30%')).toBeOnTheScreen();
-    await fire('load', { url: 'https://velquor.com/cart' });
+    await on(() => web().finish());
     expect(screen.queryByText(/Loading\.\.\./)).not.toBeOnTheScreen();
   });
 
@@ -106,7 +113,7 @@ describe('storefront', () => {
   it('a remount is a fresh screen: a new controller, a new first test, the overlay at 0%', async () => {
     const { monitor, createController, storefront } = setup();
     const view = await render(storefront());
-    await fire('loadProgress', { progress: 1, canGoBack: false });
+    await on(() => web().load());
     await act(() => monitor.answer(['none']));
 
     await view.rerender(storefront('visible', 'second'));

@@ -1,6 +1,5 @@
 // The storefront as a shopper meets it, over the web view library's real JavaScript and a
 // stand-in for its Android side that sends events as the library's Java code does.
-import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_s
 import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeMonitor } from './support/fakes';
+import { act, render, screen, userEvent } from './support/render';
 
 const HOME = 'https://velquor.com';
 const SHOES = 'https://velquor.com/shoes';

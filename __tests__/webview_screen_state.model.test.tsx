@@ -2,7 +2,6 @@
 // JavaScript over the Android stand-in, checked step by step. What the controller reports to
 // the screen is checked against a plain model of the storefront's rules, and what the user
 // sees against the model; the overlay must never stay over a page that has finished loading.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { WebViewScreen, _WebViewScreenState } from '../src/screens/webview_scree
 import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeMonitor } from './support/fakes';
+import { act, fireEvent, render, screen } from './support/render';
 
 const kinds = fc.constantFrom<ConnectivityKind[]>(
   [],
