@@ -10,7 +10,7 @@ import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
 import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeMonitor } from './support/fakes';
+import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
 
 type Mode = 'visible' | 'hidden';
@@ -26,6 +26,7 @@ describe('storefront', () => {
       connectivity: () => monitor,
       launcher: { openExternal: jest.fn(() => Promise.resolve()) },
       system: platformSystem,
+      links: new FakeLinks(null),
     };
     const storefront = (mode: Mode = 'visible', key = 'first') => (
       <PaperProvider theme={appTheme}>

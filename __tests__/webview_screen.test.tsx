@@ -9,7 +9,7 @@ import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeMonitor } from './support/fakes';
+import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, render, screen, userEvent } from './support/render';
 
 const HOME = 'https://velquor.com';
@@ -17,7 +17,7 @@ const SHOES = 'https://velquor.com/shoes';
 const CART = 'https://velquor.store/cart';
 const FOREIGN = 'https://tracker.example/x';
 
-async function setup() {
+async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}) {
   AndroidWebView.reset();
   const monitor = new FakeMonitor();
   const launcher = { openExternal: jest.fn(() => Promise.resolve()) };
@@ -29,6 +29,7 @@ async function setup() {
     connectivity: () => monitor,
     launcher,
     system: platformSystem,
+    links,
   };
   const view = await render(
     <PaperProvider theme={appTheme}>
@@ -36,7 +37,15 @@ async function setup() {
     </PaperProvider>,
   );
   await act(() => monitor.answer(['wifi']));
-  return { monitor, launcher, exitApp, closedByBack, view, web: () => AndroidWebView.current };
+  return {
+    monitor,
+    launcher,
+    links,
+    exitApp,
+    closedByBack,
+    view,
+    web: () => AndroidWebView.current,
+  };
 }
 
 /** Runs a step of the web view's in React's act, as its events change the screen. */
@@ -317,6 +326,80 @@ describe('a lost renderer', () => {
     }
     expect(waits.slice(0, 2)).toEqual([0, 0]);
     expect(waits.slice(2)).toEqual([1000, 2000, 4000]);
+  });
+});
+
+describe('links from other apps', () => {
+  it('a cold start with a shop link shows the linked page, under the overlay all the way', async () => {
+    const links = new FakeLinks();
+    const { web } = await setup({ links });
+    // The home page was asked for by the first render, before any wait.
+    expect(web().pending).toMatchObject({ url: HOME });
+    await act(() => links.launchedWith(CART));
+    expect(web().commands).toEqual([`loadUrl ${CART}`]);
+    expect(overlayShown()).toBe(true);
+    await on(() => web().load());
+    expect(web().url).toBe(CART);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('a launch without a link loads the home page and nothing else', async () => {
+    const links = new FakeLinks();
+    const { web } = await setup({ links });
+    await act(() => links.launchedWith(null));
+    await on(() => web().load());
+    expect(web().url).toBe(HOME);
+    expect(web().commands).toEqual(['injectJavaScript']);
+  });
+
+  it.each([
+    ['a foreign site', 'https://evil.example/velquor.com'],
+    ['a shop page without TLS', 'http://velquor.com/cart'],
+    ['an app scheme', 'velquor://cart'],
+    ['an intent URL', 'intent://velquor.com/#Intent;scheme=https;end'],
+    ['a malformed URL', 'https://velquor.com\\@evil.example/'],
+  ])('%s is ignored, reported without the URL, and the page stays', async (_name, link) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const links = new FakeLinks();
+    const { web } = await setup({ links });
+    await act(() => links.launchedWith(link));
+    await on(() => links.open(link));
+    expect(web().commands).toEqual([]);
+    expect(web().pending).toMatchObject({ url: HOME });
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn.mock.calls.flat().join(' ')).not.toContain(link);
+  });
+
+  it('a link while the app runs replaces the page shown, and back returns to it', async () => {
+    const { web, links } = await browsed(SHOES);
+    await on(() => links.open(CART));
+    await on(() => web().load());
+    expect(web().url).toBe(CART);
+    await pressBack();
+    await on(() => web().load());
+    expect(web().url).toBe(SHOES);
+  });
+
+  it('a link while offline is the page that loads when the connection returns', async () => {
+    const { web, links, monitor } = await browsed(SHOES);
+    await act(async () => monitor.emit(['none']));
+    await on(() => links.open(CART));
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(web().pending).toBeUndefined();
+    await act(async () => monitor.emit(['wifi']));
+    expect(web().commands.at(-1)).toBe(`loadUrl ${CART}`);
+    expect(web().commands).not.toContain('reload');
+  });
+
+  it('a link while the exit dialog is open answers it "stay" and opens the page', async () => {
+    const { web, links, exitApp } = await browsed();
+    await pressBack();
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
+    await on(() => links.open(CART));
+    expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
+    await on(() => web().load());
+    expect(web().url).toBe(CART);
+    expect(exitApp).not.toHaveBeenCalled();
   });
 });
 

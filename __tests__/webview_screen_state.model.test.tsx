@@ -15,7 +15,7 @@ import { platformSystem } from '../src/platform/system';
 import { WebViewScreen, _WebViewScreenState } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeMonitor } from './support/fakes';
+import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
 
 const kinds = fc.constantFrom<ConnectivityKind[]>(
@@ -113,6 +113,7 @@ test('the storefront follows its rules through random runs on the Android web vi
               connectivity: () => monitor,
               launcher: { openExternal: () => Promise.resolve() },
               system: platformSystem,
+              links: new FakeLinks(null),
             }}
           />
         </PaperProvider>,

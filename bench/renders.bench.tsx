@@ -9,7 +9,7 @@ import { NoInternetScreen } from '../src/screens/no_internet';
 import { WebViewScreen } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
 import { AndroidWebView } from '../__tests__/support/android_web_view';
-import { FakeMonitor, FakeSystem } from '../__tests__/support/fakes';
+import { FakeLinks, FakeMonitor, FakeSystem } from '../__tests__/support/fakes';
 const rows: [string, number, number][] = [];
 
 afterAll(() => {
@@ -32,6 +32,7 @@ test('storefront', async () => {
             connectivity: () => monitor,
             launcher: { openExternal: () => Promise.resolve() },
             system: new FakeSystem(),
+            links: new FakeLinks(null),
           }}
         />
       </Profiler>

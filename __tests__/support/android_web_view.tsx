@@ -322,7 +322,9 @@ export class AndroidWebView {
   }
 
   private _begin(navigation: Navigation, { announce = true } = {}): void {
-    // A new navigation replaces one that has not committed yet.
+    // A new navigation cancels one that has not committed yet, which ends with ERR_ABORTED:
+    // processFailedLoad posts onPageFinished for it.
+    if (this.pending && !this.pending.committed) this._pageFinished(this.pending.url);
     this.pending = { ...navigation, committed: false };
     // AwWebContentsObserver.loadProgressChanged at the start of loading.
     if (announce) this._dispatchProgress(10);

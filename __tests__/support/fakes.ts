@@ -2,6 +2,7 @@
 // rendering. Tests of the rendered storefront use the real controller over the Android web
 // view stand-in of android_web_view.tsx.
 import type { ConnectivityKind, ConnectivityMonitor } from '../../src/connectivity';
+import type { AppLinks } from '../../src/platform/app_links';
 import type { SystemServices } from '../../src/platform/system';
 import type { NavigationDelegate, WebViewController } from '../../src/platform/web_view_controller';
 import type { StorefrontPlatform } from '../../src/screens/webview_screen';
@@ -97,6 +98,36 @@ export class FakeSystem implements SystemServices {
   }
 }
 
+/** Links into the app: Linking's initial URL and its url events (LinkingModule on Android). */
+export class FakeLinks implements AppLinks {
+  handlers = new Set<(url: string) => void>();
+  private _initial: Promise<string | null>;
+  private _answerInitial: (url: string | null) => void = () => {};
+
+  /** `initial` answers getInitialURL at once; without it the test answers by `launchedWith`. */
+  constructor(initial?: string | null) {
+    this._initial =
+      initial === undefined
+        ? new Promise((resolve) => (this._answerInitial = resolve))
+        : Promise.resolve(initial);
+  }
+  initialUrl() {
+    return this._initial;
+  }
+  launchedWith(url: string | null) {
+    this._answerInitial(url);
+    return flush();
+  }
+  onLink(handler: (url: string) => void) {
+    this.handlers.add(handler);
+    return { cancel: () => void this.handlers.delete(handler) };
+  }
+  /** Another app opens a link while this one runs (onNewIntent). */
+  open(url: string) {
+    for (const handler of this.handlers) handler(url);
+  }
+}
+
 export function fakePlatform() {
   const controller = new FakeController();
   const monitor = new FakeMonitor();
@@ -108,6 +139,7 @@ export function fakePlatform() {
     connectivity: () => monitor,
     launcher,
     system,
+    links: new FakeLinks(null),
   };
   return { platform, controller, monitor, system, launcher, createController };
 }

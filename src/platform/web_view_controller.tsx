@@ -117,6 +117,10 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   /** Set while the web view returns from a refused first page: that page must leave the history. */
   private _clearHistoryOnNextPage = false;
   private readonly _refused: RefusedNavigations;
+  /** The URL of the navigation started last that has not committed yet, as far as known. */
+  private _startingUrl: string | undefined;
+  /** Navigations this app cancelled by a load of its own: their end is not the page's. */
+  private readonly _superseded = new Set<string>();
   /** False from the renderer's loss until `restart`. */
   private _alive = true;
   /** Bumped for each new native view. */
@@ -167,9 +171,16 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     if (this._nativeView === null) {
       // Before the view exists its first load is its source.
       this._source = { uri: url };
+      this._startingUrl = url;
       this.notifyListeners();
       return;
     }
+    // A navigation that had not committed is cancelled, and the web view reports it as
+    // finished: the page that shows the overlay meanwhile has not.
+    if (this._startingUrl !== undefined && this._startingUrl !== url) {
+      this._superseded.add(this._startingUrl);
+    }
+    this._startingUrl = url;
     // Not the source prop: React Native sends a prop only when its value changed, and the
     // native side ignores a source equal to the page's URL, so a second load of the same URL
     // would do nothing. The command always loads.
@@ -198,6 +209,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   restart(url: string): void {
+    this._startingUrl = url;
     this._alive = true;
     this._generation += 1;
     this._source = { uri: url };
@@ -219,7 +231,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   readonly handleShouldStart = (request: ShouldStartLoadRequest): boolean => {
     const allowed = this._delegate?.onNavigationRequest(request.url) ?? false;
-    if (!allowed) this._refused.refused(request.url);
+    if (allowed) this._startingUrl = request.url;
+    else this._refused.refused(request.url);
     return allowed;
   };
 
@@ -238,6 +251,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   readonly handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     const { url, loading, canGoBack } = nativeEvent;
     this._canGoBack = canGoBack;
+    this._startingUrl = undefined;
     if (this._refused.startIsEscape(url)) {
       this._returnFromRefusedPage(canGoBack);
       return;
@@ -283,6 +297,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   // neither its end nor its errors are the storefront's.
   readonly handleLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this._canGoBack = nativeEvent.canGoBack;
+    if (this._superseded.delete(nativeEvent.url)) return;
     if (this._refused.isRefused(nativeEvent.url)) return;
     this._delegate?.onPageFinished(nativeEvent.url);
   };
@@ -303,6 +318,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this._nativeView = null;
     this._canGoBack = false;
     this._currentUrl = undefined;
+    this._startingUrl = undefined;
+    this._superseded.clear();
     this._clearHistoryOnNextPage = false;
     this.notifyListeners();
     this._delegate?.onRenderProcessGone(url);

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isStorefrontLink } from '../app_links';
 import { HOME_URL } from '../config';
 import {
   connectivityMonitor,
@@ -16,6 +17,7 @@ import { createNavigationRequestHandler, judgeUrl } from '../navigation_policy';
 import { RestartBackoff } from '../renderer_restart';
 import { nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
 import { colors } from '../palette';
+import { linkingAppLinks, type AppLinks } from '../platform/app_links';
 import { reportError } from '../platform/report';
 import { platformSystem, type SystemServices } from '../platform/system';
 import { linkingLauncher, type UrlLauncher } from '../platform/url_launcher';
@@ -38,6 +40,7 @@ export interface StorefrontPlatform {
   connectivity(): ConnectivityMonitor;
   launcher: UrlLauncher;
   system: SystemServices;
+  links: AppLinks;
 }
 
 export const defaultPlatform: StorefrontPlatform = {
@@ -45,6 +48,7 @@ export const defaultPlatform: StorefrontPlatform = {
   connectivity: connectivityMonitor,
   launcher: linkingLauncher,
   system: platformSystem,
+  links: linkingAppLinks,
 };
 
 export class _WebViewScreenState extends ScreenState {
@@ -58,6 +62,9 @@ export class _WebViewScreenState extends ScreenState {
   readonly _restartBackoff = new RestartBackoff();
   /** Resolves the exit dialog while it is open. */
   _exitDialog: ((result: ExitDialogResult) => void) | undefined = undefined;
+  _linkSubscription: Subscription | undefined = undefined;
+  /** A shop link that came while offline: the page that loads when the connection returns. */
+  _pendingLink: string | undefined = undefined;
 
   constructor(private readonly _platform: StorefrontPlatform = defaultPlatform) {
     super();
@@ -79,11 +86,21 @@ export class _WebViewScreenState extends ScreenState {
     } else if (this._watchingConnectivity) {
       this._watchConnectivity();
     }
+    this._linkSubscription = this._platform.links.onLink((url) => this._openLink(url));
+    // The home page is already asked for; a link that started the app replaces it.
+    if (first) {
+      this._platform.links
+        .initialUrl()
+        .then((url) => url !== null && this._openLink(url))
+        .catch((e: unknown) => reportError('start-up link', e));
+    }
   }
 
   protected override onDeactivate(): void {
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = undefined;
+    this._linkSubscription?.cancel();
+    this._linkSubscription = undefined;
   }
 
   _initWebView(): void {
@@ -176,7 +193,15 @@ export class _WebViewScreenState extends ScreenState {
     this.setState(() => {
       this._isOffline = !online;
     });
-    if (online && wasOffline) this._controller.reload();
+    if (online && wasOffline) this._reloadPage();
+  }
+
+  /** The page the user was on comes again; a link that came while offline comes instead. */
+  _reloadPage(): void {
+    const link = this._pendingLink;
+    this._pendingLink = undefined;
+    if (link === undefined) this._controller.reload();
+    else this._controller.loadRequest(link);
   }
 
   readonly _retryConnection = async (): Promise<void> => {
@@ -187,7 +212,7 @@ export class _WebViewScreenState extends ScreenState {
       this._isOffline = false;
       this._isLoading = true;
     });
-    this._controller.reload();
+    this._reloadPage();
   };
 
   _onWebResourceError({ code }: WebResourceError): void {
@@ -196,6 +221,28 @@ export class _WebViewScreenState extends ScreenState {
     this.setState(() => {
       this._isOffline = true;
     });
+  }
+
+  // Links from outside the app.
+
+  /**
+   * A shop link opened from another app replaces the page shown, which stays in the history
+   * below it; an open exit dialog is answered "stay". Anything else an intent brings is
+   * ignored. The URL itself is never logged: links can carry tokens.
+   */
+  _openLink(url: string): void {
+    if (!isStorefrontLink(url)) {
+      reportError('link ignored', new Error('not a storefront page over https'));
+      return;
+    }
+    if (!this.attached) return;
+    this._exitDialog?.(undefined);
+    if (this._isOffline) {
+      this._pendingLink = url;
+      return;
+    }
+    this._pendingLink = undefined;
+    this._controller.loadRequest(url);
   }
 
   // Back navigation and exit confirmation.
