@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from './support/render';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
 import { Profiler } from 'react';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
@@ -23,7 +23,10 @@ describe('no-internet screen', () => {
     expect(screen.getByText('Make sure Wi-Fi or mobile data is turned on')).toBeOnTheScreen();
     expect(screen.getByText('Try Again')).toBeOnTheScreen();
     for (const icon of ['wifi_off', 'refresh', 'info_outline']) {
-      expect(screen.getByTestId(`icon-${icon}`)).toBeOnTheScreen();
+      // Decorative glyphs: a screen reader must not read them out.
+      const glyph = screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true });
+      expect(glyph).toBeOnTheScreen();
+      expect(isHiddenFromAccessibility(glyph)).toBe(true);
     }
     expect(retryButton()).toBeEnabled();
   });

@@ -99,6 +99,46 @@ async function scaleOf(locator) {
   });
 }
 
+/** The RGB values of a screenshot's pixels at `points`, read back through a canvas in the page. */
+function pixelsAt(page, png, points) {
+  return page.evaluate(
+    async ({ data, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      return points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+    },
+    { data: png.toString('base64'), points },
+  );
+}
+
+const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+const ACCENT = rgb('#E91E63');
+const SECOND_ACCENT = rgb('#9C27B0');
+
+/** The fonts Chromium drew the text of each element in `selectors` with. */
+async function fontsDrawing(page, selectors) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const result = [];
+    for (const selector of selectors) {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      result.push((await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts);
+    }
+    return result;
+  } finally {
+    // Not detached: after a detach, this Playwright and Chromium find no element on the page.
+    await cdp.send('CSS.disable');
+    await cdp.send('DOM.disable');
+  }
+}
+
 async function main() {
   const outDir = join(root, 'dist/web-e2e');
   buildWeb(outDir);
@@ -127,7 +167,7 @@ async function main() {
     await page.goto(`http://${HOST}:${APP_PORT}/`);
     const status = page.getByText('Loading... 0%', { exact: true });
     await status.waitFor();
-    await page.screenshot({ path: join(shots, '1-loading.png') });
+    const loadingShot = await page.screenshot({ path: join(shots, '1-loading.png') });
     const tile = page.getByText('VQ', { exact: true }).locator('..');
     const tileBox = await tile.boundingBox();
     const titleBox = await page.getByText('Velquor', { exact: true }).boundingBox();
@@ -137,6 +177,31 @@ async function main() {
       (await tile.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)) === '20px',
       'logo tile radius is 20',
     );
+    // Just inside each rounded corner, where the gradient from the accent at the top-left corner
+    // to the second accent at the bottom-right one has run (x + y) / (2 × 80) of its way.
+    const inset = 8;
+    const corners = [
+      ['top-left', inset, inset],
+      ['top-right', 80 - inset, inset],
+      ['bottom-left', inset, 80 - inset],
+      ['bottom-right', 80 - inset, 80 - inset],
+    ];
+    const samples = corners.map(([, x, y]) => [
+      Math.floor(tileBox.x + x),
+      Math.floor(tileBox.y + y),
+    ]);
+    const tileColours = await pixelsAt(page, loadingShot, samples);
+    corners.forEach(([corner], i) => {
+      // Measured at the pixel's centre, from the tile's top-left corner.
+      const [px, py] = samples[i];
+      const t = (px + 0.5 - tileBox.x + (py + 0.5 - tileBox.y)) / 160;
+      const expected = ACCENT.map((a, c) => Math.round(a + (SECOND_ACCENT[c] - a) * t));
+      const seen = tileColours[i];
+      check(
+        seen.every((v, c) => Math.abs(v - expected[c]) <= 3),
+        `logo tile ${corner} is the gradient's rgb(${expected}) (${seen})`,
+      );
+    });
     check(
       near(tileBox.x + tileBox.width / 2, titleBox.x + titleBox.width / 2, 1),
       'logo tile is centred above the title',
@@ -161,7 +226,29 @@ async function main() {
     ]) {
       check(await page.getByText(text, { exact: true }).isVisible(), `shows "${text}"`);
     }
-    check((await page.locator('svg').count()) >= 3, 'shows the wifi-off, refresh and info icons');
+    const icons = [
+      ['wifi_off', 56],
+      ['refresh', 22],
+      ['info_outline', 16],
+    ];
+    const iconFonts = await fontsDrawing(
+      page,
+      icons.map(([icon]) => `[data-testid="icon-${icon}"]`),
+    );
+    for (const [i, [icon, size]] of icons.entries()) {
+      // The layout box, which the badge's pulse does not scale.
+      const box = await page
+        .getByTestId(`icon-${icon}`)
+        .evaluate((el) => [el.offsetWidth, el.offsetHeight]);
+      const fonts = iconFonts[i];
+      check(
+        fonts.length === 1 &&
+          fonts[0].familyName.startsWith('Material Symbols Rounded') &&
+          fonts[0].glyphCount === 1,
+        `the ${icon} icon is one glyph of the icon font (${fonts.map((f) => f.familyName)})`,
+      );
+      check(box[0] === size && box[1] === size, `the ${icon} icon is ${size} × ${size} (${box})`);
+    }
     const badge = page.getByRole('img', { name: 'No connection' });
     const firstScale = await scaleOf(badge);
     const firstTitle = await offlineTitle.boundingBox();

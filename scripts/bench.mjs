@@ -88,7 +88,6 @@ const CHOSEN = [
   'react-native-webview',
   '@react-native-community/netinfo',
   'react-native-paper',
-  'react-native-svg',
   'react-native-safe-area-context',
   'fast-uri',
 ];

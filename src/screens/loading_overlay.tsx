@@ -1,13 +1,17 @@
 // The branded layer laid over the web view while a page loads. It keeps no state: every
 // rebuild of the storefront draws it anew from the current progress.
-import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../palette';
 
 const TILE = 80;
 const BAR_WIDTH = 200;
 const BAR_HEIGHT = 6;
+/**
+ * Corner to corner: `to bottom right` starts at the top-left corner and ends at the bottom-right
+ * one whatever the box's shape (an angle such as 135deg does so for a square only).
+ */
+const LOGO_GRADIENT = `linear-gradient(to bottom right, ${colors.accent}, ${colors.secondAccent})`;
 
 export function LoadingOverlay({ progress }: { progress: number }) {
   // The bar draws within its track whatever the web view reported; the text shows it as is.
@@ -17,15 +21,6 @@ export function LoadingOverlay({ progress }: { progress: number }) {
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
       <View style={styles.column}>
         <View style={styles.tile}>
-          <Svg width={TILE} height={TILE} style={StyleSheet.absoluteFill}>
-            <Defs>
-              <LinearGradient id="logo" x1="0" y1="0" x2="1" y2="1">
-                <Stop offset="0" stopColor={colors.accent} />
-                <Stop offset="1" stopColor={colors.secondAccent} />
-              </LinearGradient>
-            </Defs>
-            <Rect width={TILE} height={TILE} rx={20} ry={20} fill="url(#logo)" />
-          </Svg>
           <Text style={styles.monogram}>VQ</Text>
         </View>
         <Text style={styles.title}>Velquor</Text>
@@ -61,6 +56,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: `0px 0px 20px 2px ${colors.logoShadow}`,
+    // Drawn within the rounded corners. react-native-web knows the property by its CSS name.
+    ...Platform.select<ViewStyle>({
+      web: { backgroundImage: LOGO_GRADIENT } as ViewStyle,
+      default: { experimental_backgroundImage: LOGO_GRADIENT },
+    }),
   },
   monogram: { color: colors.white, fontSize: 32, fontWeight: '700' },
   title: {
