@@ -74,6 +74,7 @@ function prebuild(projectDir) {
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  if (run.error) throw run.error;
   if (run.status !== 0) {
     process.stderr.write(run.stdout + run.stderr);
     throw new Error('expo prebuild failed');
@@ -358,7 +359,8 @@ function pageBackground() {
 function valuesOf(project, reference, seen = new Set()) {
   const ref = parseReference(reference);
   if (!ref) return [{ value: reference }];
-  if (ref.framework || seen.has(ref.id)) return [{ unresolved: `@android:${ref.id}` }];
+  if (ref.framework) return [{ unresolved: `@android:${ref.id}` }];
+  if (seen.has(ref.id)) return [{ unresolved: `@${ref.id} (an alias of itself)` }];
   const defs = project.main.get(ref.id) ?? [];
   if (defs.length === 0) return [{ unresolved: `@${ref.id}` }];
   return defs.flatMap((def) => {
@@ -381,8 +383,8 @@ function styleItem(project, styleRef, attr) {
   return defs.flatMap(({ node }) => {
     const item = (node.item ?? []).find((i) => i.$?.name === attr);
     if (item) return [item._ ?? ''];
-    const parent = node.$?.parent;
-    return parent && project.main.has(`style/${parent}`) ? styleItem(project, parent, attr) : [];
+    const parent = node.$?.parent && parseReference(node.$.parent, { impliedType: 'style' });
+    return parent && project.main.has(parent.id) ? styleItem(project, node.$.parent, attr) : [];
   });
 }
 
