@@ -2,9 +2,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Tree shaking (enabled in .env) needs imports kept as imports until the graph is optimised.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
+// Requires are inlined (each module runs when first used) in tree-shaken bundles only: release
+// bundles with .env's graph optimisation. There Expo inlines after the whole graph is known and
+// keeps modules with side effects required in place (reconcileTransformSerializerPlugin).
+// Everywhere else, development bundles included, inlining would go file by file, blind to side
+// effects, so those keep Expo's defaults (imports kept as imports, requires not inlined).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  const optimised = /^(1|true)$/i.test(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '');
+  return {
+    ...defaults,
+    transform: { ...defaults.transform, inlineRequires: optimised && !options.dev },
+  };
+};
 
 module.exports = config;

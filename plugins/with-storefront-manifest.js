@@ -1,20 +1,86 @@
-// Android manifest settings that Expo's own configuration cannot express.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+// Android settings that Expo's app.json cannot express. Each is stated once, here or in app.json
+// (allowBackup, permissions, window and splash colours, navigation bar style), never in both.
+//
+// Two kinds are said twice on purpose, and the repetition cannot be folded:
+// - Start-up (src/platform/system.ts) sets the bar styles, the root background and the portrait
+//   lock again at run time. The manifest and theme make the first frame right before JavaScript
+//   runs; the run-time calls are what start-up itself does, and all there is in Expo Go, which
+//   runs with its own manifest and theme.
+// - app.json states the page background twice, as the window's (`backgroundColor`) and as the
+//   splash screen's (the expo-splash-screen plugin's), since JSON cannot share a value; night
+//   mode takes both from there too. `npm run check:android` checks that both are the palette's
+//   page background, day and night.
+const path = require('path');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  XML,
+} = require('expo/config-plugins');
+
+// Every storage domain Android's backup knows (android.app.backup.FullBackup,
+// getDirectoryForCriteriaDomain); `.` is the domain's whole folder.
+const EVERY_DOMAIN = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+].map((domain) => ({ $: { domain, path: '.' } }));
+
+// The shopper's session lives in the WebView's cookies and storage (under the app's data
+// folder): none of it may reach another device.
+const BACKUP_RULES = {
+  // Android 12 and later ignore allowBackup="false" for device-to-device transfer; these rules
+  // govern both transfer and cloud backup.
+  data_extraction_rules: {
+    'data-extraction-rules': {
+      'cloud-backup': [{ exclude: EVERY_DOMAIN }],
+      'device-transfer': [{ exclude: EVERY_DOMAIN }],
+    },
+  },
+  // Android 11 and older: allowBackup="false" (app.json) already stops every kind of backup;
+  // these rules keep it so should backups ever be turned on.
+  backup_rules: { 'full-backup-content': { exclude: EVERY_DOMAIN } },
+};
+
+function withBackupRules(config) {
+  config = withDangerousMod(config, [
+    'android',
+    async (cfg) => {
+      const res = await AndroidConfig.Paths.getResourceFolderAsync(cfg.modRequest.projectRoot);
+      for (const [name, xml] of Object.entries(BACKUP_RULES)) {
+        await XML.writeXMLAsync({ path: path.join(res, 'xml', `${name}.xml`), xml });
+      }
+      return cfg;
+    },
+  ]);
+  return withAndroidManifest(config, (cfg) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    app.$['android:fullBackupContent'] = '@xml/backup_rules';
+    return cfg;
+  });
+}
 
 module.exports = function withStorefrontManifest(config) {
+  config = withBackupRules(config);
   return withAndroidManifest(config, (cfg) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     // The storefront is served over TLS only: a plain-http load fails instead of going
     // through. Debug builds still reach the development server: their own manifest
     // overrides this.
     app.$['android:usesCleartextTraffic'] = 'false';
-    // Nothing the app keeps is worth restoring on another device.
-    app.$['android:allowBackup'] = 'false';
-    // Left to right in every language, as the app has English texts only.
+    // Left to right in every language, as the app has English texts only. Without this flag
+    // neither Android's views nor React Native's layout mirror (I18nUtil.isRTL asks for it).
     app.$['android:supportsRtl'] = 'false';
 
-    // "orientation": "portrait" allows upright only; the storefront allows both portrait
-    // orientations and never landscape.
+    // Both portrait orientations and never landscape, from the first frame on; app.json's
+    // "orientation" can only say upright.
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(cfg.modResults);
     activity.$['android:screenOrientation'] = 'sensorPortrait';
     return cfg;

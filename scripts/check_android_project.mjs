@@ -1,0 +1,605 @@
+// What `expo prebuild` makes of the app's configuration, checked as far as a machine without
+// Gradle or an Android SDK can: the native project is generated into a scratch folder (never
+// into the checkout), every resource it refers to must exist, Debian's aapt2 must compile every
+// resource file, and the manifest must say what the storefront promises.
+//
+//   node scripts/check_android_project.mjs [--keep]     (--keep leaves the scratch folder)
+//
+// aapt2 is taken from PATH, or from AAPT2 (for instance the one in an Android SDK's build-tools).
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import vm from 'node:vm';
+
+const root = resolve(import.meta.dirname, '..');
+const require = createRequire(join(root, 'package.json'));
+const { AndroidConfig, XML } = require('expo/config-plugins');
+
+// Resources that the generated project takes from Maven libraries, which Gradle downloads and
+// which are therefore not on disk here. Everything else must be found in node_modules.
+const MAVEN_RESOURCES = {
+  // androidx.appcompat (react-android and expo-splash-screen depend on it): the parent of the
+  // app theme, its colorPrimary attribute, and what the template's rn_edit_text_material.xml
+  // copies from AppCompat's abc_edit_text_material.xml.
+  'androidx.appcompat:appcompat': [
+    'style/Theme.AppCompat.DayNight.NoActionBar',
+    'attr/colorPrimary',
+    'dimen/abc_edit_text_inset_horizontal_material',
+    'dimen/abc_edit_text_inset_top_material',
+    'dimen/abc_edit_text_inset_bottom_material',
+    'drawable/abc_textfield_default_mtrl_alpha',
+    'drawable/abc_textfield_activated_mtrl_alpha',
+  ],
+  // androidx.core:core-splashscreen (expo-splash-screen depends on it): the splash theme and the
+  // attributes that the expo-splash-screen plugin sets on it.
+  'androidx.core:core-splashscreen': [
+    'style/Theme.SplashScreen',
+    'attr/windowSplashScreenBackground',
+    'attr/windowSplashScreenAnimatedIcon',
+    'attr/postSplashScreenTheme',
+  ],
+};
+const fromMaven = new Map(
+  Object.entries(MAVEN_RESOURCES).flatMap(([lib, ids]) => ids.map((id) => [id, lib])),
+);
+
+// ---------------------------------------------------------------------------------------------
+// Generating the project
+
+/** A copy of the checkout without its installed or generated folders, over its node_modules. */
+function scratchProject() {
+  const dir = mkdtempSync(join(tmpdir(), 'velquor-android-'));
+  const skip = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build']);
+  for (const name of readdirSync(root)) {
+    if (!skip.has(name)) cpSync(join(root, name), join(dir, name), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+function prebuild(projectDir) {
+  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: projectDir,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (run.error) throw run.error;
+  if (run.status !== 0) {
+    process.stderr.write(run.stdout + run.stderr);
+    throw new Error('expo prebuild failed');
+  }
+}
+
+/** The native modules Gradle links, as Expo's autolinking finds them (see settings.gradle). */
+function nativeModuleDirs(projectDir) {
+  const pkg = require.resolve('expo-modules-autolinking/package.json', {
+    paths: [require.resolve('expo/package.json')],
+  });
+  const bin = join(dirname(pkg), require(pkg).bin['expo-modules-autolinking']);
+  const ask = (...args) =>
+    JSON.parse(
+      execFileSync(process.execPath, [bin, ...args, '--platform', 'android', '--json'], {
+        cwd: projectDir,
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      }),
+    );
+  const expoModules = ask('resolve').modules.flatMap((m) => m.projects.map((p) => p.sourceDir));
+  const rnConfig = ask('react-native-config');
+  const rnModules = Object.values(rnConfig.dependencies)
+    .map((d) => d.platforms?.android?.sourceDir)
+    .filter(Boolean);
+  // React Native itself comes as a Maven artifact, but its sources, resources included, ship in
+  // the react-native package.
+  const reactNative = join(rnConfig.reactNativePath, 'ReactAndroid');
+  return [...new Set([...expoModules, ...rnModules, reactNative])];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading resources
+
+const FILE_TYPES =
+  /^(anim|animator|color|drawable|font|interpolator|layout|menu|mipmap|navigation|raw|transition|values|xml)(-.+)?$/;
+const VALUE_TAGS = {
+  'string-array': 'array',
+  'integer-array': 'array',
+  'declare-styleable': 'styleable',
+};
+
+/** Resource folders under `dir` (React Native keeps several side by side under one res/). */
+function resRoots(dir) {
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) return [];
+  const children = readdirSync(dir, { withFileTypes: true }).filter((d) => d.isDirectory());
+  if (children.some((d) => FILE_TYPES.test(d.name))) return [dir];
+  return children.flatMap((d) => resRoots(join(dir, d.name)));
+}
+
+function xmlFiles(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((f) => join(dir, f))
+    .filter((f) => f.endsWith('.xml') && statSync(f).isFile());
+}
+
+async function readXml(file) {
+  return XML.parseXMLAsync(readFileSync(file, 'utf8'));
+}
+
+/** Every element of a parsed document, with its tag, attributes and text. */
+function* elements(tag, node, parent = null) {
+  if (typeof node === 'string') {
+    yield { tag, parent, attrs: {}, text: node };
+    return;
+  }
+  yield { tag, parent, attrs: node.$ ?? {}, text: node._ };
+  for (const [childTag, children] of Object.entries(node)) {
+    if (childTag === '$' || childTag === '_' || !Array.isArray(children)) continue;
+    for (const child of children) yield* elements(childTag, child, tag);
+  }
+}
+
+/**
+ * What a set of resource folders defines: `type/name` to its definitions, each with its folder
+ * qualifiers (`night`, `hdpi`, ...), its file and, for values, its element.
+ */
+async function indexResources(roots) {
+  const defs = new Map();
+  const add = (id, def) => defs.set(id, [...(defs.get(id) ?? []), def]);
+  for (const resDir of roots) {
+    for (const folder of readdirSync(resDir)) {
+      const match = FILE_TYPES.exec(folder);
+      if (!match) continue;
+      const [, type, qualifiers = ''] = match;
+      const qualifier = qualifiers.slice(1);
+      for (const name of readdirSync(join(resDir, folder))) {
+        const file = join(resDir, folder, name);
+        if (type !== 'values') {
+          add(`${type}/${name.split('.')[0]}`, { qualifier, file });
+          continue;
+        }
+        if (!name.endsWith('.xml')) continue;
+        const doc = await readXml(file);
+        for (const [tag, items] of Object.entries(doc.resources ?? {})) {
+          if (tag === '$' || !Array.isArray(items)) continue;
+          for (const item of items) {
+            const attrs = item.$ ?? {};
+            if (!attrs.name) continue;
+            const kind = tag === 'item' ? attrs.type : (VALUE_TAGS[tag] ?? tag);
+            add(`${kind}/${attrs.name}`, { qualifier, file, node: item });
+            for (const attr of tag === 'declare-styleable' ? (item.attr ?? []) : []) {
+              add(`attr/${attr.$.name}`, { qualifier, file, node: attr });
+            }
+          }
+        }
+      }
+    }
+  }
+  return defs;
+}
+
+const REFERENCE = /^([@?])(\+)?\*?(?:([\w.]+):)?(?:(\w+)\/)?([\w.$]+)$/;
+
+/** `@color/x`, `?attr/x`, `@android:style/x`, a style parent or an item name as an id to look up. */
+function parseReference(value, { impliedType } = {}) {
+  const text = value.trim();
+  if (impliedType && !text.startsWith('@') && !text.startsWith('?')) {
+    const [pkg, name] = text.includes(':') ? text.split(':') : [undefined, text];
+    return { id: `${impliedType}/${name}`, framework: pkg === 'android' };
+  }
+  const m = REFERENCE.exec(text);
+  if (!m || text === '@null' || text === '@empty') return null;
+  const [, sigil, plus, pkg, type, name] = m;
+  if (plus) return null; // @+id/x defines an id
+  const kind = type ?? (sigil === '?' ? 'attr' : null);
+  if (!kind) return null;
+  return { id: `${kind}/${name}`, framework: pkg === 'android' };
+}
+
+/** Every resource reference in an XML file: attribute values, texts, style parents and items. */
+async function references(file) {
+  const doc = await readXml(file);
+  const found = [];
+  for (const [rootTag, node] of Object.entries(doc)) {
+    for (const el of elements(rootTag, node)) {
+      for (const [key, value] of Object.entries(el.attrs)) {
+        if (key.startsWith('xmlns') || key.startsWith('tools:') || typeof value !== 'string')
+          continue;
+        let ref = parseReference(value);
+        if (el.tag === 'style' && key === 'parent' && value) {
+          ref = parseReference(value, { impliedType: 'style' });
+        }
+        if (el.tag === 'item' && el.parent === 'style' && key === 'name') {
+          ref = parseReference(value, { impliedType: 'attr' });
+        }
+        if (ref) found.push(ref);
+      }
+      if (typeof el.text === 'string') {
+        const ref = parseReference(el.text);
+        if (ref) found.push(ref);
+      }
+    }
+  }
+  return found;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The project as the checks see it
+
+async function loadProject(projectDir) {
+  const appSrc = join(projectDir, 'android/app/src');
+  const sourceSets = readdirSync(appSrc).filter((s) => statSync(join(appSrc, s)).isDirectory());
+  const appRes = Object.fromEntries(sourceSets.map((s) => [s, resRoots(join(appSrc, s, 'res'))]));
+  const modules = nativeModuleDirs(projectDir);
+  const libraryRes = modules.flatMap((m) => resRoots(join(m, 'src/main/res')));
+  const main = await indexResources(appRes.main);
+  const libraries = await indexResources(libraryRes);
+  const manifestPath = join(appSrc, 'main/AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+  const libraryManifests = [];
+  for (const m of modules) {
+    const path = join(m, 'src/main/AndroidManifest.xml');
+    if (existsSync(path)) libraryManifests.push({ path, xml: await readXml(path) });
+  }
+  return {
+    projectDir,
+    appSrc,
+    sourceSets,
+    appRes,
+    main,
+    libraries,
+    manifest,
+    libraryManifests,
+    application: AndroidConfig.Manifest.getMainApplicationOrThrow(manifest),
+    mainActivity: AndroidConfig.Manifest.getRunnableActivity(manifest),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Resource references
+
+async function checkReferences(project) {
+  const problems = [];
+  let count = 0;
+  for (const set of project.sourceSets) {
+    const own = set === 'main' ? project.main : await indexResources(project.appRes[set]);
+    const files = [
+      ...project.appRes[set].flatMap(xmlFiles),
+      join(project.appSrc, set, 'AndroidManifest.xml'),
+    ].filter(existsSync);
+    for (const file of files) {
+      for (const ref of await references(file)) {
+        count += 1;
+        if (ref.framework || project.main.has(ref.id) || own.has(ref.id)) continue;
+        if (project.libraries.has(ref.id) || fromMaven.has(ref.id)) continue;
+        problems.push(`${relative(project.projectDir, file)}: @${ref.id} is not defined anywhere`);
+      }
+    }
+  }
+  return { count, problems: [...new Set(problems)] };
+}
+
+// ---------------------------------------------------------------------------------------------
+// aapt2
+
+function aapt2Compile(project) {
+  const aapt2 = process.env.AAPT2 || 'aapt2';
+  const out = mkdtempSync(join(tmpdir(), 'velquor-aapt2-'));
+  const problems = [];
+  let files = 0;
+  try {
+    for (const set of project.sourceSets) {
+      for (const resDir of project.appRes[set]) {
+        files += readdirSync(resDir, { recursive: true }).filter((f) =>
+          statSync(join(resDir, f)).isFile(),
+        ).length;
+        const run = spawnSync(aapt2, ['compile', '--dir', resDir, '-o', join(out, `${set}.zip`)], {
+          encoding: 'utf8',
+        });
+        if (run.error) {
+          throw new Error(
+            `${aapt2} could not be run (${run.error.code}): install Debian's aapt package or set AAPT2`,
+          );
+        }
+        if (run.status !== 0) {
+          problems.push(
+            `aapt2 compile ${relative(project.projectDir, resDir)}:\n${run.stderr.trim()}`,
+          );
+        }
+      }
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+  return { files, problems };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Manifest facts
+
+const ANDROID_COLOR = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/** An Android colour value as a 32-bit ARGB number. */
+function argb(value) {
+  const m = ANDROID_COLOR.exec(value.trim());
+  if (!m) return null;
+  let hex = m[1];
+  if (hex.length <= 4) hex = [...hex].map((c) => c + c).join('');
+  if (hex.length === 6) hex = `ff${hex}`;
+  return parseInt(hex, 16) >>> 0;
+}
+
+const hex = (n) => `#${n.toString(16).padStart(8, '0').toUpperCase()}`;
+
+/** The app's page background, read from the palette the screens paint with. */
+function pageBackground() {
+  const ts = require('typescript');
+  const source = readFileSync(join(root, 'src/palette.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  const module = { exports: {} };
+  vm.runInNewContext(outputText, { module, exports: module.exports });
+  return module.exports.palette.pageBackground >>> 0;
+}
+
+/**
+ * The values a resource reference stands for in the app module, in every configuration that
+ * defines it (`@string/app_name` to each of its texts), following aliases.
+ */
+function valuesOf(project, reference, seen = new Set()) {
+  const ref = parseReference(reference);
+  if (!ref) return [{ value: reference }];
+  if (ref.framework) return [{ unresolved: `@android:${ref.id}` }];
+  if (seen.has(ref.id)) return [{ unresolved: `@${ref.id} (an alias of itself)` }];
+  const defs = project.main.get(ref.id) ?? [];
+  if (defs.length === 0) return [{ unresolved: `@${ref.id}` }];
+  return defs.flatMap((def) => {
+    const text = def.node
+      ? typeof def.node === 'string'
+        ? def.node
+        : (def.node._ ?? '')
+      : def.file;
+    const next = parseReference(text);
+    return next
+      ? valuesOf(project, text, new Set([...seen, ref.id]))
+      : [{ value: text.trim(), def }];
+  });
+}
+
+/** The values of `attr` in a style of the app module and its local parents, in every configuration. */
+function styleItem(project, styleRef, attr) {
+  const ref = parseReference(styleRef, { impliedType: 'style' });
+  const defs = (ref && project.main.get(ref.id)) ?? [];
+  return defs.flatMap(({ node }) => {
+    const item = (node.item ?? []).find((i) => i.$?.name === attr);
+    if (item) return [item._ ?? ''];
+    const parent = node.$?.parent && parseReference(node.$.parent, { impliedType: 'style' });
+    return parent && project.main.has(parent.id) ? styleItem(project, node.$.parent, attr) : [];
+  });
+}
+
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/** What a backup rule section lets through: every domain must be excluded whole, nothing included. */
+function backupSectionProblems(where, section) {
+  if (!section) return [`${where} is missing`];
+  const problems = [];
+  if (section.include)
+    problems.push(`${where} includes ${section.include.map((i) => i.$?.domain)}`);
+  const excluded = new Set(
+    (section.exclude ?? [])
+      .filter((e) => e.$?.path === undefined || e.$.path === '.')
+      .map((e) => e.$?.domain),
+  );
+  const open = BACKUP_DOMAINS.filter((d) => !excluded.has(d));
+  if (open.length) problems.push(`${where} does not exclude the domains ${open.join(', ')}`);
+  return problems;
+}
+
+/** The XML files behind an `@xml/` attribute of the application, each parsed. */
+async function xmlResources(project, attribute) {
+  const value = project.application.$[attribute];
+  if (!value) return { problems: [`application has no ${attribute}`], docs: [] };
+  const ref = parseReference(value);
+  const defs = (ref && project.main.get(ref.id)) ?? [];
+  if (!ref || !ref.id.startsWith('xml/') || defs.length === 0) {
+    return { problems: [`${attribute}="${value}" is not an XML resource of the app`], docs: [] };
+  }
+  return { problems: [], docs: await Promise.all(defs.map((d) => readXml(d.file))) };
+}
+
+const usesPermissions = (manifestXml) =>
+  ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) => manifestXml.manifest?.[tag] ?? []);
+
+/**
+ * Named facts about the release manifest. Each takes the loaded project and returns what is
+ * wrong (nothing when the fact holds); add a row to check one more.
+ */
+const MANIFEST_FACTS = [
+  [
+    'the main activity stays in portrait, upright or upside down',
+    ({ mainActivity }) => {
+      if (!mainActivity) return ['no activity handles MAIN/LAUNCHER'];
+      const value = mainActivity.$['android:screenOrientation'];
+      return value === 'sensorPortrait' ? [] : [`screenOrientation is ${value}`];
+    },
+  ],
+  [
+    'the app and its task are labelled "Velquor"',
+    (project) => {
+      const labels = [
+        project.application.$['android:label'],
+        project.mainActivity?.$['android:label'],
+      ];
+      if (!labels[0]) return ['application has no label'];
+      return labels
+        .filter(Boolean)
+        .flatMap((label) => valuesOf(project, label))
+        .filter((v) => v.value !== 'Velquor')
+        .map((v) =>
+          v.unresolved ? `${v.unresolved} is not defined` : `a label reads "${v.value}"`,
+        );
+    },
+  ],
+  [
+    'the only permissions, with the native modules merged in, are INTERNET and ACCESS_NETWORK_STATE',
+    ({ manifest, libraryManifests }) => {
+      const removed = new Set(
+        usesPermissions(manifest)
+          .filter((p) => p.$['tools:node'] === 'remove')
+          .map((p) => p.$['android:name']),
+      );
+      const asked = [
+        ...usesPermissions(manifest).filter((p) => p.$['tools:node'] !== 'remove'),
+        ...libraryManifests.flatMap(({ xml }) => usesPermissions(xml)),
+      ].map((p) => p.$['android:name']);
+      const granted = [...new Set(asked.filter((p) => !removed.has(p)))].sort();
+      const expected = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
+      return JSON.stringify(granted) === JSON.stringify(expected)
+        ? []
+        : [`the merged manifest would ask for ${granted.join(', ')}`];
+    },
+  ],
+  [
+    'plain-http traffic is refused',
+    ({ application }) => [
+      ...(application.$['android:usesCleartextTraffic'] === 'false'
+        ? []
+        : [`usesCleartextTraffic is ${application.$['android:usesCleartextTraffic']}`]),
+      // From Android 7 a network security config takes precedence over usesCleartextTraffic.
+      ...(application.$['android:networkSecurityConfig']
+        ? ['a networkSecurityConfig overrides it']
+        : []),
+    ],
+  ],
+  [
+    'backups are off',
+    ({ application }) =>
+      application.$['android:allowBackup'] === 'false'
+        ? []
+        : [`allowBackup is ${application.$['android:allowBackup']}`],
+  ],
+  [
+    'Android 12+ cloud backup and device-to-device transfer exclude every domain',
+    async (project) => {
+      const { problems, docs } = await xmlResources(project, 'android:dataExtractionRules');
+      return [
+        ...problems,
+        ...docs.flatMap((doc) => {
+          const rules = doc['data-extraction-rules'];
+          if (!rules) return ['the data extraction rules are not <data-extraction-rules>'];
+          return ['cloud-backup', 'device-transfer'].flatMap((s) =>
+            backupSectionProblems(`<${s}>`, rules[s]?.[0]),
+          );
+        }),
+      ];
+    },
+  ],
+  [
+    'the full-backup content of Android 11 and older excludes every domain',
+    async (project) => {
+      const { problems, docs } = await xmlResources(project, 'android:fullBackupContent');
+      return [
+        ...problems,
+        ...docs.flatMap((doc) =>
+          doc['full-backup-content'] !== undefined
+            ? backupSectionProblems('<full-backup-content>', doc['full-backup-content'] || {})
+            : ['the full-backup content is not <full-backup-content>'],
+        ),
+      ];
+    },
+  ],
+  [
+    'the splash screen and the window behind the first frame are the page background, day and night',
+    (project) => {
+      const background = pageBackground();
+      const theme =
+        project.mainActivity?.$['android:theme'] ?? project.application.$['android:theme'];
+      const after = styleItem(project, theme, 'postSplashScreenTheme');
+      const colours = [
+        ['windowSplashScreenBackground', styleItem(project, theme, 'windowSplashScreenBackground')],
+        [
+          'android:windowBackground',
+          [...(after.length ? after : [theme]), project.application.$['android:theme']].flatMap(
+            (style) => styleItem(project, style, 'android:windowBackground'),
+          ),
+        ],
+      ];
+      return colours.flatMap(([attr, refs]) => {
+        if (refs.length === 0) return [`${attr} is not set`];
+        return refs
+          .flatMap((r) => valuesOf(project, r))
+          .filter((v) => v.unresolved || argb(v.value) !== background)
+          .map((v) =>
+            v.unresolved
+              ? `${attr}: ${v.unresolved} is not an app colour`
+              : `${attr} is ${v.value}${v.def?.qualifier ? ` in values-${v.def.qualifier}` : ''}, not ${hex(background)}`,
+          );
+      });
+    },
+  ],
+];
+
+// ---------------------------------------------------------------------------------------------
+
+async function main() {
+  const keep = process.argv.includes('--keep');
+  const projectDir = scratchProject();
+  let failed = false;
+  const report = (ok, title, problems = []) => {
+    failed ||= !ok;
+    console.log(`${ok ? '  ok  ' : '  FAIL'}  ${title}`);
+    for (const p of problems) console.log(`          ${p.replaceAll('\n', '\n          ')}`);
+  };
+  try {
+    prebuild(projectDir);
+    const project = await loadProject(projectDir);
+    console.log(`\nGenerated Android project (${basename(projectDir)}/android)`);
+
+    const refs = await checkReferences(project);
+    report(
+      refs.problems.length === 0,
+      `${refs.count} resource references resolve (app, native modules, ${fromMaven.size} from Maven)`,
+      refs.problems,
+    );
+    const compiled = aapt2Compile(project);
+    report(
+      compiled.problems.length === 0,
+      `aapt2 compiles all ${compiled.files} resource files`,
+      compiled.problems,
+    );
+    for (const [title, fact] of MANIFEST_FACTS) {
+      const problems = await fact(project);
+      report(problems.length === 0, title, problems);
+    }
+  } finally {
+    if (keep) console.log(`\nKept ${projectDir}`);
+    else rmSync(projectDir, { recursive: true, force: true });
+  }
+  if (failed) {
+    console.log('\nThe generated Android project would not build as the app needs it.');
+    process.exit(1);
+  }
+}
+
+await main();
