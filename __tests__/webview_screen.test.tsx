@@ -77,6 +77,8 @@ describe('storefront screen', () => {
     const decide = webView().props.onShouldStartLoadWithRequest as (r: object) => boolean;
     expect(decide({ url: 'https://m.velquor.com/p' })).toBe(true);
     expect(decide({ url: 'tel:+15551234' })).toBe(false);
+    // The hand-out follows the answer, in the microtasks of the same task.
+    await act(async () => {});
     expect(launcher.openExternal).toHaveBeenCalledWith('tel:+15551234');
     expect(webView().props.originWhitelist).toEqual(['*']);
   });
@@ -194,6 +196,9 @@ describe('a page cannot crash or escape the shell', () => {
     // The policy answered late: it has handed the URL out already.
     const decide = webView().props.onShouldStartLoadWithRequest as (r: object) => boolean;
     decide({ url: 'https://tracker.example/x' });
+    // React Native ends each task with its microtasks before the next event's task
+    // (RuntimeScheduler_Modern::runEventLoopTick): the hand-out is out before the page starts.
+    await act(async () => {});
     await fire('loadStart', { url: 'https://tracker.example/x' });
     // Nobody asked the policy about this one.
     await fire('loadStart', { url: 'https://other.example/' });

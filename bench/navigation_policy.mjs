@@ -65,6 +65,10 @@ const decide = createNavigationRequestHandler(
   () => {},
 );
 
+// Answered untimed before each timed answer, so that the timed one finds the policy's code and
+// data as a navigation finds them in use, not as the last hand-out's work left them.
+const WARM_UP = 'https://velquor.com/';
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 /** Microseconds per call of `fn`, the median of `samples` batches of `reps` calls. */
@@ -88,6 +92,7 @@ async function timeAnswer(url, samples) {
   let allowed;
   for (let s = 0; s < samples; s += 1) {
     handedOutAt = undefined;
+    decide(WARM_UP);
     const start = performance.now();
     allowed = decide(url);
     const answered = performance.now();
