@@ -20,7 +20,7 @@ const FOREIGN = 'https://tracker.example/x';
 async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}) {
   AndroidWebView.reset();
   const monitor = new FakeMonitor();
-  const launcher = { openExternal: jest.fn(() => Promise.resolve()) };
+  const launcher = { openExternal: jest.fn((_url: () => string) => Promise.resolve()) };
   const exitApp = jest.spyOn(platformSystem, 'exitApp').mockImplementation(() => {});
   // What Android does when no handler takes the press: the app closes.
   const closedByBack = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
@@ -47,6 +47,10 @@ async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}
     web: () => AndroidWebView.current,
   };
 }
+
+/** What the storefront handed to other apps, in order. */
+const handedOut = (launcher: { openExternal: jest.Mock<Promise<void>, [() => string]> }) =>
+  launcher.openExternal.mock.calls.map(([url]) => url());
 
 /** Runs a step of the web view's in React's act, as its events change the screen. */
 const on = (step: () => unknown) =>
@@ -144,7 +148,7 @@ describe('page loads as the Android web view reports them', () => {
     await act(async () => {
       expect(web().navigate('tel:+15551234')).toBe(false);
     });
-    expect(launcher.openExternal).toHaveBeenCalledWith('tel:+15551234');
+    expect(handedOut(launcher)).toEqual(['tel:+15551234']);
     expect(web().url).toBe(SHOES);
     // The library reports the cancelled navigation as finished; the page did not change.
     expect(web().scripts).toEqual([SCROLL_SCRIPT]);
@@ -157,8 +161,7 @@ describe('page loads as the Android web view reports them', () => {
     await act(async () => {
       expect(web().redirect(FOREIGN)).toBe(false);
     });
-    expect(launcher.openExternal).toHaveBeenCalledTimes(1);
-    expect(launcher.openExternal).toHaveBeenCalledWith(FOREIGN);
+    expect(handedOut(launcher)).toEqual([FOREIGN]);
     expect(web().url).toBe(SHOES);
     expect(overlayShown()).toBe(false);
   });
@@ -203,7 +206,7 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
     await on(() => web().load());
     expect(web().url).toBe(SHOES);
-    expect(launcher.openExternal.mock.calls).toEqual([[FOREIGN]]);
+    expect(handedOut(launcher)).toEqual([FOREIGN]);
     expect(overlayShown()).toBe(false);
   });
 
@@ -233,7 +236,7 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     await on(() => web().commit());
     await on(() => web().load());
     expect(web().url).toBe(SHOES);
-    expect(launcher.openExternal.mock.calls).toEqual([[FOREIGN]]);
+    expect(handedOut(launcher)).toEqual([FOREIGN]);
   });
 
   it('a refused first page is replaced by the home page and leaves no way back to it', async () => {
@@ -276,7 +279,7 @@ describe('new windows', () => {
   it('a foreign one is handed out and nothing loads', async () => {
     const { web, launcher } = await browsed(SHOES);
     await on(() => web().openWindow(FOREIGN));
-    expect(launcher.openExternal).toHaveBeenCalledWith(FOREIGN);
+    expect(handedOut(launcher)).toEqual([FOREIGN]);
     expect(web().pending).toBeUndefined();
   });
 });

@@ -165,6 +165,13 @@ try {
     cwd: root,
     stdio: 'inherit',
   });
+
+  console.log('\nNavigation policy answer time (node --jitless)');
+  // --jitless turns WebAssembly off too; saying so spares the warning.
+  execFileSync(process.execPath, ['--jitless', '--no-expose-wasm', 'bench/navigation_policy.mjs'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
 } finally {
   rmSync(out, { recursive: true, force: true });
   rmSync(blankDir, { recursive: true, force: true });

@@ -1,9 +1,10 @@
 // What makes this build the Velquor storefront. A shop changes these three and nothing else.
-import { Platform } from 'react-native';
+// Nothing here imports react-native, so plain Node can load them with the navigation policy.
 
 // The web preview and its browser checks can stand a local test shop in for the real one,
-// chosen when the bundle is built. Android builds always use the constants below.
-const preview = Platform.OS === 'web';
+// chosen when the bundle is built (babel-preset-expo writes the bundle's platform into
+// EXPO_OS). Android builds always use the constants below.
+const preview = process.env.EXPO_OS === 'web';
 const previewHome = preview ? process.env.EXPO_PUBLIC_PREVIEW_HOME_URL : undefined;
 const previewPrimary = preview ? process.env.EXPO_PUBLIC_PREVIEW_PRIMARY_DOMAIN : undefined;
 const previewSecondary = preview ? process.env.EXPO_PUBLIC_PREVIEW_SECONDARY_DOMAIN : undefined;

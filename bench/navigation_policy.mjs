@@ -1,0 +1,125 @@
+// How long the navigation policy takes to answer the web view, which lets a load through when
+// no answer comes within 250 ms. Run under `node --jitless`: an interpreter, nearer to Hermes
+// than a JIT is. Each answer is set against one String.prototype.indexOf scan of the same URL,
+// timed in the same run.
+import { readFileSync } from 'node:fs';
+import { createRequire, registerHooks } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+if (!process.execArgv.includes('--jitless')) {
+  console.error('Run this under node --jitless: its figures stand for an interpreter.');
+  process.exit(1);
+}
+
+// The policy's own TypeScript, compiled as it is loaded; extensionless imports find their .ts.
+registerHooks({
+  resolve(specifier, context, nextResolve) {
+    try {
+      return nextResolve(specifier, context);
+    } catch (error) {
+      if (!specifier.startsWith('.')) throw error;
+      return nextResolve(`${specifier}.ts`, context);
+    }
+  },
+  load(url, context, nextLoad) {
+    if (!url.endsWith('.ts')) return nextLoad(url, context);
+    const { outputText } = ts.transpileModule(readFileSync(fileURLToPath(url), 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    });
+    return { format: 'commonjs', source: outputText, shortCircuit: true };
+  },
+});
+const { createNavigationRequestHandler } = createRequire(import.meta.url)(
+  '../src/navigation_policy.ts',
+);
+
+const MAX_URL = 2 * 1024 * 1024; // Chromium's limit on a URL's length
+
+/**
+ * `head` padded to Chromium's longest URL with escaped spaces, as Chromium writes a query typed
+ * with spaces; flattened, as a URL that arrives from native code is.
+ */
+function longUrl(head) {
+  const fill = MAX_URL - head.length;
+  const url = `${head}${'a%20'.repeat(fill >> 2)}${'x'.repeat(fill & 3)}`;
+  url.indexOf('\0');
+  return url;
+}
+
+const cases = [
+  ['ordinary shop link', 'https://www.velquor.com/collections/sale?page=2#grid'],
+  ['ordinary foreign link', 'https://maps.example.com/place/shop?hl=en#reviews'],
+  ['2 MiB shop link, stray % in its query', longUrl('https://velquor.com/sale?off=50%&q=')],
+  ['2 MiB foreign link', longUrl('https://evil.example/collect?q=')],
+];
+
+let handedOutAt;
+const decide = createNavigationRequestHandler(
+  {
+    openExternal(url) {
+      url();
+      handedOutAt = performance.now();
+      return Promise.resolve();
+    },
+  },
+  () => {},
+);
+
+// Answered untimed before each timed answer, so that the timed one finds the policy's code and
+// data as a navigation finds them in use, not as the last hand-out's work left them.
+const WARM_UP = 'https://velquor.com/';
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/** Microseconds per call of `fn`, the median of `samples` batches of `reps` calls. */
+function time(fn, reps, samples) {
+  const perCall = [];
+  for (let s = 0; s < samples; s += 1) {
+    const start = performance.now();
+    for (let r = 0; r < reps; r += 1) fn();
+    perCall.push(((performance.now() - start) * 1000) / reps);
+  }
+  return median(perCall);
+}
+
+/**
+ * The answer alone; then, outside the timing, the time from the answer until the launcher has
+ * the text to hand out (work the policy may do after answering).
+ */
+async function timeAnswer(url, samples) {
+  const answers = [];
+  const handOuts = [];
+  let allowed;
+  for (let s = 0; s < samples; s += 1) {
+    handedOutAt = undefined;
+    decide(WARM_UP);
+    const start = performance.now();
+    allowed = decide(url);
+    const answered = performance.now();
+    answers.push((answered - start) * 1000);
+    await new Promise(setImmediate);
+    if (handedOutAt !== undefined) handOuts.push((handedOutAt - answered) * 1000);
+  }
+  return {
+    allowed,
+    answer: median(answers),
+    handOut: handOuts.length ? median(handOuts) : undefined,
+  };
+}
+
+const handOutText = (n) =>
+  n === undefined ? '-' : n < 0 ? 'before the answer' : `${us(n)} after the answer`;
+const us = (n) => (n >= 1000 ? `${(n / 1000).toFixed(1)} ms` : `${n.toFixed(1)} µs`);
+console.log(
+  `  ${'URL'.padEnd(38)} ${'decision'.padEnd(9)} ${'answer'.padStart(9)} ${'one scan'.padStart(9)}  ${'ratio'.padStart(9)}  hand-out text ready`,
+);
+for (const [what, url] of cases) {
+  const long = url.length > 1e6;
+  const scan = time(() => url.indexOf('\0'), long ? 1 : 10_000, long ? 31 : 11);
+  const { allowed, answer, handOut } = await timeAnswer(url, long ? 9 : 101);
+  console.log(
+    `  ${what.padEnd(38)} ${(allowed ? 'in place' : 'kept out').padEnd(9)} ${us(answer).padStart(9)} ${us(scan).padStart(9)}  ${(answer / scan).toFixed(2).padStart(7)} ×  ${handOutText(handOut)}`,
+  );
+}
+console.log('  target: the 2 MiB links answered within 2 × one scan');
