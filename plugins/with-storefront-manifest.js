@@ -11,6 +11,7 @@
 //   mode takes both from there too. `npm run check:android` checks that both are the palette's
 //   page background, day and night.
 const path = require('path');
+const shop = require('../src/shop.json');
 const {
   AndroidConfig,
   withAndroidManifest,
@@ -67,6 +68,26 @@ function withBackupRules(config) {
   });
 }
 
+/**
+ * Android App Links: https links to either shop domain or any of their subdomains open the
+ * storefront, once Android has verified each domain's /.well-known/assetlinks.json
+ * (`npm run assetlinks`). A wildcard host is verified at the domain itself.
+ */
+function appLinksFilter() {
+  const hosts = [shop.primaryDomain, shop.secondaryDomain].flatMap((d) => [d, `*.${d}`]);
+  return {
+    $: { 'android:autoVerify': 'true' },
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    category: ['DEFAULT', 'BROWSABLE'].map((c) => ({
+      $: { 'android:name': `android.intent.category.${c}` },
+    })),
+    data: [
+      { $: { 'android:scheme': 'https' } },
+      ...hosts.map((host) => ({ $: { 'android:host': host } })),
+    ],
+  };
+}
+
 module.exports = function withStorefrontManifest(config) {
   config = withBackupRules(config);
   return withAndroidManifest(config, (cfg) => {
@@ -83,6 +104,7 @@ module.exports = function withStorefrontManifest(config) {
     // "orientation" can only say upright.
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(cfg.modResults);
     activity.$['android:screenOrientation'] = 'sensorPortrait';
+    activity['intent-filter'] = [...(activity['intent-filter'] ?? []), appLinksFilter()];
     return cfg;
   });
 };
