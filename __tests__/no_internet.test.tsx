@@ -1,9 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { processColor, StyleSheet, type TextStyle } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
+import type { FakeNativeAnimatedModule } from './support/native_animated';
 
-beforeEach(() => jest.useFakeTimers());
+// The pulse runs on the native driver: this stand-in plays it as Android would, so that the
+// badge's drawn scale can be read.
+jest.mock('react-native/Libraries/Animated/NativeAnimatedModule', () => ({
+  __esModule: true,
+  default: new (jest.requireActual('./support/native_animated').FakeNativeAnimatedModule)(),
+}));
+// A press on the button draws its ripple through the view's native commands (hotspotUpdate
+// and setPressed, ViewNativeComponent.js `Commands`), which the test preset's view lacks.
+// They draw natively and report nothing back.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  __esModule: true,
+  Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
+}));
+const nativeAnimated = jest.requireMock<{ default: FakeNativeAnimatedModule }>(
+  'react-native/Libraries/Animated/NativeAnimatedModule',
+).default;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  nativeAnimated.reset();
+});
 afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) =>
@@ -12,6 +36,26 @@ const advance = (ms: number) =>
   });
 
 const retryButton = () => screen.getByRole('button', { name: 'Try Again' });
+/** A colour as Android gets it: 32-bit ARGB, or undefined where React Native rejects it. */
+const argb = (color: unknown) => {
+  const processed = processColor(color as string);
+  return typeof processed === 'number' ? processed >>> 0 : undefined;
+};
+const styleOf = (element: TestInstance) => StyleSheet.flatten(element.props.style) as TextStyle;
+/** The screen's page: the safe-area view that holds everything. */
+const page = () => {
+  let node: TestInstance | null = screen.getByText('No Internet Connection');
+  while (node && node.type !== 'RNCSafeAreaView') node = node.parent;
+  if (!node) throw new Error('no safe-area view around the screen');
+  return node;
+};
+/** A touch as the responder system hands it to the button (RNTL's buildTouchEvent). */
+const touch = () => ({
+  persist() {},
+  nativeEvent: { identifier: 0, locationX: 0, locationY: 0, pageX: 0, pageY: 0, target: 0 },
+  currentTarget: { measure() {} },
+});
+const elevation = () => styleOf(retryButton()).elevation;
 
 describe('no-internet screen', () => {
   it('shows its texts, icons and the enabled retry button', async () => {
@@ -86,6 +130,66 @@ describe('no-internet screen', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('fills the page with its own opaque background, clear of the bars on all four sides', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    expect(page().props.edges).toEqual({
+      top: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+      left: 'additive',
+    });
+    const style = styleOf(page());
+    expect(style).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    expect(argb(style.backgroundColor)).toBe(0xff0d0d0d);
+  });
+
+  it.each([
+    [
+      'No Internet Connection',
+      0xffffffff,
+      { fontSize: 24, fontWeight: '700', letterSpacing: 0.5, textAlign: 'center' },
+    ],
+    [
+      'Please check your network connection and try again.',
+      0x99ffffff,
+      { fontSize: 16, lineHeight: 24, textAlign: 'center' },
+    ],
+    ['Try Again', 0xffffffff, { fontSize: 17, fontWeight: '600', letterSpacing: 0.5 }],
+    ['Make sure Wi-Fi or mobile data is turned on', 0x66ffffff, { fontSize: 13 }],
+  ])('draws "%s" in its colour and type style', async (text, color, type) => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    const style = styleOf(screen.getByText(text));
+    expect(argb(style.color)).toBe(color);
+    expect(style).toMatchObject(type);
+  });
+
+  it('raises the button 6 while pressed and 2 while focused, and not at all while busy', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    expect(elevation()).toBe(0);
+    await fireEvent(retryButton(), 'focus');
+    expect(elevation()).toBe(2);
+    await fireEvent(retryButton(), 'responderGrant', touch());
+    expect(elevation()).toBe(6);
+    await fireEvent(retryButton(), 'responderRelease', touch());
+    await advance(130); // Pressability's shortest press, after which the press is out
+    expect(retryButton()).toBeDisabled();
+    expect(elevation()).toBe(0);
+    await advance(370);
+    expect(retryButton()).toBeEnabled();
+    expect(elevation()).toBe(2);
+    await fireEvent(retryButton(), 'blur');
+    expect(elevation()).toBe(0);
+  });
+
+  it('ripples in white at alpha 0x33, a colour Android takes', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    // Pressable hands the ripple colour to Android through processColor, which gives
+    // undefined for a colour it rejects.
+    const ripple = retryButton().props.nativeBackgroundAndroid as { color: unknown };
+    expect(typeof ripple.color).toBe('number');
+    expect((ripple.color as number) >>> 0).toBe(0x33ffffff);
+  });
+
   it('pulses without rendering: no render of the screen after the first over 10 s', async () => {
     let renders = 0;
     await render(
@@ -115,5 +219,40 @@ describe('pulse', () => {
     const value = (driver.scale as unknown as { __getValue(): number }).__getValue();
     expect(value).toBeCloseTo(scale, 2);
     driver.dispose();
+  });
+});
+
+describe('pulse as drawn on the screen', () => {
+  it('grows the badge from 0.8 to 1.0 in 2 s on the curve and back in the next 2, from the first frame on', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    const drawn: [number, number | undefined][] = [];
+    let now = 0;
+    for (const ms of [0, 500, 1000, 2000, 3000, 4000, 10_000]) {
+      await advance(ms - now);
+      now = ms;
+      drawn.push([ms, nativeAnimated.drawnScale()]);
+    }
+    // Each leg starts on the frame after the previous one ended, as on the device, so the
+    // legs drift by a few milliseconds: within 0.01 (two digits less 0.3).
+    const near = (scale: number) => expect.closeTo(scale, 1.7);
+    expect(drawn).toEqual([
+      [0, near(0.8)],
+      [500, near(0.8 + 0.2 * 0.1291)], // ease-in-out cubic at a quarter of the way
+      [1000, near(0.9)],
+      [2000, near(1.0)],
+      [3000, near(0.9)],
+      [4000, near(0.8)],
+      [10_000, near(1.0)],
+    ]);
+  });
+
+  it('stops when the screen is removed, and does not start again', async () => {
+    const view = await render(<NoInternetScreen onRetry={jest.fn()} />);
+    await advance(500);
+    expect(nativeAnimated.runningAnimations).toBeGreaterThan(0);
+    await view.unmount();
+    expect(nativeAnimated.runningAnimations).toBe(0);
+    await advance(5000);
+    expect(nativeAnimated.runningAnimations).toBe(0);
   });
 });
