@@ -93,7 +93,7 @@ beforeEach(() => {
   jest.mocked(SystemUI.setBackgroundColorAsync).mockImplementation(
     (color) =>
       new Promise<void>((resolve, reject) => {
-        device.rootBackground = (processColor(color) as number) >>> 0;
+        device.rootBackground = (processColor(color ?? undefined) as number) >>> 0;
         device.requests.push('root background');
         backgroundAnswer = { resolve, reject };
       }),
@@ -156,7 +156,7 @@ describe('start-up', () => {
 
   it('runs from the entry file', () => {
     jest.isolateModules(() => {
-      require('../index');
+      jest.requireActual('../index');
       const expo = jest.requireMock<{ registerRootComponent: jest.Mock }>('expo');
       expect(expo.registerRootComponent).toHaveBeenCalledTimes(1);
     });
