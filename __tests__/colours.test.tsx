@@ -3,7 +3,7 @@
 // draws the platform default. These tests read every colour the screens draw with.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { processColor, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
@@ -12,12 +12,9 @@ import { ExitDialog } from '../src/screens/exit_dialog';
 import { LoadingOverlay } from '../src/screens/loading_overlay';
 import { NoInternetScreen } from '../src/screens/no_internet';
 import { appTheme, schemeRoles } from '../src/theme';
+import { argb, processBoxShadow } from './support/android_colours';
 
-const processBoxShadow = jest.requireActual<{
-  default: (shadow: unknown) => { color?: unknown }[];
-}>('react-native/Libraries/StyleSheet/processBoxShadow').default;
-
-const isAndroidColour = (color: unknown) => typeof processColor(color as string) === 'number';
+const isAndroidColour = (color: unknown) => argb(color) !== undefined;
 
 /** Every colour an element hands to the platform, with where it sits, and whether it is valid. */
 function coloursOf(element: TestInstance): [string, boolean][] {
@@ -63,7 +60,7 @@ describe('colours', () => {
     ['#0d0d0d80', withAlpha(palette.pageBackground, 128)],
   ])('cssColor writes %s so that Android reads it back as the same ARGB', (css, value) => {
     expect(cssColor(value)).toBe(css);
-    expect((processColor(css) as number) >>> 0).toBe(value);
+    expect(argb(css)).toBe(value);
   });
 
   it.each<[string, () => ReactElement, (() => Promise<unknown>) | null]>([

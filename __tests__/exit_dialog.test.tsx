@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, processColor, StyleSheet, type TextStyle } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
 import { ExitDialog } from '../src/screens/exit_dialog';
 import { appTheme } from '../src/theme';
+import { argb } from './support/android_colours';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -25,11 +26,6 @@ async function open(theme: MD3Theme = appTheme) {
   return onClose;
 }
 
-/** A colour as Android gets it: 32-bit ARGB, or undefined where React Native rejects it. */
-const argb = (color: unknown) => {
-  const processed = processColor(color as string);
-  return typeof processed === 'number' ? processed >>> 0 : undefined;
-};
 const styleOf = (element: TestInstance) => StyleSheet.flatten(element.props.style) as TextStyle;
 const colourOf = (text: string) => argb(styleOf(screen.getByText(text)).color);
 // Paper's modal closes with an animation and reports the dismissal at its end.

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { processColor, StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
+import { argb, processBoxShadow } from './support/android_colours';
 import type { FakeNativeAnimatedModule } from './support/native_animated';
 
 // The pulse runs on the native driver: this stand-in plays it as Android would, so that the
@@ -36,11 +37,6 @@ const advance = (ms: number) =>
   });
 
 const retryButton = () => screen.getByRole('button', { name: 'Try Again' });
-/** A colour as Android gets it: 32-bit ARGB, or undefined where React Native rejects it. */
-const argb = (color: unknown) => {
-  const processed = processColor(color as string);
-  return typeof processed === 'number' ? processed >>> 0 : undefined;
-};
 const styleOf = (element: TestInstance) => StyleSheet.flatten(element.props.style) as TextStyle;
 /** The screen's page: the safe-area view that holds everything. */
 const page = () => {
@@ -188,6 +184,35 @@ describe('no-internet screen', () => {
     const ripple = retryButton().props.nativeBackgroundAndroid as { color: unknown };
     expect(typeof ripple.color).toBe('number');
     expect((ripple.color as number) >>> 0).toBe(0x33ffffff);
+  });
+
+  it('draws the badge and the button in their own fills and shapes', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    const badge = styleOf(screen.getByRole('image', { name: 'No connection' }));
+    expect(badge).toMatchObject({ width: 120, height: 120, borderRadius: 60, borderWidth: 2 });
+    expect([argb(badge.backgroundColor), argb(badge.borderColor)]).toEqual([
+      0xff1a1a1a, 0xff2a2a2a,
+    ]);
+    // One shadow, already in the form Android draws it (processBoxShadow).
+    const shadows = processBoxShadow(badge.boxShadow);
+    expect(shadows.map((shadow) => ({ ...shadow, color: (shadow.color as number) >>> 0 }))).toEqual(
+      [{ offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: 0x1ae91e63 }],
+    );
+
+    const button = () => styleOf(retryButton());
+    expect(button()).toMatchObject({ height: 56, borderRadius: 16, alignSelf: 'stretch' });
+    expect(argb(button().backgroundColor)).toBe(0xffe91e63);
+    await fireEvent.press(retryButton());
+    expect(argb(button().backgroundColor)).toBe(0x80e91e63);
+  });
+
+  it('tells a screen reader that the button is busy while it waits', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    expect(retryButton()).not.toBeBusy();
+    await fireEvent.press(retryButton());
+    expect(retryButton()).toBeBusy();
+    await advance(500);
+    expect(retryButton()).not.toBeBusy();
   });
 
   it('pulses without rendering: no render of the screen after the first over 10 s', async () => {
