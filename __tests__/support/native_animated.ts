@@ -153,7 +153,7 @@ export class FakeNativeAnimatedModule {
     callback(node.value + node.offset);
   }
 
-  /** NativeAnimatedNodesManager.startAnimatingNode: a running id gets its config reset. */
+  /** NativeAnimatedNodesManager.startAnimatingNode, with the "frames" driver of timings. */
   startAnimatingNode(
     id: number,
     node: number,
