@@ -258,7 +258,7 @@ describe('pulse as drawn on the screen', () => {
       drawn.push([ms, nativeAnimated.drawnScale()]);
     }
     // Each leg starts on the frame after the previous one ended, as on the device, so the
-    // legs drift by a few milliseconds: within 0.01 (two digits less 0.3).
+    // legs drift by a few milliseconds; 1.7 digits is a tolerance of 0.01.
     const near = (scale: number) => expect.closeTo(scale, 1.7);
     expect(drawn).toEqual([
       [0, near(0.8)],
