@@ -58,6 +58,7 @@ describe('colours', () => {
     ['#ffffff33', withAlpha(palette.white, 0x33)],
     ['#e91e63ff', palette.accent],
     ['#0d0d0d80', withAlpha(palette.pageBackground, 128)],
+    ['#00000000', withAlpha(palette.black, 0)],
   ])('cssColor writes %s so that Android reads it back as the same ARGB', (css, value) => {
     expect(cssColor(value)).toBe(css);
     expect(argb(css)).toBe(value);

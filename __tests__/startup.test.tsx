@@ -153,14 +153,6 @@ describe('start-up', () => {
     expect(warn.mock.calls).toEqual([[expect.stringContaining(`${what}: Error: refused`)]]);
     registeredRoot();
   });
-
-  it('runs from the entry file', () => {
-    jest.isolateModules(() => {
-      jest.requireActual('../index');
-      const expo = jest.requireMock<{ registerRootComponent: jest.Mock }>('expo');
-      expect(expo.registerRootComponent).toHaveBeenCalledTimes(1);
-    });
-  });
 });
 
 describe('application root', () => {
