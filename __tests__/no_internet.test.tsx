@@ -1,9 +1,34 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
 import { Profiler } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
+import { argb, processBoxShadow } from './support/android_colours';
+import type { FakeNativeAnimatedModule } from './support/native_animated';
 
-beforeEach(() => jest.useFakeTimers());
+// The pulse runs on the native driver: this stand-in plays it as Android would, so that the
+// badge's drawn scale can be read.
+jest.mock('react-native/Libraries/Animated/NativeAnimatedModule', () => ({
+  __esModule: true,
+  default: new (jest.requireActual('./support/native_animated').FakeNativeAnimatedModule)(),
+}));
+// A press on the button draws its ripple through the view's native commands (hotspotUpdate
+// and setPressed, ViewNativeComponent.js `Commands`), which the test preset's view lacks.
+// They draw natively and report nothing back.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  __esModule: true,
+  Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
+}));
+const nativeAnimated = jest.requireMock<{ default: FakeNativeAnimatedModule }>(
+  'react-native/Libraries/Animated/NativeAnimatedModule',
+).default;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  nativeAnimated.reset();
+});
 afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) =>
@@ -12,6 +37,21 @@ const advance = (ms: number) =>
   });
 
 const retryButton = () => screen.getByRole('button', { name: 'Try Again' });
+const styleOf = (element: TestInstance) => StyleSheet.flatten(element.props.style) as TextStyle;
+/** The screen's page: the safe-area view that holds everything. */
+const page = () => {
+  let node: TestInstance | null = screen.getByText('No Internet Connection');
+  while (node && node.type !== 'RNCSafeAreaView') node = node.parent;
+  if (!node) throw new Error('no safe-area view around the screen');
+  return node;
+};
+/** A touch as the responder system hands it to the button (RNTL's buildTouchEvent). */
+const touch = () => ({
+  persist() {},
+  nativeEvent: { identifier: 0, locationX: 0, locationY: 0, pageX: 0, pageY: 0, target: 0 },
+  currentTarget: { measure() {} },
+});
+const elevation = () => styleOf(retryButton()).elevation;
 
 describe('no-internet screen', () => {
   it('shows its texts, icons and the enabled retry button', async () => {
@@ -89,6 +129,95 @@ describe('no-internet screen', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('fills the page with its own opaque background, clear of the bars on all four sides', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    expect(page().props.edges).toEqual({
+      top: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+      left: 'additive',
+    });
+    const style = styleOf(page());
+    expect(style).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    expect(argb(style.backgroundColor)).toBe(0xff0d0d0d);
+  });
+
+  it.each([
+    [
+      'No Internet Connection',
+      0xffffffff,
+      { fontSize: 24, fontWeight: '700', letterSpacing: 0.5, textAlign: 'center' },
+    ],
+    [
+      'Please check your network connection and try again.',
+      0x99ffffff,
+      { fontSize: 16, lineHeight: 24, textAlign: 'center' },
+    ],
+    ['Try Again', 0xffffffff, { fontSize: 17, fontWeight: '600', letterSpacing: 0.5 }],
+    ['Make sure Wi-Fi or mobile data is turned on', 0x66ffffff, { fontSize: 13 }],
+  ])('draws "%s" in its colour and type style', async (text, color, type) => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    const style = styleOf(screen.getByText(text));
+    expect(argb(style.color)).toBe(color);
+    expect(style).toMatchObject(type);
+  });
+
+  it('raises the button 6 while pressed and 2 while focused, and not at all while busy', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    expect(elevation()).toBe(0);
+    await fireEvent(retryButton(), 'focus');
+    expect(elevation()).toBe(2);
+    await fireEvent(retryButton(), 'responderGrant', touch());
+    expect(elevation()).toBe(6);
+    await fireEvent(retryButton(), 'responderRelease', touch());
+    await advance(130); // Pressability's shortest press, after which the press is out
+    expect(retryButton()).toBeDisabled();
+    expect(elevation()).toBe(0);
+    await advance(370);
+    expect(retryButton()).toBeEnabled();
+    expect(elevation()).toBe(2);
+    await fireEvent(retryButton(), 'blur');
+    expect(elevation()).toBe(0);
+  });
+
+  it('ripples in white at alpha 0x33, a colour Android takes', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    // Pressable hands the ripple colour to Android through processColor, which gives
+    // undefined for a colour it rejects.
+    const ripple = retryButton().props.nativeBackgroundAndroid as { color: unknown };
+    expect(typeof ripple.color).toBe('number');
+    expect((ripple.color as number) >>> 0).toBe(0x33ffffff);
+  });
+
+  it('draws the badge and the button in their own fills and shapes', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    const badge = styleOf(screen.getByRole('image', { name: 'No connection' }));
+    expect(badge).toMatchObject({ width: 120, height: 120, borderRadius: 60, borderWidth: 2 });
+    expect([argb(badge.backgroundColor), argb(badge.borderColor)]).toEqual([
+      0xff1a1a1a, 0xff2a2a2a,
+    ]);
+    // One shadow, already in the form Android draws it (processBoxShadow).
+    const shadows = processBoxShadow(badge.boxShadow);
+    expect(shadows.map((shadow) => ({ ...shadow, color: (shadow.color as number) >>> 0 }))).toEqual(
+      [{ offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: 0x1ae91e63 }],
+    );
+
+    const button = () => styleOf(retryButton());
+    expect(button()).toMatchObject({ height: 56, borderRadius: 16, alignSelf: 'stretch' });
+    expect(argb(button().backgroundColor)).toBe(0xffe91e63);
+    await fireEvent.press(retryButton());
+    expect(argb(button().backgroundColor)).toBe(0x80e91e63);
+  });
+
+  it('tells a screen reader that the button is busy while it waits', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    expect(retryButton()).not.toBeBusy();
+    await fireEvent.press(retryButton());
+    expect(retryButton()).toBeBusy();
+    await advance(500);
+    expect(retryButton()).not.toBeBusy();
+  });
+
   it('pulses without rendering: no render of the screen after the first over 10 s', async () => {
     let renders = 0;
     await render(
@@ -118,5 +247,40 @@ describe('pulse', () => {
     const value = (driver.scale as unknown as { __getValue(): number }).__getValue();
     expect(value).toBeCloseTo(scale, 2);
     driver.dispose();
+  });
+});
+
+describe('pulse as drawn on the screen', () => {
+  it('grows the badge from 0.8 to 1.0 in 2 s on the curve and back in the next 2, from the first frame on', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    const drawn: [number, number | undefined][] = [];
+    let now = 0;
+    for (const ms of [0, 500, 1000, 2000, 3000, 4000, 10_000]) {
+      await advance(ms - now);
+      now = ms;
+      drawn.push([ms, nativeAnimated.drawnScale()]);
+    }
+    // Each leg starts on the frame after the previous one ended, as on the device, so the
+    // legs drift by a few milliseconds; 1.7 digits is a tolerance of 0.01.
+    const near = (scale: number) => expect.closeTo(scale, 1.7);
+    expect(drawn).toEqual([
+      [0, near(0.8)],
+      [500, near(0.8 + 0.2 * 0.1291)], // ease-in-out cubic at a quarter of the way
+      [1000, near(0.9)],
+      [2000, near(1.0)],
+      [3000, near(0.9)],
+      [4000, near(0.8)],
+      [10_000, near(1.0)],
+    ]);
+  });
+
+  it('stops when the screen is removed, and does not start again', async () => {
+    const view = await render(<NoInternetScreen onRetry={jest.fn()} />);
+    await advance(500);
+    expect(nativeAnimated.runningAnimations).toBeGreaterThan(0);
+    await view.unmount();
+    expect(nativeAnimated.runningAnimations).toBe(0);
+    await advance(5000);
+    expect(nativeAnimated.runningAnimations).toBe(0);
   });
 });

@@ -92,6 +92,34 @@ function backgroundBehind(locator) {
 
 const near = (a, b, tolerance = 0.5) => Math.abs(a - b) <= tolerance;
 
+/**
+ * The no-internet page's own background: the outermost ancestor of its title that does not
+ * hold the web view's frame, read on that element alone (a painted ancestor would hide it).
+ */
+function offlinePageBackground(title) {
+  return title.evaluate((el) => {
+    const frame = document.querySelector('iframe');
+    let node = el;
+    while (node.parentElement && !node.parentElement.contains(frame)) node = node.parentElement;
+    return getComputedStyle(node).backgroundColor;
+  });
+}
+
+/** The colours of a screenshot at the given points, decoded by the browser itself. */
+async function pixelsAt(page, points) {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, points }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const context = new OffscreenCanvas(image.width, image.height).getContext('2d');
+      context.drawImage(image, 0, 0);
+      return points.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)));
+    },
+    { png, points },
+  );
+}
+
 async function scaleOf(locator) {
   return locator.evaluate((el) => {
     const t = getComputedStyle(el).transform;
@@ -208,12 +236,31 @@ async function main() {
     );
     check(tileBox.y + tileBox.height < titleBox.y, 'logo tile stands above "Velquor"');
     check(near(barBox.width, 200) && near(barBox.height, 6), 'progress bar is 200 × 6');
+    // In the browser the frame reports no progress between its start and its load (100 %, when
+    // the overlay goes), so the fill can be read only at its start; Jest covers the rest.
+    const fillWidth = await page
+      .getByRole('progressbar')
+      .evaluate((track) => track.firstElementChild.getBoundingClientRect().width);
+    check(fillWidth === 0, `the bar's fill is empty at 0 % (${fillWidth} px)`);
 
     await status.waitFor({ state: 'detached', timeout: 15_000 });
     check(shop.pageLoads === 1, 'the shop page was requested once');
     await page.frameLocator('iframe').getByText('Test shop').waitFor();
     check(true, 'the page appears and the overlay is gone');
     await page.screenshot({ path: join(shots, '2-page.png') });
+    // Points of the shop page's white body, clear of the no-internet screen's own content.
+    const shopWhite = [
+      [8, 8],
+      [404, 8],
+      [206, 120],
+      [8, 907],
+      [404, 907],
+    ];
+    const white = (rgb) => rgb.every((v) => v === 255);
+    check(
+      (await pixelsAt(page, shopWhite)).every(white),
+      'the shop page is white at the sampled points',
+    );
 
     console.log('Offline');
     await context.setOffline(true);
@@ -268,13 +315,19 @@ async function main() {
     const colours = {
       title: await colour(offlineTitle, 'color'),
       button: await colour(page.getByRole('button', { name: 'Try Again' }), 'backgroundColor'),
-      background: await backgroundBehind(offlineTitle),
+      background: await offlinePageBackground(offlineTitle),
     };
     check(colours.title === 'rgb(255, 255, 255)', `title is white (${colours.title})`);
     check(colours.button === 'rgb(233, 30, 99)', `button is the accent (${colours.button})`);
     check(
       colours.background === 'rgb(13, 13, 13)',
-      `offline page background is 0D0D0D (${colours.background})`,
+      `offline page's own background is 0D0D0D (${colours.background})`,
+    );
+    check((await page.locator('iframe').count()) === 1, 'the shop page stays mounted underneath');
+    const covered = await pixelsAt(page, shopWhite);
+    check(
+      covered.every((rgb) => rgb.every((v) => v === 13)),
+      `the offline page covers the shop page opaquely (${covered.map((c) => c.join(',')).join(' ')})`,
     );
 
     // Timed inside the page: when the spinner appears in the button and when it goes.

@@ -42,4 +42,5 @@ export const colors = {
   offlineHint: cssColor(withAlpha(palette.white, 102)),
   badgeShadow: cssColor(withAlpha(palette.accent, 26)),
   retryDisabled: cssColor(withAlpha(palette.accent, 128)),
+  retryRipple: cssColor(withAlpha(palette.white, 0x33)),
 } as const;

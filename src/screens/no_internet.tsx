@@ -1,6 +1,6 @@
 // Shown in place of the storefront while the app counts itself offline. It knows nothing of
 // connectivity: it calls `onRetry` when asked and shows a short busy face meanwhile.
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -138,44 +138,50 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
           No Internet Connection
         </Text>
         <Text style={styles.message}>Please check your network connection and try again.</Text>
-        <Pressable
-          onPress={retrying ? undefined : () => void state._handleRetry()}
-          disabled={retrying}
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-          accessibilityState={{ disabled: retrying, busy: retrying }}
-          android_ripple={{ color: colors.white + '33' }}
-          style={({
-            pressed,
-            hovered,
-            focused,
-          }: {
-            pressed: boolean;
-            hovered?: boolean;
-            focused?: boolean;
-          }) => [
-            styles.button,
-            retrying ? styles.buttonDisabled : null,
-            { elevation: retrying ? 0 : pressed ? 6 : hovered || focused ? 2 : 0 },
-          ]}
-        >
-          {retrying ? (
-            <View style={styles.spinnerBox}>
-              <ActivityIndicator size={24} color={colors.white} />
-            </View>
-          ) : (
-            <View style={styles.buttonRow}>
-              <RefreshIcon size={22} color={colors.white} />
-              <Text style={styles.buttonText}>Try Again</Text>
-            </View>
-          )}
-        </Pressable>
+        <RetryButton retrying={retrying} onPress={() => void state._handleRetry()} />
         <View style={styles.hint}>
           <InfoOutlineIcon size={16} color={colors.offlineHint} />
           <Text style={styles.hintText}>Make sure Wi-Fi or mobile data is turned on</Text>
         </View>
       </View>
     </SafeAreaView>
+  );
+}
+
+/**
+ * Raised while pressed, and a little while it has the keyboard or D-pad focus. Android's
+ * `Pressable` tells its style function only whether it is pressed, so focus is followed
+ * through the focus and blur events it does send; it reports no hover there at all.
+ */
+function RetryButton({ retrying, onPress }: { retrying: boolean; onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      onPress={retrying ? undefined : onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      disabled={retrying}
+      accessibilityRole="button"
+      accessibilityLabel="Try Again"
+      accessibilityState={{ disabled: retrying, busy: retrying }}
+      android_ripple={{ color: colors.retryRipple }}
+      style={({ pressed }) => [
+        styles.button,
+        retrying ? styles.buttonDisabled : null,
+        { elevation: retrying ? 0 : pressed ? 6 : focused ? 2 : 0 },
+      ]}
+    >
+      {retrying ? (
+        <View style={styles.spinnerBox}>
+          <ActivityIndicator size={24} color={colors.white} />
+        </View>
+      ) : (
+        <View style={styles.buttonRow}>
+          <RefreshIcon size={22} color={colors.white} />
+          <Text style={styles.buttonText}>Try Again</Text>
+        </View>
+      )}
+    </Pressable>
   );
 }
 

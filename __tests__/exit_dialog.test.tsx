@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
+
+import { ExitDialog } from '../src/screens/exit_dialog';
+import { appTheme } from '../src/theme';
+import { argb } from './support/android_colours';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Another theme, to tell the dialog's own colours from those it takes from the theme. */
+const otherTheme: MD3Theme = {
+  ...appTheme,
+  colors: { ...appTheme.colors, primary: '#00ff00', onSurface: '#808080', surface: '#303030' },
+};
+
+async function open(theme: MD3Theme = appTheme) {
+  const onClose = jest.fn();
+  await render(
+    <PaperProvider theme={theme}>
+      <ExitDialog onClose={onClose} />
+    </PaperProvider>,
+  );
+  return onClose;
+}
+
+const styleOf = (element: TestInstance) => StyleSheet.flatten(element.props.style) as TextStyle;
+const colourOf = (text: string) => argb(styleOf(screen.getByText(text)).color);
+// Paper's modal closes with an animation and reports the dismissal at its end.
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+
+describe('exit dialog', () => {
+  it('asks "Exit App?" with "Cancel" before "Exit"', async () => {
+    await open();
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
+    expect(screen.getByText('Are you sure you want to exit Velquor?')).toBeOnTheScreen();
+    const actions = screen.getAllByRole('button', { name: /^(Cancel|Exit)$/ });
+    const labels = actions.map(
+      (button) => within(button).getByText(/^(Cancel|Exit)$/).props.children,
+    );
+    expect(labels).toEqual(['Cancel', 'Exit']);
+  });
+
+  it.each([
+    ['Exit', true],
+    ['Cancel', false],
+  ])('"%s" closes it with %s', async (name, result) => {
+    const onClose = await open();
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(onClose.mock.calls).toEqual([[result]]);
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Close modal' }))],
+    [
+      'back',
+      () =>
+        act(() => {
+          DeviceEventEmitter.emit('hardwareBackPress');
+        }),
+    ],
+  ])('%s closes it with no result', async (_, close) => {
+    const onClose = await open();
+    await close();
+    await settle();
+    expect(onClose.mock.calls).toEqual([[undefined]]);
+  });
+
+  it.each([
+    ['the app theme', appTheme],
+    ['another theme', otherTheme],
+  ])('draws its own surface and texts whatever the theme: %s', async (_, theme) => {
+    await open(theme);
+    // The dialog's surface is the title's container.
+    const surface = styleOf(screen.getByText('Exit App?').parent!);
+    expect(argb(surface.backgroundColor)).toBe(0xff1a1a1a);
+    expect(surface.borderRadius).toBe(16);
+    expect(surface.borderWidth ?? 0).toBe(0);
+    expect(colourOf('Exit App?')).toBe(0xffffffff);
+    expect(colourOf('Are you sure you want to exit Velquor?')).toBe(0xb3ffffff);
+    expect(colourOf('Exit')).toBe(0xffe91e63);
+  });
+
+  it('takes the theme\'s text-button colour for "Cancel"', async () => {
+    await open(otherTheme);
+    expect(colourOf('Cancel')).toBe(0xff00ff00);
+    await screen.unmount();
+    await open();
+    expect(colourOf('Cancel')).toBe(0xffe91e63);
+  });
+});

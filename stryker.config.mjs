@@ -1,0 +1,27 @@
+// Mutation testing with StrykerJS: it changes the app's code one small way at a time (a
+// mutant) and runs the tests that cover the changed line. A mutant that no test notices
+// points at behaviour nothing checks. A tool to run by hand, not a gate: no score is set.
+//
+//   npm run test:mutation                                   the whole of src/
+//   npm run test:mutation -- --mutate src/screens/no_internet.tsx
+//
+// The report is printed and written to reports/mutation/index.html.
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  // The Jest configuration of package.json (jest-expo's Android preset) as it stands.
+  jest: { projectType: 'custom', enableFindRelatedTests: true },
+  coverageAnalysis: 'perTest',
+  mutate: [
+    'src/**/*.{ts,tsx}',
+    '!src/**/*.d.ts',
+    // The web preview's frame controller: the Android preset never loads it.
+    '!src/**/*.web.tsx',
+  ],
+  ignorePatterns: ['dist', 'reports', 'e2e/shots', '.expo', 'android', 'ios'],
+  reporters: ['clear-text', 'progress', 'html'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+};
