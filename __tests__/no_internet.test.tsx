@@ -1,4 +1,3 @@
-import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
 import { Profiler } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
@@ -6,6 +5,7 @@ import type { TestInstance } from 'test-renderer';
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
 import { argb, processBoxShadow } from './support/android_colours';
 import type { FakeNativeAnimatedModule } from './support/native_animated';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
 
 // The pulse runs on the native driver: this stand-in plays it as Android would, so that the
 // badge's drawn scale can be read.

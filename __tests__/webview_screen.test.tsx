@@ -21,9 +21,9 @@ async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}
   AndroidWebView.reset();
   const monitor = new FakeMonitor();
   const launcher = { openExternal: jest.fn((_url: () => string) => Promise.resolve()) };
-  const exitApp = jest.spyOn(platformSystem, 'exitApp').mockImplementation(() => {});
-  // What Android does when no handler takes the press: the app closes.
-  const closedByBack = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  // The app leaves: what Android does with a back press no handler took, and what the
+  // storefront's own leave request does.
+  const leaves = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   const platform: StorefrontPlatform = {
     createController: createWebViewController,
     connectivity: () => monitor,
@@ -41,8 +41,7 @@ async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}
     monitor,
     launcher,
     links,
-    exitApp,
-    closedByBack,
+    leaves,
     view,
     web: () => AndroidWebView.current,
   };
@@ -211,7 +210,7 @@ describe('a page the policy refused but the web view loaded anyway', () => {
   });
 
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
-    const { web, exitApp } = await browsed(SHOES, CART);
+    const { web, leaves } = await browsed(SHOES, CART);
     await on(() => web().navigate(FOREIGN, { late: true }));
     await on(() => web().commit());
     await on(() => web().load());
@@ -226,7 +225,7 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
     expect(web().history.map((e) => e.url)).not.toContain(undefined);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(leaves).not.toHaveBeenCalled();
   });
 
   it('a late-refused server redirect is caught the same way', async () => {
@@ -395,73 +394,71 @@ describe('links from other apps', () => {
   });
 
   it('a link while the exit dialog is open answers it "stay" and opens the page', async () => {
-    const { web, links, exitApp } = await browsed();
+    const { web, links, leaves } = await browsed();
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
     await on(() => links.open(CART));
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
     await on(() => web().load());
     expect(web().url).toBe(CART);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(leaves).not.toHaveBeenCalled();
   });
 });
 
 describe('back navigation', () => {
   it('steps back through the history, takes the press, and shows no dialog', async () => {
-    const { web, closedByBack } = await browsed(SHOES);
+    const { web, leaves } = await browsed(SHOES);
     await pressBack();
     expect(web().commands).toContain('goBack');
     await on(() => web().load());
     expect(web().url).toBe(HOME);
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
-    expect(closedByBack).not.toHaveBeenCalled();
+    expect(leaves).not.toHaveBeenCalled();
   });
 
   it('at the start asks first; Cancel stays, Exit leaves', async () => {
     const user = userEvent.setup();
-    const { exitApp, closedByBack } = await browsed();
+    const { leaves } = await browsed();
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
     expect(screen.getByText('Are you sure you want to exit Velquor?')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(leaves).not.toHaveBeenCalled();
 
     await pressBack();
     await user.press(screen.getByRole('button', { name: 'Exit' }));
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(closedByBack).not.toHaveBeenCalled();
+    expect(leaves).toHaveBeenCalledTimes(1);
   });
 
   it('back while the dialog is open closes it and opens no second one', async () => {
-    const { exitApp } = await browsed();
+    const { leaves } = await browsed();
     await pressBack();
     await pressBack();
     expect(screen.queryAllByText('Exit App?')).toHaveLength(0);
     await pressBack();
     expect(screen.getAllByText('Exit App?')).toHaveLength(1);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(leaves).not.toHaveBeenCalled();
   });
 
   it('back closes the dialog also after an offline round trip set the guard up again', async () => {
-    const { monitor, exitApp, closedByBack } = await browsed();
+    const { monitor, leaves } = await browsed();
     await pressBack();
     await act(async () => monitor.emit(['none']));
     await act(async () => monitor.emit(['wifi']));
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
     await pressBack();
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
-    expect(exitApp).not.toHaveBeenCalled();
-    expect(closedByBack).not.toHaveBeenCalled();
+    expect(leaves).not.toHaveBeenCalled();
   });
 
   it('is not intercepted while the no-internet screen is shown', async () => {
-    const { web, monitor, closedByBack } = await browsed(SHOES);
+    const { web, monitor, leaves } = await browsed(SHOES);
     await act(async () => monitor.emit(['none']));
     await pressBack();
     expect(web().commands).not.toContain('goBack');
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
-    expect(closedByBack).toHaveBeenCalledTimes(1);
+    expect(leaves).toHaveBeenCalledTimes(1);
   });
 });
 
