@@ -105,18 +105,21 @@ function offlinePageBackground(title) {
   });
 }
 
-/** The colours of a screenshot at the given points, decoded by the browser itself. */
-async function pixelsAt(page, points) {
-  const png = (await page.screenshot()).toString('base64');
+/**
+ * The RGB values of a screenshot's pixels at `points`, decoded by the browser itself; the
+ * screenshot `png` when given, else one taken now.
+ */
+async function pixelsAt(page, points, png) {
+  const data = (png ?? (await page.screenshot())).toString('base64');
   return page.evaluate(
-    async ({ png, points }) => {
-      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    async ({ data, points }) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const context = new OffscreenCanvas(image.width, image.height).getContext('2d');
       context.drawImage(image, 0, 0);
       return points.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)));
     },
-    { png, points },
+    { data, points },
   );
 }
 
@@ -125,22 +128,6 @@ async function scaleOf(locator) {
     const t = getComputedStyle(el).transform;
     return t === 'none' ? 1 : new DOMMatrixReadOnly(t).a;
   });
-}
-
-/** The RGB values of a screenshot's pixels at `points`, read back through a canvas in the page. */
-function pixelsAt(page, png, points) {
-  return page.evaluate(
-    async ({ data, points }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0);
-      return points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
-    },
-    { data: png.toString('base64'), points },
-  );
 }
 
 const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -218,7 +205,7 @@ async function main() {
       Math.floor(tileBox.x + x),
       Math.floor(tileBox.y + y),
     ]);
-    const tileColours = await pixelsAt(page, loadingShot, samples);
+    const tileColours = await pixelsAt(page, samples, loadingShot);
     corners.forEach(([corner], i) => {
       // Measured at the pixel's centre, from the tile's top-left corner.
       const [px, py] = samples[i];
