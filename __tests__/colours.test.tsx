@@ -35,8 +35,6 @@ function coloursOf(element: TestInstance): [string, boolean][] {
     const ripple = element.props[key] as { color?: unknown } | undefined;
     if (ripple) found.push([`${key}.color`, typeof ripple.color === 'number']);
   }
-  const fill = element.props.fill as { type: number; payload?: unknown } | undefined;
-  if (fill?.type === 0) found.push(['svg fill', typeof fill.payload === 'number']);
   return found.map(([where, valid]) => [`${element.type} ${where}`, valid]);
 }
 

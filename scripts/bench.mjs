@@ -8,7 +8,6 @@ import {
   statSync,
   symlinkSync,
   writeFileSync,
-  cpSync,
   rmSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -111,9 +111,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   /** What a new native view loads first; never changed for a view that exists. */
   private _source: { uri: string } | undefined;
   private _canGoBack = false;
+  /** The last main-frame page that started and was not a refused one. */
   private _currentUrl: string | undefined;
-  /** The last main-frame page that was not a refused one. */
-  private _lastAllowedUrl: string | undefined;
   /** Set while the web view returns from a refused first page: that page must leave the history. */
   private _clearHistoryOnNextPage = false;
   private readonly _refused: RefusedNavigations;
@@ -257,7 +256,6 @@ export class NativeWebViewController extends Notifier implements WebViewControll
       return;
     }
     this._currentUrl = url;
-    this._lastAllowedUrl = url;
     if (this._clearHistoryOnNextPage) {
       this._clearHistoryOnNextPage = false;
       if (this._nativeView) Commands.clearHistory(this._nativeView);
@@ -270,8 +268,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
    * The web view lets a navigation through when the policy's synchronous answer comes late,
    * so a refused page can still start. The policy has handed it out already; the web view
    * steps back to the page the user was on, which leaves the refused page as a forward entry
-   * that back never reaches. Only a refused first page has nothing to step back to: the last
-   * allowed page (or the first one asked for) is loaded instead, and the refused page is
+   * that back never reaches. Only a refused first page has nothing to step back to: the page
+   * the view was on (or the first one asked for) is loaded instead, and the refused page is
    * cleared from the history once that has started.
    */
   private _returnFromRefusedPage(canGoBack: boolean): void {
@@ -281,7 +279,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
       Commands.goBack(this._nativeView);
       return;
     }
-    const url = this._lastAllowedUrl ?? this._source?.uri;
+    const url = this._currentUrl ?? this._source?.uri;
     if (url === undefined) return;
     this._clearHistoryOnNextPage = true;
     this.loadRequest(url);

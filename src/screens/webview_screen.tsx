@@ -14,7 +14,6 @@ import {
   type Subscription,
 } from '../connectivity';
 import { createNavigationRequestHandler, judgeUrl } from '../navigation_policy';
-import { RestartBackoff } from '../renderer_restart';
 import { nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
 import { colors } from '../palette';
 import { linkingAppLinks, type AppLinks } from '../platform/app_links';
@@ -26,6 +25,7 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../platform/web_view_controller';
+import { RestartBackoff } from '../renderer_restart';
 import { ExitDialog, type ExitDialogResult } from './exit_dialog';
 import { LoadingOverlay } from './loading_overlay';
 import { NoInternetScreen } from './no_internet';
@@ -57,6 +57,8 @@ export class _WebViewScreenState extends ScreenState {
   _isOffline = false;
   _loadingProgress = 0;
   _connectivitySubscription: Subscription | undefined = undefined;
+  /** Set once the first connectivity test has been applied: change events are wanted then. */
+  private _watchingConnectivity = false;
   /** The last shop page the web view reported: where a lost renderer starts again. */
   _lastShopUrl = HOME_URL;
   readonly _restartBackoff = new RestartBackoff();
@@ -70,9 +72,6 @@ export class _WebViewScreenState extends ScreenState {
     super();
   }
 
-  /** Set once the first connectivity test has been applied: change events are wanted then. */
-  private _watchingConnectivity = false;
-
   // First attach, in the two steps React allows: the web view before the first build shows
   // it, and the first connectivity test once the screen is mounted, so that no render React
   // throws away starts one and its result finds the screen attached.
@@ -81,18 +80,16 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   protected override onActivate(first: boolean): void {
+    this._linkSubscription = this._platform.links.onLink((url) => this._openLink(url));
     if (first) {
       this._initConnectivity().catch((e: unknown) => reportError('connectivity test', e));
-    } else if (this._watchingConnectivity) {
-      this._watchConnectivity();
-    }
-    this._linkSubscription = this._platform.links.onLink((url) => this._openLink(url));
-    // The home page is already asked for; a link that started the app replaces it.
-    if (first) {
+      // The home page is already asked for; a link that started the app replaces it.
       this._platform.links
         .initialUrl()
         .then((url) => url !== null && this._openLink(url))
         .catch((e: unknown) => reportError('start-up link', e));
+    } else if (this._watchingConnectivity) {
+      this._watchConnectivity();
     }
   }
 
