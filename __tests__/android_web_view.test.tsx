@@ -73,7 +73,7 @@ describe('frames', () => {
     expect(ad).toEqual([]);
   });
 
-  it("the page finishes when its last frame stops, and not at all when the URL changed after the load event", async () => {
+  it('the page finishes when its last frame stops, and not at all when the URL changed after the load event', async () => {
     const { step } = await recorded();
     await step((w) => w.commit());
     // A frame the page's onload handler inserts: the load event does not wait for it.
