@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
+import { PRIMARY_SHOP_DOMAIN } from '../src/config';
 import { SCROLL_SCRIPT } from '../src/page_load';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
@@ -270,21 +271,62 @@ describe('a page the policy refused but the web view loaded anyway', () => {
   });
 });
 
-describe('new windows', () => {
-  it('a shop page opens in place, also when it is the page first asked for', async () => {
+describe('new windows open in the one web view', () => {
+  // Multiple windows are off, so Blink opens window.open and target=_blank in the main frame
+  // (the stand-in's openWindow): no hidden pop-up view ever takes a page or a tap.
+  const shopPage = `https://${PRIMARY_SHOP_DOMAIN}/help`;
+  const foreign = `https://partner.${PRIMARY_SHOP_DOMAIN}.example/offer`;
+
+  it.each([
+    ['window.open without a gesture', {}],
+    ['window.open from a tap', { gesture: true }],
+    ['a target=_blank link', { gesture: true }],
+  ])('%s: a shop page loads in place under the overlay', async (_, how) => {
     const { web, launcher } = await browsed(SHOES);
-    await on(() => web().openWindow(HOME));
-    expect(web().pending).toMatchObject({ url: HOME });
-    await on(() => web().load());
-    expect(web().url).toBe(HOME);
+    await on(() => web().openWindow(shopPage, how));
+    expect(web().pending).toMatchObject({ url: shopPage });
+    await on(() => web().commit());
+    expect(overlayShown()).toBe(true);
+    await on(() => web().finish());
+    expect(web().url).toBe(shopPage);
+    expect(web().popups).toEqual([]);
     expect(launcher.openExternal).not.toHaveBeenCalled();
   });
 
-  it('a foreign one is handed out and nothing loads', async () => {
+  it.each([
+    ['window.open without a gesture', {}],
+    ['a target=_blank link', { gesture: true }],
+  ])('%s: a foreign page is handed out and the page stays', async (_, how) => {
     const { web, launcher } = await browsed(SHOES);
-    await on(() => web().openWindow(FOREIGN));
-    expect(handedOut(launcher)).toEqual([FOREIGN]);
+    await on(() => web().openWindow(foreign, how));
+    expect(handedOut(launcher)).toEqual([foreign]);
     expect(web().pending).toBeUndefined();
+    expect(web().url).toBe(SHOES);
+    expect(web().popups).toEqual([]);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('a target=_blank payment form posts in the page the shopper sees', async () => {
+    const { web } = await browsed(CART);
+    await on(() => web().openWindow('https://pay.example/3ds', { gesture: true, post: true }));
+    await on(() => web().load());
+    expect(web().url).toBe('https://pay.example/3ds');
+    expect(web().popups).toEqual([]);
+  });
+
+  it('after a pop-up, a lost renderer is still brought back', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const { web } = await browsed(SHOES);
+      await on(() => web().openWindow(shopPage, { gesture: true }));
+      await on(() => web().load());
+      const lost = web();
+      await on(() => lost.crash());
+      expect(web()).not.toBe(lost);
+      expect(web().pending).toMatchObject({ url: shopPage });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -572,8 +614,8 @@ describe('layout', () => {
       javaScriptEnabled: true,
       domStorageEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      hasOnOpenWindowEvent: true,
+      // New windows open in the one web view.
+      setSupportMultipleWindows: false,
       // Overview mode and wide viewport together: off.
       scalesPageToFit: false,
       setBuiltInZoomControls: true,
