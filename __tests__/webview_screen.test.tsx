@@ -14,10 +14,11 @@ import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, render, screen, userEvent, waitFor } from './support/render';
+import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
-const HOME = 'https://velquor.com';
-const SHOES = 'https://velquor.com/shoes';
-const CART = 'https://velquor.store/cart';
+const HOME = HOME_URL;
+const SHOES = `https://${PRIMARY}/shoes`;
+const CART = `https://${SECONDARY}/cart`;
 const FOREIGN = 'https://tracker.example/x';
 
 async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}) {
@@ -87,8 +88,8 @@ describe('page loads as the Android web view reports them', () => {
   it('first frame: the home page is asked for under the overlay at 0%, with an empty bar', async () => {
     const { web } = await setup();
     expect(web().pending).toMatchObject({ kind: 'new', url: HOME });
-    expect(screen.getByText('VQ')).toBeOnTheScreen();
-    expect(screen.getByText('Velquor')).toBeOnTheScreen();
+    expect(screen.getByText(SHOP_MONOGRAM)).toBeOnTheScreen();
+    expect(screen.getByText(SHOP_NAME)).toBeOnTheScreen();
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
     expect(barFill().width).toBe('0%');
   });
@@ -404,11 +405,11 @@ describe('links from other apps', () => {
   });
 
   it.each([
-    ['a foreign site', 'https://evil.example/velquor.com'],
-    ['a shop page without TLS', 'http://velquor.com/cart'],
-    ['an app scheme', 'velquor://cart'],
-    ['an intent URL', 'intent://velquor.com/#Intent;scheme=https;end'],
-    ['a malformed URL', 'https://velquor.com\\@evil.example/'],
+    ['a foreign site', `https://evil.example/${PRIMARY}`],
+    ['a shop page without TLS', `http://${PRIMARY}/cart`],
+    ['an app scheme', 'storefront://cart'],
+    ['an intent URL', `intent://${PRIMARY}/#Intent;scheme=https;end`],
+    ['a malformed URL', `https://${PRIMARY}\\@evil.example/`],
   ])('%s is ignored, reported without the URL, and the page stays', async (_name, link) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const links = new FakeLinks();
@@ -474,7 +475,7 @@ describe('back navigation', () => {
     const { leaves } = await browsed();
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
-    expect(screen.getByText('Are you sure you want to exit Velquor?')).toBeOnTheScreen();
+    expect(screen.getByText(`Are you sure you want to exit ${SHOP_NAME}?`)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen());
     expect(leaves).toHaveBeenCalledTimes(leavesTimes);
@@ -644,7 +645,7 @@ function hiddenFromTalkBack(element: TestInstance): boolean {
 
 /** The overlay's full-screen layer: the nearest ancestor of its texts that answers touches. */
 function overlayLayer() {
-  let node = screen.getByText('Velquor').parent;
+  let node = screen.getByText(SHOP_NAME).parent;
   while (node && node.props.onStartShouldSetResponder === undefined) node = node.parent;
   if (!node) throw new Error('the overlay has no touch responder');
   return node;
