@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
-import { argb, processBoxShadow } from './support/android_colours';
+import { argb, resolvedStyle } from './support/android_colours';
 import type { FakeNativeAnimatedModule } from './support/native_animated';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
 
@@ -142,26 +142,6 @@ describe('no-internet screen', () => {
     expect(argb(style.backgroundColor)).toBe(0xff0d0d0d);
   });
 
-  it.each([
-    [
-      'No Internet Connection',
-      0xffffffff,
-      { fontSize: 24, fontWeight: '700', letterSpacing: 0.5, textAlign: 'center' },
-    ],
-    [
-      'Please check your network connection and try again.',
-      0x99ffffff,
-      { fontSize: 16, lineHeight: 24, textAlign: 'center' },
-    ],
-    ['Try Again', 0xffffffff, { fontSize: 17, fontWeight: '600', letterSpacing: 0.5 }],
-    ['Make sure Wi-Fi or mobile data is turned on', 0x66ffffff, { fontSize: 13 }],
-  ])('draws "%s" in its colour and type style', async (text, color, type) => {
-    await render(<NoInternetScreen onRetry={jest.fn()} />);
-    const style = styleOf(screen.getByText(text));
-    expect(argb(style.color)).toBe(color);
-    expect(style).toMatchObject(type);
-  });
-
   it('raises the button 6 while pressed and 2 while focused, and not at all while busy', async () => {
     await render(<NoInternetScreen onRetry={jest.fn()} />);
     expect(elevation()).toBe(0);
@@ -189,26 +169,6 @@ describe('no-internet screen', () => {
     expect((ripple.color as number) >>> 0).toBe(0x33ffffff);
   });
 
-  it('draws the badge and the button in their own fills and shapes', async () => {
-    await render(<NoInternetScreen onRetry={jest.fn()} />);
-    const badge = styleOf(screen.getByRole('image', { name: 'No connection' }));
-    expect(badge).toMatchObject({ width: 120, height: 120, borderRadius: 60, borderWidth: 2 });
-    expect([argb(badge.backgroundColor), argb(badge.borderColor)]).toEqual([
-      0xff1a1a1a, 0xff2a2a2a,
-    ]);
-    // One shadow, already in the form Android draws it (processBoxShadow).
-    const shadows = processBoxShadow(badge.boxShadow);
-    expect(shadows.map((shadow) => ({ ...shadow, color: (shadow.color as number) >>> 0 }))).toEqual(
-      [{ offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: 0x1ae91e63 }],
-    );
-
-    const button = () => styleOf(retryButton());
-    expect(button()).toMatchObject({ height: 56, borderRadius: 16, alignSelf: 'stretch' });
-    expect(argb(button().backgroundColor)).toBe(0xffe91e63);
-    await fireEvent.press(retryButton());
-    expect(argb(button().backgroundColor)).toBe(0x80e91e63);
-  });
-
   it('tells a screen reader that the button is busy while it waits', async () => {
     await render(<NoInternetScreen onRetry={jest.fn()} />);
     expect(retryButton()).not.toBeBusy();
@@ -228,6 +188,126 @@ describe('no-internet screen', () => {
     const afterMount = renders;
     await advance(10_000);
     expect(renders).toBe(afterMount);
+  });
+});
+
+describe('no-internet screen as drawn', () => {
+  const WHITE = 0xffffffff;
+  const ACCENT = 0xffe91e63;
+  const CENTRED = { alignItems: 'center', justifyContent: 'center' };
+  const glyph = (name: string) =>
+    screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
+  /** A glyph of the icon font, size × size, that keeps its size whatever the text scale. */
+  const icon = (size: number, color: number) => ({
+    fontFamily: 'MaterialSymbolsRounded',
+    includeFontPadding: false,
+    width: size,
+    height: size,
+    fontSize: size,
+    lineHeight: size,
+    color,
+  });
+  const elements = {
+    page,
+    column: () => elements.badge().parent!,
+    badge: () => screen.getByRole('image', { name: 'No connection' }),
+    'wifi_off icon': () => glyph('wifi_off'),
+    title: () => screen.getByText('No Internet Connection'),
+    message: () => screen.getByText('Please check your network connection and try again.'),
+    button: retryButton,
+    'button row': () => elements['button text']().parent!,
+    'refresh icon': () => glyph('refresh'),
+    'button text': () => screen.getByText('Try Again'),
+    hint: () => elements['hint text']().parent!,
+    'info_outline icon': () => glyph('info_outline'),
+    'hint text': () => screen.getByText('Make sure Wi-Fi or mobile data is turned on'),
+  };
+
+  it.each<[keyof typeof elements, Record<string, unknown>]>([
+    [
+      'page',
+      { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 0xff0d0d0d },
+    ],
+    ['column', { flex: 1, padding: 32, ...CENTRED }],
+    [
+      'badge',
+      {
+        width: 120,
+        height: 120,
+        borderRadius: 60,
+        borderWidth: 2,
+        borderColor: 0xff2a2a2a,
+        backgroundColor: 0xff1a1a1a,
+        ...CENTRED,
+        // One shadow, in the form Android draws it (processBoxShadow).
+        boxShadow: [
+          { offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: 0x1ae91e63 },
+        ],
+        transform: [{ scale: expect.anything() }],
+      },
+    ],
+    ['wifi_off icon', icon(56, ACCENT)],
+    [
+      'title',
+      {
+        marginTop: 40,
+        color: WHITE,
+        fontSize: 24,
+        fontWeight: '700',
+        letterSpacing: 0.5,
+        textAlign: 'center',
+      },
+    ],
+    [
+      'message',
+      { marginTop: 16, color: 0x99ffffff, fontSize: 16, lineHeight: 24, textAlign: 'center' },
+    ],
+    [
+      'button',
+      {
+        marginTop: 48,
+        alignSelf: 'stretch',
+        height: 56,
+        borderRadius: 16,
+        // Clips the ripple to the rounded shape.
+        overflow: 'hidden',
+        backgroundColor: ACCENT,
+        ...CENTRED,
+        elevation: 0,
+      },
+    ],
+    ['button row', { flexDirection: 'row', alignItems: 'center' }],
+    ['refresh icon', icon(22, WHITE)],
+    [
+      'button text',
+      { marginLeft: 10, color: WHITE, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
+    ],
+    ['hint', { marginTop: 24, flexDirection: 'row', alignItems: 'center' }],
+    ['info_outline icon', icon(16, 0x66ffffff)],
+    ['hint text', { marginLeft: 8, color: 0x66ffffff, fontSize: 13 }],
+  ])('draws the %s as specified', async (element, style) => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    expect(resolvedStyle(elements[element]())).toEqual(style);
+  });
+
+  it('draws its icons at their own size whatever the text scale', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    for (const name of ['wifi_off', 'refresh', 'info_outline']) {
+      expect(glyph(name).props.allowFontScaling).toBe(false);
+    }
+  });
+
+  it('while busy, dims the button and shows a 24 × 24 spinner box in its place', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    await fireEvent.press(retryButton());
+    expect(resolvedStyle(retryButton())).toMatchObject({
+      backgroundColor: 0x80e91e63,
+      elevation: 0,
+    });
+    const spinner = screen.getByRole('progressbar');
+    let box: TestInstance | null = spinner;
+    while (box && box.parent !== retryButton()) box = box.parent;
+    expect(resolvedStyle(box!)).toEqual({ width: 24, height: 24, ...CENTRED });
   });
 });
 

@@ -2,6 +2,7 @@
 // stand-in for its Android side that sends events as the library's Java code does.
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
 
 import { HOME_URL, PRIMARY_SHOP_DOMAIN } from '../src/config';
 import { SCROLL_SCRIPT } from '../src/page_load';
@@ -9,6 +10,7 @@ import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
+import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, render, screen, userEvent } from './support/render';
@@ -183,8 +185,6 @@ describe('page loads as the Android web view reports them', () => {
       await on(() => web().navigate(SHOES));
       await on(() => web().fail(-2, { commitFirst }));
       expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
-      // The library's own error view never covers the app's screens.
-      expect(screen.queryByText('Error loading page')).not.toBeOnTheScreen();
     },
   );
 
@@ -194,6 +194,9 @@ describe('page loads as the Android web view reports them', () => {
     await on(() => web().fail(-8));
     expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
+    // The library's own error view never covers the page: the web view is alone in its box.
+    const webView = screen.getByTestId('webview');
+    expect(webView.parent!.children).toEqual([webView]);
   });
 });
 
@@ -338,7 +341,9 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     expect(web().url).toBe(HOME);
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
-    expect(web().history.map((e) => e.url)).not.toContain(undefined);
+    // The foreign page is left as a forward entry only.
+    expect(web().history.map((e) => e.url)).toEqual([HOME, SHOES, CART, FOREIGN]);
+    expect(web().index).toBe(0);
     expect(leaves).not.toHaveBeenCalled();
   });
 
@@ -624,7 +629,11 @@ describe('offline and back', () => {
     await act(async () => monitor.emit(['none']));
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
-    expect(screen.queryByTestId('webview')).toBeNull(); // hidden from accessibility
+    // TalkBack skips it: on Android only importantForAccessibility "no-hide-descendants" (what
+    // aria-hidden becomes) and display "none" hide a subtree.
+    expect(hiddenFromTalkBack(screen.getByTestId('webview', { includeHiddenElements: true }))).toBe(
+      true,
+    );
     await act(async () => monitor.emit(['wifi']));
     expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
     expect(web()).toBe(before);
@@ -671,8 +680,43 @@ describe('layout', () => {
     });
   });
 
+  /** The storefront's layers, from the native web view out. */
+  const layers = {
+    'web view': () => screen.getByTestId('webview'),
+    "web view's container": () => layers['web view']().parent!,
+    stack: () => layers["web view's container"]().parent!,
+    'safe area': () => layers.stack().parent!,
+    root: () => layers['safe area']().parent!,
+  };
+
+  it.each<[keyof typeof layers, Record<string, unknown>]>([
+    // The library's own white background comes first (WebView.styles.ts); the page
+    // background is what shows where the page paints nothing.
+    [
+      'web view',
+      {
+        flex: 1,
+        overflow: 'hidden',
+        backgroundColor: 0xff0d0d0d,
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+      },
+    ],
+    ["web view's container", { flex: 1, overflow: 'hidden', backgroundColor: 0xff0d0d0d }],
+    ['stack', { flex: 1, overflow: 'hidden' }],
+    ['safe area', { flex: 1, backgroundColor: 0xff0d0d0d }],
+    ['root', { flex: 1, backgroundColor: 0xff0d0d0d }],
+  ])('draws the %s as specified', async (layer, style) => {
+    await setup();
+    expect(resolvedStyle(layers[layer]())).toEqual(style);
+  });
+
   it('the web view gets the safe settings and no JavaScript bridge', async () => {
     const { web } = await setup();
+    // The props the native RNCWebViewManager gets, each set to the value the shop needs.
     expect(web().props).toMatchObject({
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
@@ -681,8 +725,14 @@ describe('layout', () => {
       geolocationEnabled: false,
       thirdPartyCookiesEnabled: false,
       javaScriptEnabled: true,
-      setSupportMultipleWindows: false,
+      domStorageEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
+      // New windows open in the one web view.
+      setSupportMultipleWindows: false,
+      // Overview mode and wide viewport together: off.
+      scalesPageToFit: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
       messagingEnabled: false,
     });
   });
@@ -694,6 +744,18 @@ describe('layout', () => {
     expect(monitor.handlers.size).toBe(0);
   });
 });
+
+/** Whether Android's accessibility keeps `element` out of what TalkBack reads. */
+function hiddenFromTalkBack(element: TestInstance): boolean {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
+    const { importantForAccessibility, style } = node.props;
+    if (importantForAccessibility === 'no-hide-descendants' || node.props['aria-hidden'] === true) {
+      return true;
+    }
+    if (StyleSheet.flatten(style)?.display === 'none') return true;
+  }
+  return false;
+}
 
 /** The overlay's full-screen layer: the nearest ancestor of its texts that answers touches. */
 function overlayLayer() {
