@@ -6,6 +6,7 @@ import type { TestInstance } from 'test-renderer';
 import { ExitDialog } from '../src/screens/exit_dialog';
 import { appTheme } from '../src/theme';
 import { argb } from './support/android_colours';
+import { SHOP_NAME } from './support/shop';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -38,7 +39,7 @@ describe('exit dialog', () => {
   it('asks "Exit App?" with "Cancel" before "Exit"', async () => {
     await open();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
-    expect(screen.getByText('Are you sure you want to exit Velquor?')).toBeOnTheScreen();
+    expect(screen.getByText(`Are you sure you want to exit ${SHOP_NAME}?`)).toBeOnTheScreen();
     const actions = screen.getAllByRole('button', { name: /^(Cancel|Exit)$/ });
     const labels = actions.map(
       (button) => within(button).getByText(/^(Cancel|Exit)$/).props.children,
@@ -82,7 +83,7 @@ describe('exit dialog', () => {
     expect(surface.borderRadius).toBe(16);
     expect(surface.borderWidth ?? 0).toBe(0);
     expect(colourOf('Exit App?')).toBe(0xffffffff);
-    expect(colourOf('Are you sure you want to exit Velquor?')).toBe(0xb3ffffff);
+    expect(colourOf(`Are you sure you want to exit ${SHOP_NAME}?`)).toBe(0xb3ffffff);
     expect(colourOf('Exit')).toBe(0xffe91e63);
   });
 

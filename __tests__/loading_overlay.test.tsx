@@ -4,6 +4,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { LoadingOverlay } from '../src/screens/loading_overlay';
 import { resolvedStyle } from './support/android_colours';
+import { SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
 /** The bar's fill in logical pixels: its width is a share of the track's. */
 function fillWidth(): number {
@@ -38,8 +39,8 @@ describe('loading overlay as drawn', () => {
     layer: () => elements.column().parent!,
     column: () => elements.tile().parent!,
     tile: () => elements.monogram().parent!,
-    monogram: () => screen.getByText('VQ'),
-    title: () => screen.getByText('Velquor'),
+    monogram: () => screen.getByText(SHOP_MONOGRAM),
+    title: () => screen.getByText(SHOP_NAME),
     block: () => elements.bar().parent!,
     bar: () => screen.getByRole('progressbar'),
     fill: () => elements.bar().children[0] as TestInstance,

@@ -12,6 +12,7 @@ import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
+import { HOME_URL, PRIMARY } from './support/shop';
 
 type Mode = 'visible' | 'hidden';
 
@@ -51,7 +52,7 @@ describe('storefront', () => {
     expect(createController).toHaveBeenCalledTimes(1);
     expect(monitor.pendingTests).toHaveLength(1);
     expect(AndroidWebView.all).toHaveLength(1);
-    expect(web().pending).toMatchObject({ url: 'https://velquor.com' });
+    expect(web().pending).toMatchObject({ url: HOME_URL });
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
   });
 
@@ -61,7 +62,7 @@ describe('storefront', () => {
     await on(() => web().commit());
     await on(() => web().reportProgress(100));
     expect(screen.queryByText(/Loading\.\.\./)).not.toBeOnTheScreen();
-    await on(() => web().navigate('https://velquor.com/cart'));
+    await on(() => web().navigate(`https://${PRIMARY}/cart`));
     await on(() => web().commit());
     await on(() => web().reportProgress(30));
     expect(screen.getByText('Loading... 30%')).toBeOnTheScreen();

@@ -4,7 +4,6 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
-import { HOME_URL, PRIMARY_SHOP_DOMAIN } from '../src/config';
 import { SCROLL_SCRIPT } from '../src/page_load';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
@@ -14,10 +13,11 @@ import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, render, screen, userEvent } from './support/render';
+import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
-const HOME = 'https://velquor.com';
-const SHOES = 'https://velquor.com/shoes';
-const CART = 'https://velquor.store/cart';
+const HOME = HOME_URL;
+const SHOES = `https://${PRIMARY}/shoes`;
+const CART = `https://${SECONDARY}/cart`;
 const FOREIGN = 'https://tracker.example/x';
 
 async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}) {
@@ -87,8 +87,8 @@ describe('page loads as the Android web view reports them', () => {
   it('first frame: the home page is asked for under the overlay at 0%, with an empty bar', async () => {
     const { web } = await setup();
     expect(web().pending).toMatchObject({ kind: 'new', url: HOME });
-    expect(screen.getByText('VQ')).toBeOnTheScreen();
-    expect(screen.getByText('Velquor')).toBeOnTheScreen();
+    expect(screen.getByText(SHOP_MONOGRAM)).toBeOnTheScreen();
+    expect(screen.getByText(SHOP_NAME)).toBeOnTheScreen();
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
     expect(barFill().width).toBe('0%');
   });
@@ -203,7 +203,7 @@ describe('page loads as the Android web view reports them', () => {
 describe('the overlay never stays over a page in use', () => {
   // Pages as shops build them: ads, chat widgets and embeds in iframes, and routes changed
   // with the history API. Each step is followed by whether the overlay shows after it.
-  const ad = `https://ads.${PRIMARY_SHOP_DOMAIN}.example/slot`;
+  const ad = `https://ads.${PRIMARY}.example/slot`;
   const route = `${HOME_URL}/deals`;
   type Step = [string, (w: AndroidWebView) => unknown, boolean];
   const frame = (w: AndroidWebView) => [...w.frames.keys()].at(-1)!;
@@ -387,8 +387,8 @@ describe('a page the policy refused but the web view loaded anyway', () => {
 describe('new windows open in the one web view', () => {
   // Multiple windows are off, so Blink opens window.open and target=_blank in the main frame
   // (the stand-in's openWindow): no hidden pop-up view ever takes a page or a tap.
-  const shopPage = `https://${PRIMARY_SHOP_DOMAIN}/help`;
-  const foreign = `https://partner.${PRIMARY_SHOP_DOMAIN}.example/offer`;
+  const shopPage = `https://${PRIMARY}/help`;
+  const foreign = `https://partner.${PRIMARY}.example/offer`;
 
   it.each([
     ['window.open without a gesture', {}],
@@ -515,11 +515,11 @@ describe('links from other apps', () => {
   });
 
   it.each([
-    ['a foreign site', 'https://evil.example/velquor.com'],
-    ['a shop page without TLS', 'http://velquor.com/cart'],
-    ['an app scheme', 'velquor://cart'],
-    ['an intent URL', 'intent://velquor.com/#Intent;scheme=https;end'],
-    ['a malformed URL', 'https://velquor.com\\@evil.example/'],
+    ['a foreign site', `https://evil.example/${PRIMARY}`],
+    ['a shop page without TLS', `http://${PRIMARY}/cart`],
+    ['an app scheme', 'storefront://cart'],
+    ['an intent URL', `intent://${PRIMARY}/#Intent;scheme=https;end`],
+    ['a malformed URL', `https://${PRIMARY}\\@evil.example/`],
   ])('%s is ignored, reported without the URL, and the page stays', async (_name, link) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const links = new FakeLinks();
@@ -581,7 +581,7 @@ describe('back navigation', () => {
     const { leaves } = await browsed();
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
-    expect(screen.getByText('Are you sure you want to exit Velquor?')).toBeOnTheScreen();
+    expect(screen.getByText(`Are you sure you want to exit ${SHOP_NAME}?`)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
     expect(leaves).not.toHaveBeenCalled();
@@ -759,7 +759,7 @@ function hiddenFromTalkBack(element: TestInstance): boolean {
 
 /** The overlay's full-screen layer: the nearest ancestor of its texts that answers touches. */
 function overlayLayer() {
-  let node = screen.getByText('Velquor').parent;
+  let node = screen.getByText(SHOP_NAME).parent;
   while (node && node.props.onStartShouldSetResponder === undefined) node = node.parent;
   if (!node) throw new Error('the overlay has no touch responder');
   return node;

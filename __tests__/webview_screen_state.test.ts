@@ -1,7 +1,7 @@
-import { HOME_URL } from '../src/config';
 import { SCROLL_SCRIPT } from '../src/page_load';
 import { _WebViewScreenState } from '../src/screens/webview_screen';
 import { fakePlatform, flush } from './support/fakes';
+import { HOME_URL, PRIMARY } from './support/shop';
 
 function attached() {
   const fakes = fakePlatform();
@@ -33,7 +33,7 @@ describe('set-up', () => {
       'js:true',
       'background:#0d0d0dff',
       'delegate',
-      'load:https://velquor.com',
+      `load:${HOME_URL}`,
     ]);
     expect(state).toMatchObject({
       _isLoading: true,
@@ -87,9 +87,9 @@ describe('page-load tracking', () => {
     const delegate = (state._controller as unknown as { delegate: any }).delegate;
     for (const step of steps) {
       if (step[0] === 'requested') delegate.onLoadRequested(HOME_URL);
-      if (step[0] === 'started') delegate.onPageStarted('https://velquor.com/');
+      if (step[0] === 'started') delegate.onPageStarted(`https://${PRIMARY}/`);
       if (step[0] === 'progress') delegate.onProgress(step[1]);
-      if (step[0] === 'finished') delegate.onPageFinished('https://velquor.com/');
+      if (step[0] === 'finished') delegate.onPageFinished(`https://${PRIMARY}/`);
     }
   };
 
