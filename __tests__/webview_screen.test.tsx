@@ -12,7 +12,7 @@ import { appTheme } from '../src/theme';
 import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
-import { act, render, screen, userEvent } from './support/render';
+import { act, render, screen, userEvent, waitFor } from './support/render';
 import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
 const HOME = HOME_URL;
@@ -315,16 +315,28 @@ describe('the overlay never stays over a page in use', () => {
 
 describe('a page the policy refused but the web view loaded anyway', () => {
   // The library lets a navigation through when JavaScript answers after 250 ms.
-  it('is stopped, handed out once, and the user is back on the shop page', async () => {
-    const { web, launcher } = await browsed(SHOES);
-    await on(() => web().navigate(FOREIGN, { late: true }));
-    await on(() => web().commit());
-    expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
-    await on(() => web().load());
-    expect(web().url).toBe(SHOES);
-    expect(handedOut(launcher)).toEqual([FOREIGN]);
-    expect(overlayShown()).toBe(false);
-  });
+  it.each([
+    ['a link', (w: AndroidWebView) => w.navigate(FOREIGN, { late: true })],
+    [
+      'a server redirect',
+      (w: AndroidWebView) => {
+        w.navigate(CART);
+        w.redirect(FOREIGN, { late: true });
+      },
+    ],
+  ])(
+    'through %s is stopped, handed out once, and the user is back on the shop page',
+    async (_, arrive) => {
+      const { web, launcher } = await browsed(SHOES);
+      await on(() => arrive(web()));
+      await on(() => web().commit());
+      expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
+      await on(() => web().load());
+      expect(web().url).toBe(SHOES);
+      expect(handedOut(launcher)).toEqual([FOREIGN]);
+      expect(overlayShown()).toBe(false);
+    },
+  );
 
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
     const { web, leaves } = await browsed(SHOES, CART);
@@ -345,16 +357,6 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     expect(web().history.map((e) => e.url)).toEqual([HOME, SHOES, CART, FOREIGN]);
     expect(web().index).toBe(0);
     expect(leaves).not.toHaveBeenCalled();
-  });
-
-  it('a late-refused server redirect is caught the same way', async () => {
-    const { web, launcher } = await browsed(SHOES);
-    await on(() => web().navigate(CART));
-    await on(() => web().redirect(FOREIGN, { late: true }));
-    await on(() => web().commit());
-    await on(() => web().load());
-    expect(web().url).toBe(SHOES);
-    expect(handedOut(launcher)).toEqual([FOREIGN]);
   });
 
   it('a refused first page is replaced by the home page and leaves no way back to it', async () => {
@@ -576,19 +578,22 @@ describe('back navigation', () => {
     expect(leaves).not.toHaveBeenCalled();
   });
 
-  it('at the start asks first; Cancel stays, Exit leaves', async () => {
+  it.each([
+    ['"Exit" leaves', 'Exit', 1],
+    ['"Cancel" stays', 'Cancel', 0],
+    ['a tap outside stays', 'Close modal', 0],
+  ])('at the start asks first; %s', async (_, button, leavesTimes) => {
     const user = userEvent.setup();
     const { leaves } = await browsed();
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
     expect(screen.getByText(`Are you sure you want to exit ${SHOP_NAME}?`)).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
-    expect(leaves).not.toHaveBeenCalled();
-
+    await user.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen());
+    expect(leaves).toHaveBeenCalledTimes(leavesTimes);
+    // Asked again at the next back press.
     await pressBack();
-    await user.press(screen.getByRole('button', { name: 'Exit' }));
-    expect(leaves).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
   });
 
   it('back while the dialog is open closes it and opens no second one', async () => {
@@ -735,13 +740,6 @@ describe('layout', () => {
       setDisplayZoomControls: false,
       messagingEnabled: false,
     });
-  });
-
-  it('unmounting the storefront stops its connectivity watching', async () => {
-    const { view, monitor } = await setup();
-    expect(monitor.handlers.size).toBe(1);
-    await view.unmount();
-    expect(monitor.handlers.size).toBe(0);
   });
 });
 

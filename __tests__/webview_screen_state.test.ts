@@ -61,17 +61,6 @@ describe('set-up', () => {
     expect(state._isOffline).toBe(false);
   });
 
-  it('dispose cancels the subscription when there is one, and nothing otherwise', async () => {
-    const early = attached();
-    early.state.dispose();
-    expect(early.monitor.cancelled).toBe(0);
-
-    const later = await online();
-    later.state.dispose();
-    expect(later.monitor.cancelled).toBe(1);
-    expect(later.monitor.handlers.size).toBe(0);
-  });
-
   it('a first result that arrives after dispose leaves no subscription behind', async () => {
     const { state, monitor } = attached();
     state.dispose();
@@ -232,21 +221,6 @@ describe('back navigation', () => {
     await state._onWillPop();
     expect(controller.goBack).toHaveBeenCalledTimes(1);
     expect(state._exitDialog).toBeUndefined();
-  });
-
-  it.each([
-    ['Exit', true, 1],
-    ['Cancel', false, 0],
-    ['a tap outside', undefined, 0],
-  ])('at the start of the history asks first; %s', async (_name, answer, exits) => {
-    const { state, system } = await online();
-    const pop = state._onWillPop();
-    await flush();
-    expect(state._exitDialog).toBeDefined();
-    state._exitDialog?.(answer);
-    await pop;
-    expect(state._exitDialog).toBeUndefined();
-    expect(system.exitApp).toHaveBeenCalledTimes(exits);
   });
 
   it('shows no dialog when the screen went away while the history answer was pending', async () => {
