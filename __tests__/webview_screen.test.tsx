@@ -4,7 +4,6 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
-import { PRIMARY_SHOP_DOMAIN } from '../src/config';
 import { SCROLL_SCRIPT } from '../src/page_load';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
@@ -201,6 +200,119 @@ describe('page loads as the Android web view reports them', () => {
   });
 });
 
+describe('the overlay never stays over a page in use', () => {
+  // Pages as shops build them: ads, chat widgets and embeds in iframes, and routes changed
+  // with the history API. Each step is followed by whether the overlay shows after it.
+  const ad = `https://ads.${PRIMARY}.example/slot`;
+  const route = `${HOME_URL}/deals`;
+  type Step = [string, (w: AndroidWebView) => unknown, boolean];
+  const frame = (w: AndroidWebView) => [...w.frames.keys()].at(-1)!;
+
+  it.each<[string, boolean, Step[]]>([
+    [
+      'a route change before the iframe finishes, while the page loads',
+      false,
+      [
+        ['commit', (w) => w.commit(), true],
+        ['ad frame', (w) => w.addFrame(ad), true],
+        ['route change', (w) => w.pushState(route), true],
+        ['ad done', (w) => w.finishFrame(frame(w)), true],
+        ['load event', (w) => w.finish(), false],
+      ],
+    ],
+    [
+      'a route change after the iframe finished',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['ad done', (w) => w.finishFrame(frame(w)), false],
+        ['route change', (w) => w.pushState(route), false],
+      ],
+    ],
+    [
+      'a route change while an iframe never finishes (a long poll)',
+      true,
+      [
+        ['chat frame', (w) => w.addFrame(`${ad}/chat?poll`), false],
+        ['route change', (w) => w.pushState(route), false],
+        ['another one', (w) => w.replaceState(`${route}?page=2`), false],
+      ],
+    ],
+    [
+      'an ad frame that reloads after the page finished',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['ad done', (w) => w.finishFrame(frame(w)), false],
+        ['ad reloads', (w) => w.navigateFrame(frame(w), `${ad}?2`), false],
+        ['route change', (w) => w.pushState(route), false],
+        ['ad done', (w) => w.finishFrame(frame(w)), false],
+      ],
+    ],
+    [
+      'a fragment change while an iframe loads',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['fragment', (w) => w.fragment(`${HOME_URL}#reviews`), false],
+      ],
+    ],
+    [
+      'a new document while an iframe loads',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['link', (w) => w.navigate(`${HOME_URL}/shoes`), true],
+        ['commit', (w) => w.commit(), true],
+        ['progress', (w) => w.reportProgress(60), true],
+        ['load event', (w) => w.finish(), false],
+      ],
+    ],
+    [
+      'a route change while an iframe loads that then fails (its host unknown)',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['route change', (w) => w.pushState(route), false],
+        // The library reports main-frame errors only: no no-internet screen either.
+        ['ad fails', (w) => w.finishFrame(frame(w)), false],
+      ],
+    ],
+    [
+      'a route change between the load event and the last frame’s end, which skips page finished',
+      false,
+      [
+        ['commit', (w) => w.commit(), true],
+        ['frame from onload', (w) => w.addFrame(ad, { delaysLoad: false }), true],
+        ['load event', (w) => w.finish(), false],
+        ['route change', (w) => w.pushState(route), false],
+        ['frame done', (w) => w.finishFrame(frame(w)), false],
+      ],
+    ],
+    [
+      'a form that posts while an iframe loads: the overlay comes with the new document',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['post', (w) => w.submitPost(`${HOME_URL}/search`), false],
+        ['commit', (w) => w.commit(), true],
+        ['load event', (w) => w.finish(), false],
+      ],
+    ],
+  ])('%s', async (_, fromLoadedPage, steps) => {
+    const { web } = await setup();
+    if (fromLoadedPage) await on(() => web().load());
+    const seen: [string, boolean][] = [];
+    for (const [name, step] of steps) {
+      await on(() => step(web()));
+      seen.push([name, overlayShown()]);
+    }
+    expect(seen).toEqual(steps.map(([name, , shown]) => [name, shown]));
+    if (web().pending === undefined) expect(overlayShown()).toBe(false);
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
+  });
+});
+
 describe('a page the policy refused but the web view loaded anyway', () => {
   // The library lets a navigation through when JavaScript answers after 250 ms.
   it.each([
@@ -277,8 +389,8 @@ describe('a page the policy refused but the web view loaded anyway', () => {
 describe('new windows open in the one web view', () => {
   // Multiple windows are off, so Blink opens window.open and target=_blank in the main frame
   // (the stand-in's openWindow): no hidden pop-up view ever takes a page or a tap.
-  const shopPage = `https://${PRIMARY_SHOP_DOMAIN}/help`;
-  const foreign = `https://partner.${PRIMARY_SHOP_DOMAIN}.example/offer`;
+  const shopPage = `https://${PRIMARY}/help`;
+  const foreign = `https://partner.${PRIMARY}.example/offer`;
 
   it.each([
     ['window.open without a gesture', {}],
