@@ -291,25 +291,6 @@ describe('a page the policy refused but the web view loaded anyway', () => {
   });
 });
 
-describe('new windows', () => {
-  it('a shop page opens in place, also when it is the page first asked for', async () => {
-    const { web, android } = await browsed(SHOES);
-    await on(() => web().openWindow(HOME));
-    expect(web().pending).toMatchObject({ url: HOME });
-    await on(() => web().load());
-    expect(web().url).toBe(HOME);
-    expect(android.opened).toEqual([]);
-  });
-
-  it('a foreign one is handed out and nothing loads', async () => {
-    const { web, android } = await browsed(SHOES);
-    await on(() => web().tap());
-    await on(() => web().openWindow(FOREIGN));
-    expect(android.opened).toEqual([FOREIGN]);
-    expect(web().pending).toBeUndefined();
-  });
-});
-
 describe('other apps open only when the shopper asks', () => {
   const P = PRIMARY_SHOP_DOMAIN;
   const warnings = () => jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -325,6 +306,21 @@ describe('other apps open only when the shopper asks', () => {
     expect(android.opened).toEqual([]);
     expect(web().url).toBe(SHOES);
     expect(logged(warn)).toContain('no tap on the page came before it');
+    expect(logged(warn)).not.toContain('market');
+  });
+
+  it("an ad frame's navigation to the app store opens nothing without a tap, each time it tries", async () => {
+    const warn = warnings();
+    const { web, android } = await browsed(SHOES);
+    const ad = await act(async () => web().addFrame('https://ads.example/slot?id=7'));
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => {
+        expect(web().navigateFrame(ad, 'market://details?id=com.example.game')).toBe(false);
+      });
+    }
+    expect(android.opened).toEqual([]);
+    expect(web().url).toBe(SHOES);
+    expect(warn).toHaveBeenCalledTimes(3);
     expect(logged(warn)).not.toContain('market');
   });
 
@@ -456,6 +452,74 @@ describe('shop links in other forms', () => {
     });
     expect(android.opened).toEqual([`ftp://${P}/price-list.pdf`]);
     expect(web().pending).toBeUndefined();
+  });
+});
+
+describe('new windows open in the one web view', () => {
+  // Multiple windows are off, so Blink opens window.open and target=_blank in the main frame
+  // (the stand-in's openWindow): no hidden pop-up view ever takes a page or a tap.
+  const shopPage = `https://${PRIMARY_SHOP_DOMAIN}/help`;
+  const foreign = `https://partner.${PRIMARY_SHOP_DOMAIN}.example/offer`;
+
+  it.each([
+    ['window.open without a gesture', {}],
+    ['window.open from a tap', { gesture: true }],
+    ['a target=_blank link', { gesture: true }],
+  ])('%s: a shop page loads in place under the overlay', async (_, how) => {
+    const { web, android } = await browsed(SHOES);
+    if ('gesture' in how) await on(() => web().tap());
+    await on(() => web().openWindow(shopPage, how));
+    expect(web().pending).toMatchObject({ url: shopPage });
+    await on(() => web().commit());
+    expect(overlayShown()).toBe(true);
+    await on(() => web().finish());
+    expect(web().url).toBe(shopPage);
+    expect(web().popups).toEqual([]);
+    expect(android.opened).toEqual([]);
+  });
+
+  it.each([
+    ['window.open from a tap', { gesture: true }, [foreign]],
+    ['a target=_blank link', { gesture: true }, [foreign]],
+    // A script's own window.open: no tap came before it, so no app opens.
+    ['window.open without a gesture', {}, []],
+  ])(
+    '%s: a foreign page goes to another app only after a tap, and the page stays',
+    async (_, how, opened) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { web, android } = await browsed(SHOES);
+      if ('gesture' in how) await on(() => web().tap());
+      await on(() => web().openWindow(foreign, how));
+      expect(android.opened).toEqual(opened);
+      expect(web().pending).toBeUndefined();
+      expect(web().url).toBe(SHOES);
+      expect(web().popups).toEqual([]);
+      expect(overlayShown()).toBe(false);
+    },
+  );
+
+  it('a target=_blank payment form posts in the page the shopper sees', async () => {
+    const { web } = await browsed(CART);
+    await on(() => web().tap());
+    await on(() => web().openWindow('https://pay.example/3ds', { gesture: true, post: true }));
+    await on(() => web().load());
+    expect(web().url).toBe('https://pay.example/3ds');
+    expect(web().popups).toEqual([]);
+  });
+
+  it('after a pop-up, a lost renderer is still brought back', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const { web } = await browsed(SHOES);
+      await on(() => web().openWindow(shopPage, { gesture: true }));
+      await on(() => web().load());
+      const lost = web();
+      await on(() => lost.crash());
+      expect(web()).not.toBe(lost);
+      expect(web().pending).toMatchObject({ url: shopPage });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -702,7 +766,8 @@ describe('layout', () => {
       geolocationEnabled: false,
       thirdPartyCookiesEnabled: false,
       javaScriptEnabled: true,
-      setSupportMultipleWindows: true,
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: true,
       messagingEnabled: false,
     });
   });

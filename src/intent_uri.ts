@@ -25,6 +25,13 @@ export class MalformedIntentError extends Error {
  * step, and the policy answers in time that must not grow with what a page writes.
  */
 export const MAX_INTENT_FIELDS = 32;
+/**
+ * The longest fields part, fallback URL included, that is read: twice the longest request line
+ * web servers take by default (8 KiB in Apache's LimitRequestLine and nginx's header buffers),
+ * so any fallback a server would answer fits. Android finds the fields at the last "#", and a
+ * search back from the end is slow in an interpreter: it searches no further back than this.
+ */
+export const MAX_INTENT_FIELDS_LENGTH = 16 * 1024;
 
 const PREFIX = 'intent:';
 const FRAGMENT = '#Intent;';
@@ -70,7 +77,8 @@ export function isIntentUri(url: string): boolean {
 
 /**
  * Reads an intent URI. Throws MalformedIntentError, whose message never carries the URI, for
- * a URI Android would refuse, one with more than MAX_INTENT_FIELDS fields, a scheme field that
+ * a URI Android would refuse, one with more than MAX_INTENT_FIELDS fields or a fields part
+ * longer than MAX_INTENT_FIELDS_LENGTH, a scheme field that
  * is no scheme, a nested intent, or one that names neither a URI nor a fallback. `headLimit`:
  * how much of the data part `targetHead` keeps.
  */
@@ -78,7 +86,9 @@ export function parseIntentUri(url: string, headLimit: number): IntentLink {
   if (!isIntentUri(url)) throw new MalformedIntentError('not an intent link');
   // Intent.parseUri: the fields start at the last "#"; an intent link without them is an
   // old-format or plain URI, which no app takes as an intent.
-  const hash = url.lastIndexOf('#');
+  const tailStart = Math.max(0, url.length - MAX_INTENT_FIELDS_LENGTH);
+  const inTail = (tailStart > 0 ? url.slice(tailStart) : url).lastIndexOf('#');
+  const hash = inTail < 0 ? -1 : tailStart + inTail;
   if (hash < 0 || !url.startsWith(FRAGMENT, hash)) throw new MalformedIntentError('no fields');
 
   let scheme: string | undefined;
