@@ -18,7 +18,7 @@ const enc = encodeURIComponent;
  * activity takes the scheme. Returns, in order, what opened ("open …"), what loaded in place
  * ("load …") and what was logged ("log …").
  */
-async function follow(url: string, noAppFor: string[] = []): Promise<string[]> {
+async function follow(url: string, noAppFor: string[] = [], tapped = true): Promise<string[]> {
   const outcome: string[] = [];
   const activation = new UserActivation();
   const launcher = createUrlLauncher({
@@ -36,8 +36,10 @@ async function follow(url: string, noAppFor: string[] = []): Promise<string[]> {
     (context, error) => outcome.push(`log ${context}: ${String(error)}`),
     { activation, loadInPlace: (page) => void outcome.push(`load ${page}`) },
   );
-  activation.touchStarted({ pageX: 10, pageY: 10 }, 1);
-  activation.touchEnded(0);
+  if (tapped) {
+    activation.touchStarted({ pageX: 10, pageY: 10 }, 1);
+    activation.touchEnded(0);
+  }
   expect(decide(url)).toBe(false);
   for (let i = 0; i < 10; i += 1) await flush();
   return outcome;
@@ -211,6 +213,13 @@ describe('hostile intent links: only a plain view of the URI ever reaches Androi
     ],
   ])('refuses %s, and logs it without the URL', async (_, url, reason) => {
     expect(await follow(url)).toEqual(refused(reason));
+  });
+
+  it('an intent link a script fires without a tap opens nothing, and its fallback stays unused', async () => {
+    const url = `intent://products/7#Intent;scheme=shopapp;S.browser_fallback_url=${enc('https://' + P + '/p/7')};end`;
+    expect(await follow(url, [], false)).toEqual([
+      'log no app opened a link: HandOutRefusedError: Hand-out refused: no tap on the page came before it',
+    ]);
   });
 
   it('keeps the target of a 2 MiB intent link whole, and reads its host from its start', () => {
