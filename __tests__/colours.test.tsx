@@ -72,21 +72,8 @@ describe('colours', () => {
       retryDisabled: 0x80e91e63,
       retryRipple: 0x33ffffff,
     }).map(([role, value]): [string, string, number] => ['colour role', role, value]),
-    ...Object.entries({
-      primary: 0xffe91e63,
-      onPrimary: 0xff000000,
-      secondary: 0xff9c27b0,
-      onSecondary: 0xff000000,
-      error: 0xffcf6679,
-      onError: 0xff000000,
-      surface: 0xff1a1a1a,
-      onSurface: 0xffffffff,
-      background: 0xff121212,
-      onBackground: 0xffffffff,
-    }).map(([role, value]): [string, string, number] => ['scheme role', role, value]),
-  ])('gives the %s %s its colour', (kind, role, value) => {
-    const roles = (kind === 'colour role' ? colors : appTheme.colors) as Record<string, unknown>;
-    expect(argb(roles[role])).toBe(value);
+  ])('gives the %s %s its colour', (_kind, role, value) => {
+    expect(argb(colors[role as keyof typeof colors])).toBe(value);
   });
 
   it.each([

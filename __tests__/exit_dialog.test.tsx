@@ -47,29 +47,27 @@ describe('exit dialog', () => {
     expect(labels).toEqual(['Cancel', 'Exit']);
   });
 
-  it.each([
-    ['Exit', true],
-    ['Cancel', false],
-  ])('"%s" closes it with %s', async (name, result) => {
-    const onClose = await open();
-    await fireEvent.press(screen.getByRole('button', { name }));
-    expect(onClose.mock.calls).toEqual([[result]]);
-  });
-
-  it.each([
-    ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Close modal' }))],
+  it.each<[string, () => Promise<unknown>, boolean | undefined]>([
+    ['"Exit"', () => fireEvent.press(screen.getByRole('button', { name: 'Exit' })), true],
+    ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })), false],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Close modal' })),
+      undefined,
+    ],
     [
       'back',
       () =>
         act(() => {
           DeviceEventEmitter.emit('hardwareBackPress');
         }),
+      undefined,
     ],
-  ])('%s closes it with no result', async (_, close) => {
+  ])('%s closes it with %s', async (_, close, result) => {
     const onClose = await open();
     await close();
     await settle();
-    expect(onClose.mock.calls).toEqual([[undefined]]);
+    expect(onClose.mock.calls).toEqual([[result]]);
   });
 
   it.each([

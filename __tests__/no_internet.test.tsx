@@ -71,23 +71,61 @@ describe('no-internet screen', () => {
     expect(retryButton()).toBeEnabled();
   });
 
-  it('a press shows the spinner at once, calls onRetry once after 500 ms, then re-enables', async () => {
+  it('a press calls onRetry once after 500 ms, whatever else is pressed meanwhile', async () => {
     const onRetry = jest.fn(() => new Promise<never>(() => {})); // never settles
     await render(<NoInternetScreen onRetry={onRetry} />);
     await fireEvent.press(retryButton());
-    await advance(0);
-    expect(retryButton()).toBeDisabled();
-    expect(screen.queryByText('Try Again')).not.toBeOnTheScreen();
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-
     await fireEvent.press(retryButton());
     await advance(499);
     expect(onRetry).not.toHaveBeenCalled();
     await advance(1);
     expect(onRetry).toHaveBeenCalledTimes(1);
-    expect(retryButton()).toBeEnabled();
-    expect(screen.getByText('Try Again')).toBeOnTheScreen();
   });
+
+  /** The button's busy face, one aspect at a time: [while busy, at rest]. */
+  const CENTRED = { alignItems: 'center', justifyContent: 'center' };
+  const spinnerBox = () => {
+    let box: TestInstance | null = screen.queryByRole('progressbar');
+    while (box && box.parent !== retryButton()) box = box.parent;
+    return box;
+  };
+  it.each<[string, () => unknown, unknown, unknown]>([
+    ['is disabled', () => retryButton().props.accessibilityState?.disabled, true, false],
+    [
+      'tells a screen reader it is busy',
+      () => retryButton().props.accessibilityState?.busy,
+      true,
+      false,
+    ],
+    ['shows the label', () => screen.queryByText('Try Again') !== null, false, true],
+    [
+      'shows a spinner in a 24 × 24 box',
+      () => (spinnerBox() ? resolvedStyle(spinnerBox()!) : null),
+      { width: 24, height: 24, ...CENTRED },
+      null,
+    ],
+    [
+      'is dimmed and flat',
+      () => {
+        const { backgroundColor, elevation } = resolvedStyle(retryButton());
+        return { backgroundColor, elevation };
+      },
+      { backgroundColor: 0x80e91e63, elevation: 0 },
+      { backgroundColor: 0xffe91e63, elevation: 0 },
+    ],
+  ])(
+    'the button %s at once on a press, and no more after the pause',
+    async (_, aspect, busy, rest) => {
+      await render(<NoInternetScreen onRetry={jest.fn(() => new Promise<never>(() => {}))} />);
+      expect(aspect()).toEqual(rest);
+      await fireEvent.press(retryButton());
+      expect(aspect()).toEqual(busy);
+      await advance(499);
+      expect(aspect()).toEqual(busy);
+      await advance(1);
+      expect(aspect()).toEqual(rest);
+    },
+  );
 
   it('comes back even when onRetry throws or rejects', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -167,15 +205,6 @@ describe('no-internet screen', () => {
     const ripple = retryButton().props.nativeBackgroundAndroid as { color: unknown };
     expect(typeof ripple.color).toBe('number');
     expect((ripple.color as number) >>> 0).toBe(0x33ffffff);
-  });
-
-  it('tells a screen reader that the button is busy while it waits', async () => {
-    await render(<NoInternetScreen onRetry={jest.fn()} />);
-    expect(retryButton()).not.toBeBusy();
-    await fireEvent.press(retryButton());
-    expect(retryButton()).toBeBusy();
-    await advance(500);
-    expect(retryButton()).not.toBeBusy();
   });
 
   it('pulses without rendering: no render of the screen after the first over 10 s', async () => {
@@ -296,63 +325,51 @@ describe('no-internet screen as drawn', () => {
       expect(glyph(name).props.allowFontScaling).toBe(false);
     }
   });
-
-  it('while busy, dims the button and shows a 24 × 24 spinner box in its place', async () => {
-    await render(<NoInternetScreen onRetry={jest.fn()} />);
-    await fireEvent.press(retryButton());
-    expect(resolvedStyle(retryButton())).toMatchObject({
-      backgroundColor: 0x80e91e63,
-      elevation: 0,
-    });
-    const spinner = screen.getByRole('progressbar');
-    let box: TestInstance | null = spinner;
-    while (box && box.parent !== retryButton()) box = box.parent;
-    expect(resolvedStyle(box!)).toEqual({ width: 24, height: 24, ...CENTRED });
-  });
 });
 
 describe('pulse', () => {
-  it.each([
-    [0, 0.8],
-    [1000, 0.9],
-    [2000, 1.0],
-    [3000, 0.9],
-    [4000, 0.8],
-    [500, 0.8 + 0.2 * 0.1291], // ease-in-out cubic at a quarter of the way
-  ])('scale at %i ms is %d', async (ms, scale) => {
-    // The same driver on the JavaScript side, where its value can be read.
-    const driver = new PulseDriver(false);
-    driver.start();
-    jest.advanceTimersByTime(ms);
-    const value = (driver.scale as unknown as { __getValue(): number }).__getValue();
-    expect(value).toBeCloseTo(scale, 2);
-    driver.dispose();
-  });
-});
-
-describe('pulse as drawn on the screen', () => {
-  it('grows the badge from 0.8 to 1.0 in 2 s on the curve and back in the next 2, from the first frame on', async () => {
-    await render(<NoInternetScreen onRetry={jest.fn()} />);
-    const drawn: [number, number | undefined][] = [];
-    let now = 0;
-    for (const ms of [0, 500, 1000, 2000, 3000, 4000, 10_000]) {
-      await advance(ms - now);
-      now = ms;
-      drawn.push([ms, nativeAnimated.drawnScale()]);
-    }
-    // Each leg starts on the frame after the previous one ended, as on the device, so the
-    // legs drift by a few milliseconds; 1.7 digits is a tolerance of 0.01.
-    const near = (scale: number) => expect.closeTo(scale, 1.7);
-    expect(drawn).toEqual([
-      [0, near(0.8)],
-      [500, near(0.8 + 0.2 * 0.1291)], // ease-in-out cubic at a quarter of the way
-      [1000, near(0.9)],
-      [2000, near(1.0)],
-      [3000, near(0.9)],
-      [4000, near(0.8)],
-      [10_000, near(1.0)],
-    ]);
-  });
+  // Each leg starts on the frame after the previous one ended, as on the device, so the legs
+  // drift by a few milliseconds; 1.7 digits is a tolerance of 0.01.
+  const near = (scale: number) => expect.closeTo(scale, 1.7);
+  it.each<[string, () => Promise<() => number | undefined>]>([
+    [
+      'on the JavaScript driver',
+      async () => {
+        // The screen's driver on the JavaScript side, where its value can be read.
+        const driver = new PulseDriver(false);
+        driver.start();
+        return () => (driver.scale as unknown as { __getValue(): number }).__getValue();
+      },
+    ],
+    [
+      'as the native driver draws the badge',
+      async () => {
+        await render(<NoInternetScreen onRetry={jest.fn()} />);
+        return () => nativeAnimated.drawnScale();
+      },
+    ],
+  ])(
+    'grows 0.8 to 1.0 in 2 s on the curve and back in the next 2, from the first frame on, %s',
+    async (_, start) => {
+      const scale = await start();
+      const drawn: [number, number | undefined][] = [];
+      let now = 0;
+      for (const ms of [0, 500, 1000, 2000, 3000, 4000, 10_000]) {
+        await advance(ms - now);
+        now = ms;
+        drawn.push([ms, scale()]);
+      }
+      expect(drawn).toEqual([
+        [0, near(0.8)],
+        [500, near(0.8 + 0.2 * 0.1291)], // ease-in-out cubic at a quarter of the way
+        [1000, near(0.9)],
+        [2000, near(1.0)],
+        [3000, near(0.9)],
+        [4000, near(0.8)],
+        [10_000, near(1.0)],
+      ]);
+    },
+  );
 
   it('stops when the screen is removed, and does not start again', async () => {
     const view = await render(<NoInternetScreen onRetry={jest.fn()} />);

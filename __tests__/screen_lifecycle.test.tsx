@@ -98,18 +98,17 @@ describe('storefront', () => {
     expect(monitor.pendingTests).toHaveLength(0);
   });
 
-  it('the real unmount cancels the subscription, and a first result after it opens none', async () => {
-    const open = setup();
-    const openView = await render(open.storefront());
-    await act(() => open.monitor.answer(['wifi']));
-    await openView.unmount();
-    expect(open.monitor.handlers.size).toBe(0);
-
-    const pending = setup();
-    const pendingView = await render(pending.storefront());
-    await pendingView.unmount();
-    await act(() => pending.monitor.answer(['wifi']));
-    expect(pending.monitor.opened).toBe(0);
+  it.each([
+    ['after the first result cancels the subscription', true, { opened: 1, cancelled: 1 }],
+    ['before the first result leaves none to open', false, { opened: 0, cancelled: 0 }],
+  ])('the real unmount %s', async (_, answeredFirst, counts) => {
+    const { monitor, storefront } = setup();
+    const view = await render(storefront());
+    if (answeredFirst) await act(() => monitor.answer(['wifi']));
+    await view.unmount();
+    if (!answeredFirst) await act(() => monitor.answer(['wifi']));
+    expect({ opened: monitor.opened, cancelled: monitor.cancelled }).toEqual(counts);
+    expect(monitor.handlers.size).toBe(0);
   });
 
   it('a remount is a fresh screen: a new controller, a new first test, the overlay at 0%', async () => {

@@ -4,7 +4,6 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
-import { PRIMARY_SHOP_DOMAIN } from '../src/config';
 import { SCROLL_SCRIPT } from '../src/page_load';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
@@ -13,7 +12,7 @@ import { appTheme } from '../src/theme';
 import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
-import { act, render, screen, userEvent } from './support/render';
+import { act, render, screen, userEvent, waitFor } from './support/render';
 import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
 const HOME = HOME_URL;
@@ -201,18 +200,143 @@ describe('page loads as the Android web view reports them', () => {
   });
 });
 
+describe('the overlay never stays over a page in use', () => {
+  // Pages as shops build them: ads, chat widgets and embeds in iframes, and routes changed
+  // with the history API. Each step is followed by whether the overlay shows after it.
+  const ad = `https://ads.${PRIMARY}.example/slot`;
+  const route = `${HOME_URL}/deals`;
+  type Step = [string, (w: AndroidWebView) => unknown, boolean];
+  const frame = (w: AndroidWebView) => [...w.frames.keys()].at(-1)!;
+
+  it.each<[string, boolean, Step[]]>([
+    [
+      'a route change before the iframe finishes, while the page loads',
+      false,
+      [
+        ['commit', (w) => w.commit(), true],
+        ['ad frame', (w) => w.addFrame(ad), true],
+        ['route change', (w) => w.pushState(route), true],
+        ['ad done', (w) => w.finishFrame(frame(w)), true],
+        ['load event', (w) => w.finish(), false],
+      ],
+    ],
+    [
+      'a route change after the iframe finished',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['ad done', (w) => w.finishFrame(frame(w)), false],
+        ['route change', (w) => w.pushState(route), false],
+      ],
+    ],
+    [
+      'a route change while an iframe never finishes (a long poll)',
+      true,
+      [
+        ['chat frame', (w) => w.addFrame(`${ad}/chat?poll`), false],
+        ['route change', (w) => w.pushState(route), false],
+        ['another one', (w) => w.replaceState(`${route}?page=2`), false],
+      ],
+    ],
+    [
+      'an ad frame that reloads after the page finished',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['ad done', (w) => w.finishFrame(frame(w)), false],
+        ['ad reloads', (w) => w.navigateFrame(frame(w), `${ad}?2`), false],
+        ['route change', (w) => w.pushState(route), false],
+        ['ad done', (w) => w.finishFrame(frame(w)), false],
+      ],
+    ],
+    [
+      'a fragment change while an iframe loads',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['fragment', (w) => w.fragment(`${HOME_URL}#reviews`), false],
+      ],
+    ],
+    [
+      'a new document while an iframe loads',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['link', (w) => w.navigate(`${HOME_URL}/shoes`), true],
+        ['commit', (w) => w.commit(), true],
+        ['progress', (w) => w.reportProgress(60), true],
+        ['load event', (w) => w.finish(), false],
+      ],
+    ],
+    [
+      'a route change while an iframe loads that then fails (its host unknown)',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['route change', (w) => w.pushState(route), false],
+        // The library reports main-frame errors only: no no-internet screen either.
+        ['ad fails', (w) => w.finishFrame(frame(w)), false],
+      ],
+    ],
+    [
+      'a route change between the load event and the last frame’s end, which skips page finished',
+      false,
+      [
+        ['commit', (w) => w.commit(), true],
+        ['frame from onload', (w) => w.addFrame(ad, { delaysLoad: false }), true],
+        ['load event', (w) => w.finish(), false],
+        ['route change', (w) => w.pushState(route), false],
+        ['frame done', (w) => w.finishFrame(frame(w)), false],
+      ],
+    ],
+    [
+      'a form that posts while an iframe loads: the overlay comes with the new document',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['post', (w) => w.submitPost(`${HOME_URL}/search`), false],
+        ['commit', (w) => w.commit(), true],
+        ['load event', (w) => w.finish(), false],
+      ],
+    ],
+  ])('%s', async (_, fromLoadedPage, steps) => {
+    const { web } = await setup();
+    if (fromLoadedPage) await on(() => web().load());
+    const seen: [string, boolean][] = [];
+    for (const [name, step] of steps) {
+      await on(() => step(web()));
+      seen.push([name, overlayShown()]);
+    }
+    expect(seen).toEqual(steps.map(([name, , shown]) => [name, shown]));
+    if (web().pending === undefined) expect(overlayShown()).toBe(false);
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
+  });
+});
+
 describe('a page the policy refused but the web view loaded anyway', () => {
   // The library lets a navigation through when JavaScript answers after 250 ms.
-  it('is stopped, handed out once, and the user is back on the shop page', async () => {
-    const { web, launcher } = await browsed(SHOES);
-    await on(() => web().navigate(FOREIGN, { late: true }));
-    await on(() => web().commit());
-    expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
-    await on(() => web().load());
-    expect(web().url).toBe(SHOES);
-    expect(handedOut(launcher)).toEqual([FOREIGN]);
-    expect(overlayShown()).toBe(false);
-  });
+  it.each([
+    ['a link', (w: AndroidWebView) => w.navigate(FOREIGN, { late: true })],
+    [
+      'a server redirect',
+      (w: AndroidWebView) => {
+        w.navigate(CART);
+        w.redirect(FOREIGN, { late: true });
+      },
+    ],
+  ])(
+    'through %s is stopped, handed out once, and the user is back on the shop page',
+    async (_, arrive) => {
+      const { web, launcher } = await browsed(SHOES);
+      await on(() => arrive(web()));
+      await on(() => web().commit());
+      expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
+      await on(() => web().load());
+      expect(web().url).toBe(SHOES);
+      expect(handedOut(launcher)).toEqual([FOREIGN]);
+      expect(overlayShown()).toBe(false);
+    },
+  );
 
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
     const { web, leaves } = await browsed(SHOES, CART);
@@ -233,16 +357,6 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     expect(web().history.map((e) => e.url)).toEqual([HOME, SHOES, CART, FOREIGN]);
     expect(web().index).toBe(0);
     expect(leaves).not.toHaveBeenCalled();
-  });
-
-  it('a late-refused server redirect is caught the same way', async () => {
-    const { web, launcher } = await browsed(SHOES);
-    await on(() => web().navigate(CART));
-    await on(() => web().redirect(FOREIGN, { late: true }));
-    await on(() => web().commit());
-    await on(() => web().load());
-    expect(web().url).toBe(SHOES);
-    expect(handedOut(launcher)).toEqual([FOREIGN]);
   });
 
   it('a refused first page is replaced by the home page and leaves no way back to it', async () => {
@@ -275,8 +389,8 @@ describe('a page the policy refused but the web view loaded anyway', () => {
 describe('new windows open in the one web view', () => {
   // Multiple windows are off, so Blink opens window.open and target=_blank in the main frame
   // (the stand-in's openWindow): no hidden pop-up view ever takes a page or a tap.
-  const shopPage = `https://${PRIMARY_SHOP_DOMAIN}/help`;
-  const foreign = `https://partner.${PRIMARY_SHOP_DOMAIN}.example/offer`;
+  const shopPage = `https://${PRIMARY}/help`;
+  const foreign = `https://partner.${PRIMARY}.example/offer`;
 
   it.each([
     ['window.open without a gesture', {}],
@@ -464,19 +578,22 @@ describe('back navigation', () => {
     expect(leaves).not.toHaveBeenCalled();
   });
 
-  it('at the start asks first; Cancel stays, Exit leaves', async () => {
+  it.each([
+    ['"Exit" leaves', 'Exit', 1],
+    ['"Cancel" stays', 'Cancel', 0],
+    ['a tap outside stays', 'Close modal', 0],
+  ])('at the start asks first; %s', async (_, button, leavesTimes) => {
     const user = userEvent.setup();
     const { leaves } = await browsed();
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
     expect(screen.getByText(`Are you sure you want to exit ${SHOP_NAME}?`)).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
-    expect(leaves).not.toHaveBeenCalled();
-
+    await user.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen());
+    expect(leaves).toHaveBeenCalledTimes(leavesTimes);
+    // Asked again at the next back press.
     await pressBack();
-    await user.press(screen.getByRole('button', { name: 'Exit' }));
-    expect(leaves).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
   });
 
   it('back while the dialog is open closes it and opens no second one', async () => {
@@ -623,13 +740,6 @@ describe('layout', () => {
       setDisplayZoomControls: false,
       messagingEnabled: false,
     });
-  });
-
-  it('unmounting the storefront stops its connectivity watching', async () => {
-    const { view, monitor } = await setup();
-    expect(monitor.handlers.size).toBe(1);
-    await view.unmount();
-    expect(monitor.handlers.size).toBe(0);
   });
 });
 
