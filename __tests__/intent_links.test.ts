@@ -2,14 +2,14 @@
 // place, and what is refused. Android's intent syntax is Intent.parseUri's (android.content
 // .Intent, parseUriInternal); Chrome's handling of the fallback is
 // components/external_intents ExternalNavigationHandler.handleFallbackUrl.
-import { PRIMARY_SHOP_DOMAIN } from '../src/config';
+import { PRIMARY } from './support/shop';
 import { MAX_INTENT_FIELDS, parseIntentUri } from '../src/intent_uri';
 import { createNavigationRequestHandler } from '../src/navigation_policy';
 import { createUrlLauncher } from '../src/platform/url_launcher';
 import { UserActivation } from '../src/user_activation';
 import { flush } from './support/fakes';
 
-const P = PRIMARY_SHOP_DOMAIN;
+const P = PRIMARY;
 const enc = encodeURIComponent;
 
 /**

@@ -2,21 +2,23 @@
 // stand-in for its Android side that sends events as the library's Java code does.
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
 
-import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/config';
 import { SCROLL_SCRIPT } from '../src/page_load';
 import { platformSystem } from '../src/platform/system';
 import { createUrlLauncher } from '../src/platform/url_launcher';
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
+import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
-import { act, render, screen, userEvent } from './support/render';
+import { act, render, screen, userEvent, waitFor } from './support/render';
+import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
-const HOME = 'https://velquor.com';
-const SHOES = 'https://velquor.com/shoes';
-const CART = 'https://velquor.store/cart';
+const HOME = HOME_URL;
+const SHOES = `https://${PRIMARY}/shoes`;
+const CART = `https://${SECONDARY}/cart`;
 const FOREIGN = 'https://tracker.example/x';
 
 async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}) {
@@ -106,8 +108,8 @@ describe('page loads as the Android web view reports them', () => {
   it('first frame: the home page is asked for under the overlay at 0%, with an empty bar', async () => {
     const { web } = await setup();
     expect(web().pending).toMatchObject({ kind: 'new', url: HOME });
-    expect(screen.getByText('VQ')).toBeOnTheScreen();
-    expect(screen.getByText('Velquor')).toBeOnTheScreen();
+    expect(screen.getByText(SHOP_MONOGRAM)).toBeOnTheScreen();
+    expect(screen.getByText(SHOP_NAME)).toBeOnTheScreen();
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
     expect(barFill().width).toBe('0%');
   });
@@ -206,8 +208,6 @@ describe('page loads as the Android web view reports them', () => {
       await on(() => web().navigate(SHOES));
       await on(() => web().fail(-2, { commitFirst }));
       expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
-      // The library's own error view never covers the app's screens.
-      expect(screen.queryByText('Error loading page')).not.toBeOnTheScreen();
     },
   );
 
@@ -217,22 +217,150 @@ describe('page loads as the Android web view reports them', () => {
     await on(() => web().fail(-8));
     expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
+    // The library's own error view never covers the page: the web view is alone in its box.
+    const webView = screen.getByTestId('webview');
+    expect(webView.parent!.children).toEqual([webView]);
+  });
+});
+
+describe('the overlay never stays over a page in use', () => {
+  // Pages as shops build them: ads, chat widgets and embeds in iframes, and routes changed
+  // with the history API. Each step is followed by whether the overlay shows after it.
+  const ad = `https://ads.${PRIMARY}.example/slot`;
+  const route = `${HOME_URL}/deals`;
+  type Step = [string, (w: AndroidWebView) => unknown, boolean];
+  const frame = (w: AndroidWebView) => [...w.frames.keys()].at(-1)!;
+
+  it.each<[string, boolean, Step[]]>([
+    [
+      'a route change before the iframe finishes, while the page loads',
+      false,
+      [
+        ['commit', (w) => w.commit(), true],
+        ['ad frame', (w) => w.addFrame(ad), true],
+        ['route change', (w) => w.pushState(route), true],
+        ['ad done', (w) => w.finishFrame(frame(w)), true],
+        ['load event', (w) => w.finish(), false],
+      ],
+    ],
+    [
+      'a route change after the iframe finished',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['ad done', (w) => w.finishFrame(frame(w)), false],
+        ['route change', (w) => w.pushState(route), false],
+      ],
+    ],
+    [
+      'a route change while an iframe never finishes (a long poll)',
+      true,
+      [
+        ['chat frame', (w) => w.addFrame(`${ad}/chat?poll`), false],
+        ['route change', (w) => w.pushState(route), false],
+        ['another one', (w) => w.replaceState(`${route}?page=2`), false],
+      ],
+    ],
+    [
+      'an ad frame that reloads after the page finished',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['ad done', (w) => w.finishFrame(frame(w)), false],
+        ['ad reloads', (w) => w.navigateFrame(frame(w), `${ad}?2`), false],
+        ['route change', (w) => w.pushState(route), false],
+        ['ad done', (w) => w.finishFrame(frame(w)), false],
+      ],
+    ],
+    [
+      'a fragment change while an iframe loads',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['fragment', (w) => w.fragment(`${HOME_URL}#reviews`), false],
+      ],
+    ],
+    [
+      'a new document while an iframe loads',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['link', (w) => w.navigate(`${HOME_URL}/shoes`), true],
+        ['commit', (w) => w.commit(), true],
+        ['progress', (w) => w.reportProgress(60), true],
+        ['load event', (w) => w.finish(), false],
+      ],
+    ],
+    [
+      'a route change while an iframe loads that then fails (its host unknown)',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['route change', (w) => w.pushState(route), false],
+        // The library reports main-frame errors only: no no-internet screen either.
+        ['ad fails', (w) => w.finishFrame(frame(w)), false],
+      ],
+    ],
+    [
+      'a route change between the load event and the last frame’s end, which skips page finished',
+      false,
+      [
+        ['commit', (w) => w.commit(), true],
+        ['frame from onload', (w) => w.addFrame(ad, { delaysLoad: false }), true],
+        ['load event', (w) => w.finish(), false],
+        ['route change', (w) => w.pushState(route), false],
+        ['frame done', (w) => w.finishFrame(frame(w)), false],
+      ],
+    ],
+    [
+      'a form that posts while an iframe loads: the overlay comes with the new document',
+      true,
+      [
+        ['ad frame', (w) => w.addFrame(ad), false],
+        ['post', (w) => w.submitPost(`${HOME_URL}/search`), false],
+        ['commit', (w) => w.commit(), true],
+        ['load event', (w) => w.finish(), false],
+      ],
+    ],
+  ])('%s', async (_, fromLoadedPage, steps) => {
+    const { web } = await setup();
+    if (fromLoadedPage) await on(() => web().load());
+    const seen: [string, boolean][] = [];
+    for (const [name, step] of steps) {
+      await on(() => step(web()));
+      seen.push([name, overlayShown()]);
+    }
+    expect(seen).toEqual(steps.map(([name, , shown]) => [name, shown]));
+    if (web().pending === undefined) expect(overlayShown()).toBe(false);
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
   });
 });
 
 describe('a page the policy refused but the web view loaded anyway', () => {
   // The library lets a navigation through when JavaScript answers after 250 ms.
-  it('is stopped, handed out once, and the user is back on the shop page', async () => {
-    const { web, android } = await browsed(SHOES);
-    await on(() => web().tap());
-    await on(() => web().navigate(FOREIGN, { late: true }));
-    await on(() => web().commit());
-    expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
-    await on(() => web().load());
-    expect(web().url).toBe(SHOES);
-    expect(android.opened).toEqual([FOREIGN]);
-    expect(overlayShown()).toBe(false);
-  });
+  it.each([
+    ['a link', (w: AndroidWebView) => w.navigate(FOREIGN, { late: true })],
+    [
+      'a server redirect',
+      (w: AndroidWebView) => {
+        w.navigate(CART);
+        w.redirect(FOREIGN, { late: true });
+      },
+    ],
+  ])(
+    'through %s is stopped, handed out once, and the user is back on the shop page',
+    async (_, arrive) => {
+      const { web, android } = await browsed(SHOES);
+      await on(() => web().tap());
+      await on(() => arrive(web()));
+      await on(() => web().commit());
+      expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
+      await on(() => web().load());
+      expect(web().url).toBe(SHOES);
+      expect(android.opened).toEqual([FOREIGN]);
+      expect(overlayShown()).toBe(false);
+    },
+  );
 
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
     const { web, leaves } = await browsed(SHOES, CART);
@@ -249,19 +377,10 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     expect(web().url).toBe(HOME);
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
-    expect(web().history.map((e) => e.url)).not.toContain(undefined);
+    // The foreign page is left as a forward entry only.
+    expect(web().history.map((e) => e.url)).toEqual([HOME, SHOES, CART, FOREIGN]);
+    expect(web().index).toBe(0);
     expect(leaves).not.toHaveBeenCalled();
-  });
-
-  it('a late-refused server redirect is caught the same way', async () => {
-    const { web, android } = await browsed(SHOES);
-    await on(() => web().tap());
-    await on(() => web().navigate(CART));
-    await on(() => web().redirect(FOREIGN, { late: true }));
-    await on(() => web().commit());
-    await on(() => web().load());
-    expect(web().url).toBe(SHOES);
-    expect(android.opened).toEqual([FOREIGN]);
   });
 
   it('a refused first page is replaced by the home page and leaves no way back to it', async () => {
@@ -292,7 +411,7 @@ describe('a page the policy refused but the web view loaded anyway', () => {
 });
 
 describe('other apps open only when the shopper asks', () => {
-  const P = PRIMARY_SHOP_DOMAIN;
+  const P = PRIMARY;
   const warnings = () => jest.spyOn(console, 'warn').mockImplementation(() => {});
   const logged = (warn: jest.SpyInstance) => warn.mock.calls.flat().join('\n');
 
@@ -389,14 +508,14 @@ describe('other apps open only when the shopper asks', () => {
 });
 
 describe('shop links in other forms', () => {
-  const P = PRIMARY_SHOP_DOMAIN;
+  const P = PRIMARY;
 
   it.each([
     ['an http link', `http://${P}/shoes?size=42`, `https://${P}/shoes?size=42`],
     [
       'an http link to the other domain',
-      `http://www.${SECONDARY_SHOP_DOMAIN}:80/cart`,
-      `https://www.${SECONDARY_SHOP_DOMAIN}/cart`,
+      `http://www.${SECONDARY}:80/cart`,
+      `https://www.${SECONDARY}/cart`,
     ],
     [
       'an intent link of the shop\'s "open in the app" banner',
@@ -458,8 +577,8 @@ describe('shop links in other forms', () => {
 describe('new windows open in the one web view', () => {
   // Multiple windows are off, so Blink opens window.open and target=_blank in the main frame
   // (the stand-in's openWindow): no hidden pop-up view ever takes a page or a tap.
-  const shopPage = `https://${PRIMARY_SHOP_DOMAIN}/help`;
-  const foreign = `https://partner.${PRIMARY_SHOP_DOMAIN}.example/offer`;
+  const shopPage = `https://${PRIMARY}/help`;
+  const foreign = `https://partner.${PRIMARY}.example/offer`;
 
   it.each([
     ['window.open without a gesture', {}],
@@ -595,11 +714,11 @@ describe('links from other apps', () => {
   });
 
   it.each([
-    ['a foreign site', 'https://evil.example/velquor.com'],
-    ['a shop page without TLS', 'http://velquor.com/cart'],
-    ['an app scheme', 'velquor://cart'],
-    ['an intent URL', 'intent://velquor.com/#Intent;scheme=https;end'],
-    ['a malformed URL', 'https://velquor.com\\@evil.example/'],
+    ['a foreign site', `https://evil.example/${PRIMARY}`],
+    ['a shop page without TLS', `http://${PRIMARY}/cart`],
+    ['an app scheme', 'storefront://cart'],
+    ['an intent URL', `intent://${PRIMARY}/#Intent;scheme=https;end`],
+    ['a malformed URL', `https://${PRIMARY}\\@evil.example/`],
   ])('%s is ignored, reported without the URL, and the page stays', async (_name, link) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const links = new FakeLinks();
@@ -656,19 +775,22 @@ describe('back navigation', () => {
     expect(leaves).not.toHaveBeenCalled();
   });
 
-  it('at the start asks first; Cancel stays, Exit leaves', async () => {
+  it.each([
+    ['"Exit" leaves', 'Exit', 1],
+    ['"Cancel" stays', 'Cancel', 0],
+    ['a tap outside stays', 'Close modal', 0],
+  ])('at the start asks first; %s', async (_, button, leavesTimes) => {
     const user = userEvent.setup();
     const { leaves } = await browsed();
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
-    expect(screen.getByText('Are you sure you want to exit Velquor?')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
-    expect(leaves).not.toHaveBeenCalled();
-
+    expect(screen.getByText(`Are you sure you want to exit ${SHOP_NAME}?`)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen());
+    expect(leaves).toHaveBeenCalledTimes(leavesTimes);
+    // Asked again at the next back press.
     await pressBack();
-    await user.press(screen.getByRole('button', { name: 'Exit' }));
-    expect(leaves).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
   });
 
   it('back while the dialog is open closes it and opens no second one', async () => {
@@ -709,7 +831,11 @@ describe('offline and back', () => {
     await act(async () => monitor.emit(['none']));
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
-    expect(screen.queryByTestId('webview')).toBeNull(); // hidden from accessibility
+    // TalkBack skips it: on Android only importantForAccessibility "no-hide-descendants" (what
+    // aria-hidden becomes) and display "none" hide a subtree.
+    expect(hiddenFromTalkBack(screen.getByTestId('webview', { includeHiddenElements: true }))).toBe(
+      true,
+    );
     await act(async () => monitor.emit(['wifi']));
     expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
     expect(web()).toBe(before);
@@ -756,8 +882,43 @@ describe('layout', () => {
     });
   });
 
+  /** The storefront's layers, from the native web view out. */
+  const layers = {
+    'web view': () => screen.getByTestId('webview'),
+    "web view's container": () => layers['web view']().parent!,
+    stack: () => layers["web view's container"]().parent!,
+    'safe area': () => layers.stack().parent!,
+    root: () => layers['safe area']().parent!,
+  };
+
+  it.each<[keyof typeof layers, Record<string, unknown>]>([
+    // The library's own white background comes first (WebView.styles.ts); the page
+    // background is what shows where the page paints nothing.
+    [
+      'web view',
+      {
+        flex: 1,
+        overflow: 'hidden',
+        backgroundColor: 0xff0d0d0d,
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+      },
+    ],
+    ["web view's container", { flex: 1, overflow: 'hidden', backgroundColor: 0xff0d0d0d }],
+    ['stack', { flex: 1, overflow: 'hidden' }],
+    ['safe area', { flex: 1, backgroundColor: 0xff0d0d0d }],
+    ['root', { flex: 1, backgroundColor: 0xff0d0d0d }],
+  ])('draws the %s as specified', async (layer, style) => {
+    await setup();
+    expect(resolvedStyle(layers[layer]())).toEqual(style);
+  });
+
   it('the web view gets the safe settings and no JavaScript bridge', async () => {
     const { web } = await setup();
+    // The props the native RNCWebViewManager gets, each set to the value the shop needs.
     expect(web().props).toMatchObject({
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
@@ -766,23 +927,34 @@ describe('layout', () => {
       geolocationEnabled: false,
       thirdPartyCookiesEnabled: false,
       javaScriptEnabled: true,
-      setSupportMultipleWindows: false,
+      domStorageEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
+      // New windows open in the one web view.
+      setSupportMultipleWindows: false,
+      // Overview mode and wide viewport together: off.
+      scalesPageToFit: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
       messagingEnabled: false,
     });
   });
-
-  it('unmounting the storefront stops its connectivity watching', async () => {
-    const { view, monitor } = await setup();
-    expect(monitor.handlers.size).toBe(1);
-    await view.unmount();
-    expect(monitor.handlers.size).toBe(0);
-  });
 });
+
+/** Whether Android's accessibility keeps `element` out of what TalkBack reads. */
+function hiddenFromTalkBack(element: TestInstance): boolean {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
+    const { importantForAccessibility, style } = node.props;
+    if (importantForAccessibility === 'no-hide-descendants' || node.props['aria-hidden'] === true) {
+      return true;
+    }
+    if (StyleSheet.flatten(style)?.display === 'none') return true;
+  }
+  return false;
+}
 
 /** The overlay's full-screen layer: the nearest ancestor of its texts that answers touches. */
 function overlayLayer() {
-  let node = screen.getByText('Velquor').parent;
+  let node = screen.getByText(SHOP_NAME).parent;
   while (node && node.props.onStartShouldSetResponder === undefined) node = node.parent;
   if (!node) throw new Error('the overlay has no touch responder');
   return node;

@@ -36,6 +36,11 @@ export interface WebResourceError {
 export interface NavigationDelegate {
   /** Answered synchronously: true loads the URL in place, false keeps the current page. */
   onNavigationRequest(url: string): boolean;
+  /**
+   * A main-frame load is under way that this app asked for (loadRequest, reload, restart) or
+   * that the navigation policy let through: its progress is the page's.
+   */
+  onLoadRequested(url: string): void;
   /** A new document started loading in the main frame. */
   onPageStarted(url: string): void;
   onProgress(percent: number): void;
@@ -130,6 +135,12 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   private readonly _refused: RefusedNavigations;
   /** The URL of the navigation started last that has not committed yet, as far as known. */
   private _startingUrl: string | undefined;
+  /**
+   * A main-frame navigation is under way: one this app asked for or the policy let through,
+   * or one whose start the web view reported (Chromium reports the main frame's progress
+   * only, and every main-frame navigation starts with a report below 100). Cleared at 100.
+   */
+  private _mainFrameNavigation = false;
   /** Navigations this app cancelled by a load of its own: their end is not the page's. */
   private readonly _superseded = new Set<string>();
   /** False from the renderer's loss until `restart`. */
@@ -180,6 +191,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   loadRequest(url: string): void {
+    this._loadRequested(url);
     if (this._nativeView === null) {
       // Before the view exists its first load is its source.
       this._source = { uri: url };
@@ -200,7 +212,9 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   reload(): void {
-    if (this._nativeView) Commands.reload(this._nativeView);
+    if (this._nativeView === null) return;
+    this._loadRequested(this._currentUrl ?? this._source?.uri ?? '');
+    Commands.reload(this._nativeView);
   }
 
   runJavaScript(script: string): void {
@@ -221,6 +235,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   restart(url: string): void {
+    this._loadRequested(url);
     this._startingUrl = url;
     this._alive = true;
     this._generation += 1;
@@ -241,10 +256,17 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     };
   }
 
+  private _loadRequested(url: string): void {
+    this._mainFrameNavigation = true;
+    this._delegate?.onLoadRequested(url);
+  }
+
   readonly handleShouldStart = (request: ShouldStartLoadRequest): boolean => {
     const allowed = this._delegate?.onNavigationRequest(request.url) ?? false;
-    if (allowed) this._startingUrl = request.url;
-    else this._refused.refused(request.url);
+    if (allowed) {
+      this._startingUrl = request.url;
+      this._loadRequested(request.url);
+    } else this._refused.refused(request.url);
     return allowed;
   };
 
@@ -293,7 +315,13 @@ export class NativeWebViewController extends Notifier implements WebViewControll
       if (this._nativeView) Commands.clearHistory(this._nativeView);
       this._canGoBack = false;
     }
-    if (loading) this._delegate?.onPageStarted(url);
+    // `loading` is also true for a route change (pushState, replaceState, a fragment) while
+    // an iframe still loads: WebView.getProgress() stays below 100 while any frame loads. The
+    // event cannot tell that from a new document; a main-frame navigation under way can. A
+    // new document that started without one (never seen: each begins with a progress
+    // report) would merely show no overlay, where a route change taken for one would leave
+    // the overlay over a usable page for good.
+    if (loading && this._mainFrameNavigation) this._delegate?.onPageStarted(url);
   };
 
   /**
@@ -319,7 +347,9 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   readonly handleProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     this._canGoBack = nativeEvent.canGoBack;
-    this._delegate?.onProgress(progressPercent(nativeEvent.progress));
+    const percent = progressPercent(nativeEvent.progress);
+    this._mainFrameNavigation = percent < 100;
+    this._delegate?.onProgress(percent);
   };
 
   // The web view reports a navigation that the policy cancelled as finished, and on Android
@@ -349,6 +379,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this._canGoBack = false;
     this._currentUrl = undefined;
     this._startingUrl = undefined;
+    this._mainFrameNavigation = false;
     this._superseded.clear();
     this._clearHistoryOnNextPage = false;
     this.notifyListeners();
