@@ -107,8 +107,12 @@ export class _WebViewScreenState extends ScreenState {
     controller.setJavaScriptEnabled(true);
     controller.setBackgroundColor(colors.pageBackground);
     controller.setNavigationDelegate({
-      // Bound to nothing: the policy neither reads nor changes this screen.
-      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError),
+      // Bound to nothing of this screen: the policy reads only the controller's taps, and loads
+      // a shop page in its right form through the controller.
+      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError, {
+        activation: controller.activation,
+        loadInPlace: (url) => controller.loadRequest(url),
+      }),
       onLoadRequested: () => this._onPageLoadEvent({ type: 'requested' }),
       onPageStarted: (url) => this._onPageStarted(url),
       onProgress: (percent) => this._onPageLoadEvent({ type: 'progress', percent }),
