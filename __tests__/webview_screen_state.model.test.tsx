@@ -239,10 +239,19 @@ class StorefrontModel {
 
   // Steps of the shopper and the device.
 
-  /** A back press while the storefront shows the page. */
+  /**
+   * A back press. On the page it walks the history, or opens the exit dialog (the run closes
+   * it again). On the no-internet screen it steps back while the web view can, and shows the
+   * web view again, a load the storefront asked for; otherwise Android leaves the app.
+   */
   back() {
-    if (this._canGoBack) this._command(() => this._goBack());
-    // Otherwise the exit dialog opens; the run closes it again.
+    if (!this._canGoBack) return;
+    if (this.isOffline) {
+      this.isOffline = false;
+      this.isLoading ||= this.progress < 100;
+      this._knownLoad = true;
+    }
+    this._command(() => this._goBack());
   }
 
   /** The connectivity test or change event brings `result`. */
@@ -527,15 +536,8 @@ test('the storefront follows its rules through random runs on the Android web vi
             break;
           case 'back':
             if (!m.attached) break;
-            if (m.isOffline && controller!.canGoBackNow) {
-              // Back on the no-internet screen steps back and shows the web view again, a
-              // main-frame load the app asked for.
-              m.isOffline = false;
-              [m.isLoading, m.mainFrameLoad] = [m.isLoading || m.progress < 100, true];
-            }
             await step(() => DeviceEventEmitter.emit('hardwareBackPress'));
-            // Offline, the storefront leaves back to Android; else it walks the history.
-            if (!m.isOffline) m.back();
+            m.back();
             if (screen.queryByText('Exit App?')) {
               await step(() => DeviceEventEmitter.emit('hardwareBackPress'));
             }
