@@ -3,6 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
+import { FakeAccessibility, hiddenFromTalkBack } from './support/accessibility';
 import { argb, processBoxShadow } from './support/android_colours';
 import type { FakeNativeAnimatedModule } from './support/native_animated';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
@@ -52,6 +53,11 @@ const touch = () => ({
   currentTarget: { measure() {} },
 });
 const elevation = () => styleOf(retryButton()).elevation;
+/** The badge's scale as rendered from JavaScript, before any animation runs natively. */
+const renderedScale = () => {
+  const transform = styleOf(screen.getByRole('image', { name: 'No connection' })).transform;
+  return (transform as { scale?: number }[] | undefined)?.find((t) => 'scale' in t)?.scale;
+};
 
 describe('no-internet screen', () => {
   it('shows its texts, icons and the enabled retry button', async () => {
@@ -78,7 +84,7 @@ describe('no-internet screen', () => {
     await advance(0);
     expect(retryButton()).toBeDisabled();
     expect(screen.queryByText('Try Again')).not.toBeOnTheScreen();
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { includeHiddenElements: true })).toBeOnTheScreen();
 
     await fireEvent.press(retryButton());
     await advance(499);
@@ -282,5 +288,51 @@ describe('pulse as drawn on the screen', () => {
     expect(nativeAnimated.runningAnimations).toBe(0);
     await advance(5000);
     expect(nativeAnimated.runningAnimations).toBe(0);
+  });
+});
+
+describe('for TalkBack and "Remove animations"', () => {
+  it('keeps the spinner from TalkBack while the button itself says busy', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    await fireEvent.press(retryButton());
+    const spinner = screen.getByRole('progressbar', { includeHiddenElements: true });
+    expect(hiddenFromTalkBack(spinner)).toBe(true);
+    expect(hiddenFromTalkBack(retryButton())).toBe(false);
+    expect(retryButton()).toBeBusy();
+  });
+
+  it('never pulses while animations are removed: the badge rests at its full size', async () => {
+    const accessibility = new FakeAccessibility({ reduceMotion: true });
+    await render(<NoInternetScreen onRetry={jest.fn()} accessibility={accessibility} />);
+    for (const ms of [0, 1000, 1000, 1000]) {
+      await advance(ms);
+      expect(nativeAnimated.runningAnimations).toBe(0);
+      // No animation ever ran, so the scale is the one JavaScript rendered.
+      expect(renderedScale()).toBe(1);
+    }
+  });
+
+  it('follows the setting while shown: a pulse from 0.8 when turned off, rest when turned on', async () => {
+    const accessibility = new FakeAccessibility({ reduceMotion: true });
+    await render(<NoInternetScreen onRetry={jest.fn()} accessibility={accessibility} />);
+    await advance(0);
+    await act(async () => accessibility.setAnimationScale(1));
+    expect(nativeAnimated.drawnScale()).toBeCloseTo(0.8, 2);
+    await advance(1000);
+    expect(nativeAnimated.drawnScale()).toBeCloseTo(0.9, 1.7);
+    await act(async () => accessibility.setAnimationScale(0));
+    await advance(1000);
+    expect(nativeAnimated.runningAnimations).toBe(0);
+    expect(nativeAnimated.drawnScale()).toBeCloseTo(1.0, 5);
+  });
+
+  it('stops listening to the setting when it is removed', async () => {
+    const accessibility = new FakeAccessibility();
+    const view = await render(
+      <NoInternetScreen onRetry={jest.fn()} accessibility={accessibility} />,
+    );
+    expect(accessibility.handlers.size).toBe(1);
+    await view.unmount();
+    expect(accessibility.handlers.size).toBe(0);
   });
 });

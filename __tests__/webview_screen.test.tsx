@@ -84,7 +84,7 @@ describe('page loads as the Android web view reports them', () => {
   it('first frame: the home page is asked for under the overlay at 0%, with an empty bar', async () => {
     const { web } = await setup();
     expect(web().pending).toMatchObject({ kind: 'new', url: HOME });
-    expect(screen.getByText('VQ')).toBeOnTheScreen();
+    expect(screen.getByText('VQ', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Velquor')).toBeOnTheScreen();
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
     expect(barFill().width).toBe('0%');
@@ -506,7 +506,7 @@ describe('layout', () => {
 
   it('the page keeps clear of the system bars on all four sides', async () => {
     await setup();
-    let node = screen.getByTestId('webview').parent;
+    let node = screen.getByTestId('webview', { includeHiddenElements: true }).parent;
     while (node && node.props.edges === undefined) node = node.parent;
     expect(node?.props.edges).toEqual({
       top: 'additive',

@@ -329,7 +329,8 @@ async function main() {
       }).observe(document.body, { subtree: true, childList: true });
     });
     await page.getByRole('button', { name: 'Try Again' }).click();
-    const spinner = page.getByRole('button').getByRole('progressbar');
+    // Hidden from screen readers (the button says busy), so found among hidden elements too.
+    const spinner = page.getByRole('button').getByRole('progressbar', { includeHidden: true });
     await spinner.waitFor({ timeout: 2000 });
     await page.screenshot({ path: join(shots, '4-retrying.png') });
     await spinner.waitFor({ state: 'detached', timeout: 3000 });
