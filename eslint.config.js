@@ -5,5 +5,15 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'e2e/shots/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'e2e/shots/*',
+      'e2e/results/*',
+      'playwright-report/*',
+    ],
+  },
 ]);

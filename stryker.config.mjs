@@ -19,7 +19,7 @@ export default {
     // The web preview's frame controller: the Android preset never loads it.
     '!src/**/*.web.tsx',
   ],
-  ignorePatterns: ['dist', 'reports', 'e2e/shots', '.expo', 'android', 'ios'],
+  ignorePatterns: ['dist', 'reports', 'e2e/shots', 'e2e/results', '.expo', 'android', 'ios'],
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   tempDirName: '.stryker-tmp',

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LOADED, LOADING, OFFLINE, STILL_OFFLINE, announcementFor } from '../src/announcements';
-import { PRIMARY_SHOP_DOMAIN } from '../src/config';
+import { PRIMARY_SHOP_DOMAIN, SHOP_MONOGRAM, SHOP_NAME } from '../src/config';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { LoadingOverlay } from '../src/screens/loading_overlay';
@@ -103,8 +103,9 @@ describe('what TalkBack can reach', () => {
 
   it('skips the monogram tile, whose letters the shop name after it says in full', async () => {
     await setup();
-    expect(hiddenFromTalkBack(screen.getByText('VQ', { includeHiddenElements: true }))).toBe(true);
-    expect(hiddenFromTalkBack(screen.getByText('Velquor'))).toBe(false);
+    const monogram = screen.getByText(SHOP_MONOGRAM, { includeHiddenElements: true });
+    expect(hiddenFromTalkBack(monogram)).toBe(true);
+    expect(hiddenFromTalkBack(screen.getByText(SHOP_NAME))).toBe(false);
   });
 });
 

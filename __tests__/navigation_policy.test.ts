@@ -10,6 +10,7 @@ import {
 } from '../src/navigation_policy';
 import { createUrlLauncher, HandOutRefusedError } from '../src/platform/url_launcher';
 import { flush } from './support/fakes';
+import { PRIMARY, SECONDARY, spell } from './support/shop';
 
 /** Chromium's longest URL: `head` padded with escaped spaces to 2 MiB. */
 const longUrl = (head: string) => {
@@ -19,97 +20,97 @@ const longUrl = (head: string) => {
 
 describe('isShopUrl', () => {
   it.each([
-    ['https://velquor.com', true],
-    ['https://velquor.com/products/1?x=2#top', true],
-    ['https://www.velquor.com/', true],
-    ['https://a.b.c.velquor.com/', true],
-    ['https://VELQUOR.Com/', true],
-    ['https://velquor.store/', true],
-    ['https://eu.shop.velquor.store/cart', true],
-    ['http://velquor.com/', true],
-    ['https://velquor.com:8443/', true],
-    ['ftp://velquor.store/file', true],
-    ['https://user:pass@velquor.com/', true],
-    ['https://%76elquor.com/', true],
-    ['https://notvelquor.com/', false],
-    ['https://xvelquor.store/', false],
-    ['https://velquor.com.evil.com/', false],
-    ['https://velquor.store.cdn.net/', false],
-    ['https://velquor.com./', false],
-    ['https://velquor.co/', false],
-    ['https://elquor.com/', false],
-    ['https://velquor.com@evil.com/', false],
-    ['https://evil.com/?next=https://velquor.com', false],
-    ['https://evil.com/#velquor.com', false],
+    [`https://${PRIMARY}`, true],
+    [`https://${PRIMARY}/products/1?x=2#top`, true],
+    [`https://www.${PRIMARY}/`, true],
+    [`https://a.b.c.${PRIMARY}/`, true],
+    [`https://${spell.mixedCase(PRIMARY)}/`, true],
+    [`https://${SECONDARY}/`, true],
+    [`https://eu.shop.${SECONDARY}/cart`, true],
+    [`http://${PRIMARY}/`, true],
+    [`https://${PRIMARY}:8443/`, true],
+    [`ftp://${SECONDARY}/file`, true],
+    [`https://user:pass@${PRIMARY}/`, true],
+    [`https://${spell.escapedFirst(PRIMARY)}/`, true],
+    [`https://not${PRIMARY}/`, false],
+    [`https://x${SECONDARY}/`, false],
+    [`https://${PRIMARY}.evil.com/`, false],
+    [`https://${SECONDARY}.cdn.net/`, false],
+    [`https://${PRIMARY}./`, false],
+    [`https://${PRIMARY.slice(0, -1)}/`, false],
+    [`https://${PRIMARY.slice(1)}/`, false],
+    [`https://${PRIMARY}@evil.com/`, false],
+    [`https://evil.com/?next=https://${PRIMARY}`, false],
+    [`https://evil.com/#${PRIMARY}`, false],
     ['https://[::1]/', false],
     ['https://192.168.0.1/', false],
-    ['mailto:hello@velquor.com', false],
+    [`mailto:hello@${PRIMARY}`, false],
     ['tel:+15551234', false],
-    ['data:text/html,velquor.com', false],
-    ['javascript:location="https://velquor.com"', false],
+    [`data:text/html,${PRIMARY}`, false],
+    [`javascript:location="https://${PRIMARY}"`, false],
     ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
-    ['intent://velquor.com/#Intent;scheme=https;end', true],
+    [`intent://${PRIMARY}/#Intent;scheme=https;end`, true],
   ])('%s → %s', (url, allowed) => {
     expect(isShopUrl(url)).toBe(allowed);
   });
 
   // Chromium hands over its canonical form, which keeps a lone "%"; only the host decides.
   it.each([
-    ['https://velquor.com/sale?off=50%', true],
-    ['https://velquor.com/50%-off', true],
-    ['https://velquor.com/sale#50%', true],
-    ['https://www.velquor.store/%zz/%', true],
-    ['https://velquor.com/a b', true],
-    ['mailto:sale@velquor.com?subject=50%', false],
+    [`https://${PRIMARY}/sale?off=50%`, true],
+    [`https://${PRIMARY}/50%-off`, true],
+    [`https://${PRIMARY}/sale#50%`, true],
+    [`https://www.${SECONDARY}/%zz/%`, true],
+    [`https://${PRIMARY}/a b`, true],
+    [`mailto:sale@${PRIMARY}?subject=50%`, false],
     ['https://evil.com/sale?off=50%', false],
-    ['https://evil.com/?next=https://velquor.com/50%', false],
+    [`https://evil.com/?next=https://${PRIMARY}/50%`, false],
   ])('path, query and fragment syntax does not decide: %s → %s', (url, allowed) => {
     expect(isShopUrl(url)).toBe(allowed);
   });
 
   it.each([
-    ['a 2 MiB shop URL', longUrl('https://velquor.com/search?q='), true],
-    ['a 2 MiB shop URL with a stray %', longUrl('https://velquor.com/sale?off=50%&q='), true],
+    ['a 2 MiB shop URL', longUrl(`https://${PRIMARY}/search?q=`), true],
+    ['a 2 MiB shop URL with a stray %', longUrl(`https://${PRIMARY}/sale?off=50%&q=`), true],
     ['a 2 MiB foreign URL', longUrl('https://evil.com/?q='), false],
     [
       'a 2 MiB foreign URL naming the shop in its path',
-      longUrl('https://evil.com/velquor.com/'),
+      longUrl(`https://evil.com/${PRIMARY}/`),
       false,
     ],
     [
       'an authority of the longest length',
-      `https://${'u'.repeat(MAX_AUTHORITY_LENGTH - 12)}@velquor.com/`,
+      `https://${'u'.repeat(MAX_AUTHORITY_LENGTH - 1 - PRIMARY.length)}@${PRIMARY}/`,
       true,
     ],
-    ['a scheme of the longest length', `${'s'.repeat(MAX_SCHEME_LENGTH)}://velquor.com/`, true],
+    ['a scheme of the longest length', `${'s'.repeat(MAX_SCHEME_LENGTH)}://${PRIMARY}/`, true],
   ])('%s', (_, url, allowed) => {
     expect(isShopUrl(url)).toBe(allowed);
   });
 
   it.each([
-    ['a backslash in the authority', 'https://velquor.com\\@evil.com/'],
+    ['a backslash in the authority', `https://${PRIMARY}\\@evil.com/`],
     ['a space in the host', 'https://exa mple.com/'],
     ['a bad escape in the host', 'https://%zz/'],
-    ['a lone % in the host', 'https://velquor.com%/'],
-    ['a lone % in the user information', 'https://50%@velquor.com/'],
-    ['a port that is not a number', 'https://velquor.com:https/'],
-    ['a port past 65535', 'https://velquor.com:65536/'],
-    ['an unclosed IPv6 literal', 'https://[::1/velquor.com'],
-    ['a name in brackets', 'https://[velquor.com]/'],
-    ['a tab opening the authority', 'https://\tvelquor.com/'],
-    ['two backslashes for "//"', 'https:\\\\velquor.com/'],
-    ['a slash and a backslash for "//"', 'https:/\\velquor.com/'],
-    ['a tab between the slashes', 'https:/\t/velquor.com/'],
+    ['a lone % in the host', `https://${PRIMARY}%/`],
+    ['a lone % in the user information', `https://50%@${PRIMARY}/`],
+    ['a port that is not a number', `https://${PRIMARY}:https/`],
+    ['a port past 65535', `https://${PRIMARY}:65536/`],
+    ['an unclosed IPv6 literal', `https://[::1/${PRIMARY}`],
+    ['a name in brackets', `https://[${PRIMARY}]/`],
+    ['a tab opening the authority', `https://\t${PRIMARY}/`],
+    ['two backslashes for "//"', `https:\\\\${PRIMARY}/`],
+    ['a slash and a backslash for "//"', `https:/\\${PRIMARY}/`],
+    ['a tab between the slashes', `https:/\t/${PRIMARY}/`],
     ['an http URL without a host', 'http://'],
-    ['no scheme', '//velquor.com/no-scheme'],
-    ['a scheme that is not one', '1https://velquor.com/'],
+    ['no scheme', `//${PRIMARY}/no-scheme`],
+    ['a scheme that is not one', `1https://${PRIMARY}/`],
     ['nothing', ''],
     [
       'an authority one longer than the longest',
-      `https://${'u'.repeat(MAX_AUTHORITY_LENGTH - 11)}@velquor.com/`,
+      `https://${'u'.repeat(MAX_AUTHORITY_LENGTH - PRIMARY.length)}@${PRIMARY}/`,
     ],
     ['an authority that runs on for 2 MiB', `https://${'a'.repeat(2 * 1024 * 1024)}`],
-    ['a scheme one longer than the longest', `${'s'.repeat(MAX_SCHEME_LENGTH + 1)}://velquor.com/`],
+    ['a scheme one longer than the longest', `${'s'.repeat(MAX_SCHEME_LENGTH + 1)}://${PRIMARY}/`],
     ['2 MiB without a scheme', 'a'.repeat(2 * 1024 * 1024)],
   ])('throws for %s', (_, url) => {
     expect(() => isShopUrl(url)).toThrow(MalformedUrlError);
@@ -117,7 +118,9 @@ describe('isShopUrl', () => {
 
   it('reads the host normalised', () => {
     expect(readHost('https://[2001:DB8::1]:8080/a')).toBe('2001:db8::1');
-    expect(readHost('HTTPS://us%65r@WWW.%56elquor.COM/')).toBe('www.velquor.com');
+    expect(readHost(`HTTPS://us%65r@WWW.${spell.escapedFirst(PRIMARY.toUpperCase())}/`)).toBe(
+      `www.${PRIMARY}`,
+    );
     expect(readHost('mailto:a@b.c?subject=Hi')).toBe('');
   });
 });
@@ -193,8 +196,8 @@ describe('navigation request handler', () => {
 
   it('lets shop URLs load in place without launching anything', async () => {
     const { decide, opened } = setup();
-    expect(decide('https://shop.velquor.store/p/1')).toBe(true);
-    expect(decide('https://velquor.com/sale?off=50%')).toBe(true);
+    expect(decide(`https://shop.${SECONDARY}/p/1`)).toBe(true);
+    expect(decide(`https://${PRIMARY}/sale?off=50%`)).toBe(true);
     await flush();
     expect(opened).toEqual([]);
   });
@@ -231,7 +234,7 @@ describe('navigation request handler', () => {
 
   it('answers false for a malformed URL, launches nothing and reports it', async () => {
     const { decide, opened, report } = setup();
-    expect(decide('https://velquor.com\\@evil.com/')).toBe(false);
+    expect(decide(`https://${PRIMARY}\\@evil.com/`)).toBe(false);
     expect(decide(`https://${'a'.repeat(2 * 1024 * 1024)}`)).toBe(false);
     await flush();
     expect(opened).toEqual([]);

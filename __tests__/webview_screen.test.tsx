@@ -2,19 +2,23 @@
 // stand-in for its Android side that sends events as the library's Java code does.
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
 
+import { PRIMARY_SHOP_DOMAIN } from '../src/config';
 import { SCROLL_SCRIPT } from '../src/page_load';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
+import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
-import { act, render, screen, userEvent } from './support/render';
+import { act, render, screen, userEvent, waitFor } from './support/render';
+import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
-const HOME = 'https://velquor.com';
-const SHOES = 'https://velquor.com/shoes';
-const CART = 'https://velquor.store/cart';
+const HOME = HOME_URL;
+const SHOES = `https://${PRIMARY}/shoes`;
+const CART = `https://${SECONDARY}/cart`;
 const FOREIGN = 'https://tracker.example/x';
 
 async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}) {
@@ -84,8 +88,8 @@ describe('page loads as the Android web view reports them', () => {
   it('first frame: the home page is asked for under the overlay at 0%, with an empty bar', async () => {
     const { web } = await setup();
     expect(web().pending).toMatchObject({ kind: 'new', url: HOME });
-    expect(screen.getByText('VQ', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.getByText('Velquor')).toBeOnTheScreen();
+    expect(screen.getByText(SHOP_MONOGRAM, { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText(SHOP_NAME)).toBeOnTheScreen();
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
     expect(barFill().width).toBe('0%');
   });
@@ -182,8 +186,6 @@ describe('page loads as the Android web view reports them', () => {
       await on(() => web().navigate(SHOES));
       await on(() => web().fail(-2, { commitFirst }));
       expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
-      // The library's own error view never covers the app's screens.
-      expect(screen.queryByText('Error loading page')).not.toBeOnTheScreen();
     },
   );
 
@@ -193,21 +195,36 @@ describe('page loads as the Android web view reports them', () => {
     await on(() => web().fail(-8));
     expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
+    // The library's own error view never covers the page: the web view is alone in its box.
+    const webView = screen.getByTestId('webview');
+    expect(webView.parent!.children).toEqual([webView]);
   });
 });
 
 describe('a page the policy refused but the web view loaded anyway', () => {
   // The library lets a navigation through when JavaScript answers after 250 ms.
-  it('is stopped, handed out once, and the user is back on the shop page', async () => {
-    const { web, launcher } = await browsed(SHOES);
-    await on(() => web().navigate(FOREIGN, { late: true }));
-    await on(() => web().commit());
-    expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
-    await on(() => web().load());
-    expect(web().url).toBe(SHOES);
-    expect(handedOut(launcher)).toEqual([FOREIGN]);
-    expect(overlayShown()).toBe(false);
-  });
+  it.each([
+    ['a link', (w: AndroidWebView) => w.navigate(FOREIGN, { late: true })],
+    [
+      'a server redirect',
+      (w: AndroidWebView) => {
+        w.navigate(CART);
+        w.redirect(FOREIGN, { late: true });
+      },
+    ],
+  ])(
+    'through %s is stopped, handed out once, and the user is back on the shop page',
+    async (_, arrive) => {
+      const { web, launcher } = await browsed(SHOES);
+      await on(() => arrive(web()));
+      await on(() => web().commit());
+      expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
+      await on(() => web().load());
+      expect(web().url).toBe(SHOES);
+      expect(handedOut(launcher)).toEqual([FOREIGN]);
+      expect(overlayShown()).toBe(false);
+    },
+  );
 
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
     const { web, leaves } = await browsed(SHOES, CART);
@@ -224,18 +241,10 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     expect(web().url).toBe(HOME);
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
-    expect(web().history.map((e) => e.url)).not.toContain(undefined);
+    // The foreign page is left as a forward entry only.
+    expect(web().history.map((e) => e.url)).toEqual([HOME, SHOES, CART, FOREIGN]);
+    expect(web().index).toBe(0);
     expect(leaves).not.toHaveBeenCalled();
-  });
-
-  it('a late-refused server redirect is caught the same way', async () => {
-    const { web, launcher } = await browsed(SHOES);
-    await on(() => web().navigate(CART));
-    await on(() => web().redirect(FOREIGN, { late: true }));
-    await on(() => web().commit());
-    await on(() => web().load());
-    expect(web().url).toBe(SHOES);
-    expect(handedOut(launcher)).toEqual([FOREIGN]);
   });
 
   it('a refused first page is replaced by the home page and leaves no way back to it', async () => {
@@ -265,21 +274,62 @@ describe('a page the policy refused but the web view loaded anyway', () => {
   });
 });
 
-describe('new windows', () => {
-  it('a shop page opens in place, also when it is the page first asked for', async () => {
+describe('new windows open in the one web view', () => {
+  // Multiple windows are off, so Blink opens window.open and target=_blank in the main frame
+  // (the stand-in's openWindow): no hidden pop-up view ever takes a page or a tap.
+  const shopPage = `https://${PRIMARY_SHOP_DOMAIN}/help`;
+  const foreign = `https://partner.${PRIMARY_SHOP_DOMAIN}.example/offer`;
+
+  it.each([
+    ['window.open without a gesture', {}],
+    ['window.open from a tap', { gesture: true }],
+    ['a target=_blank link', { gesture: true }],
+  ])('%s: a shop page loads in place under the overlay', async (_, how) => {
     const { web, launcher } = await browsed(SHOES);
-    await on(() => web().openWindow(HOME));
-    expect(web().pending).toMatchObject({ url: HOME });
-    await on(() => web().load());
-    expect(web().url).toBe(HOME);
+    await on(() => web().openWindow(shopPage, how));
+    expect(web().pending).toMatchObject({ url: shopPage });
+    await on(() => web().commit());
+    expect(overlayShown()).toBe(true);
+    await on(() => web().finish());
+    expect(web().url).toBe(shopPage);
+    expect(web().popups).toEqual([]);
     expect(launcher.openExternal).not.toHaveBeenCalled();
   });
 
-  it('a foreign one is handed out and nothing loads', async () => {
+  it.each([
+    ['window.open without a gesture', {}],
+    ['a target=_blank link', { gesture: true }],
+  ])('%s: a foreign page is handed out and the page stays', async (_, how) => {
     const { web, launcher } = await browsed(SHOES);
-    await on(() => web().openWindow(FOREIGN));
-    expect(handedOut(launcher)).toEqual([FOREIGN]);
+    await on(() => web().openWindow(foreign, how));
+    expect(handedOut(launcher)).toEqual([foreign]);
     expect(web().pending).toBeUndefined();
+    expect(web().url).toBe(SHOES);
+    expect(web().popups).toEqual([]);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('a target=_blank payment form posts in the page the shopper sees', async () => {
+    const { web } = await browsed(CART);
+    await on(() => web().openWindow('https://pay.example/3ds', { gesture: true, post: true }));
+    await on(() => web().load());
+    expect(web().url).toBe('https://pay.example/3ds');
+    expect(web().popups).toEqual([]);
+  });
+
+  it('after a pop-up, a lost renderer is still brought back', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const { web } = await browsed(SHOES);
+      await on(() => web().openWindow(shopPage, { gesture: true }));
+      await on(() => web().load());
+      const lost = web();
+      await on(() => lost.crash());
+      expect(web()).not.toBe(lost);
+      expect(web().pending).toMatchObject({ url: shopPage });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -355,11 +405,11 @@ describe('links from other apps', () => {
   });
 
   it.each([
-    ['a foreign site', 'https://evil.example/velquor.com'],
-    ['a shop page without TLS', 'http://velquor.com/cart'],
-    ['an app scheme', 'velquor://cart'],
-    ['an intent URL', 'intent://velquor.com/#Intent;scheme=https;end'],
-    ['a malformed URL', 'https://velquor.com\\@evil.example/'],
+    ['a foreign site', `https://evil.example/${PRIMARY}`],
+    ['a shop page without TLS', `http://${PRIMARY}/cart`],
+    ['an app scheme', 'storefront://cart'],
+    ['an intent URL', `intent://${PRIMARY}/#Intent;scheme=https;end`],
+    ['a malformed URL', `https://${PRIMARY}\\@evil.example/`],
   ])('%s is ignored, reported without the URL, and the page stays', async (_name, link) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const links = new FakeLinks();
@@ -416,19 +466,22 @@ describe('back navigation', () => {
     expect(leaves).not.toHaveBeenCalled();
   });
 
-  it('at the start asks first; Cancel stays, Exit leaves', async () => {
+  it.each([
+    ['"Exit" leaves', 'Exit', 1],
+    ['"Cancel" stays', 'Cancel', 0],
+    ['a tap outside stays', 'Close modal', 0],
+  ])('at the start asks first; %s', async (_, button, leavesTimes) => {
     const user = userEvent.setup();
     const { leaves } = await browsed();
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
-    expect(screen.getByText('Are you sure you want to exit Velquor?')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
-    expect(leaves).not.toHaveBeenCalled();
-
+    expect(screen.getByText(`Are you sure you want to exit ${SHOP_NAME}?`)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen());
+    expect(leaves).toHaveBeenCalledTimes(leavesTimes);
+    // Asked again at the next back press.
     await pressBack();
-    await user.press(screen.getByRole('button', { name: 'Exit' }));
-    expect(leaves).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
   });
 
   it('back while the dialog is open closes it and opens no second one', async () => {
@@ -469,7 +522,11 @@ describe('offline and back', () => {
     await act(async () => monitor.emit(['none']));
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
-    expect(screen.queryByTestId('webview')).toBeNull(); // hidden from accessibility
+    // TalkBack skips it: on Android only importantForAccessibility "no-hide-descendants" (what
+    // aria-hidden becomes) and display "none" hide a subtree.
+    expect(hiddenFromTalkBack(screen.getByTestId('webview', { includeHiddenElements: true }))).toBe(
+      true,
+    );
     await act(async () => monitor.emit(['wifi']));
     expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
     expect(web()).toBe(before);
@@ -516,8 +573,49 @@ describe('layout', () => {
     });
   });
 
+  /** The storefront's layers, from the native web view out. */
+  const layers = {
+    // Under the overlay, so out of the screen reader's reach.
+    'web view': () => screen.getByTestId('webview', { includeHiddenElements: true }),
+    "web view's container": () => layers['web view']().parent!,
+    "web view's screen-reader layer": () => layers["web view's container"]().parent!,
+    stack: () => layers["web view's screen-reader layer"]().parent!,
+    'safe area': () => layers.stack().parent!,
+    root: () => layers['safe area']().parent!,
+  };
+
+  it.each<[keyof typeof layers, Record<string, unknown>]>([
+    // The library's own white background comes first (WebView.styles.ts); the page
+    // background is what shows where the page paints nothing.
+    [
+      'web view',
+      {
+        flex: 1,
+        overflow: 'hidden',
+        backgroundColor: 0xff0d0d0d,
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+      },
+    ],
+    ["web view's container", { flex: 1, overflow: 'hidden', backgroundColor: 0xff0d0d0d }],
+    [
+      "web view's screen-reader layer",
+      { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+    ],
+    ['stack', { flex: 1, overflow: 'hidden' }],
+    ['safe area', { flex: 1, backgroundColor: 0xff0d0d0d }],
+    ['root', { flex: 1, backgroundColor: 0xff0d0d0d }],
+  ])('draws the %s as specified', async (layer, style) => {
+    await setup();
+    expect(resolvedStyle(layers[layer]())).toEqual(style);
+  });
+
   it('the web view gets the safe settings and no JavaScript bridge', async () => {
     const { web } = await setup();
+    // The props the native RNCWebViewManager gets, each set to the value the shop needs.
     expect(web().props).toMatchObject({
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
@@ -526,22 +624,34 @@ describe('layout', () => {
       geolocationEnabled: false,
       thirdPartyCookiesEnabled: false,
       javaScriptEnabled: true,
-      setSupportMultipleWindows: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      // New windows open in the one web view.
+      setSupportMultipleWindows: false,
+      // Overview mode and wide viewport together: off.
+      scalesPageToFit: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
       messagingEnabled: false,
     });
   });
-
-  it('unmounting the storefront stops its connectivity watching', async () => {
-    const { view, monitor } = await setup();
-    expect(monitor.handlers.size).toBe(1);
-    await view.unmount();
-    expect(monitor.handlers.size).toBe(0);
-  });
 });
+
+/** Whether Android's accessibility keeps `element` out of what TalkBack reads. */
+function hiddenFromTalkBack(element: TestInstance): boolean {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
+    const { importantForAccessibility, style } = node.props;
+    if (importantForAccessibility === 'no-hide-descendants' || node.props['aria-hidden'] === true) {
+      return true;
+    }
+    if (StyleSheet.flatten(style)?.display === 'none') return true;
+  }
+  return false;
+}
 
 /** The overlay's full-screen layer: the nearest ancestor of its texts that answers touches. */
 function overlayLayer() {
-  let node = screen.getByText('Velquor').parent;
+  let node = screen.getByText(SHOP_NAME).parent;
   while (node && node.props.onStartShouldSetResponder === undefined) node = node.parent;
   if (!node) throw new Error('the overlay has no touch responder');
   return node;

@@ -17,6 +17,7 @@ import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
+import { PRIMARY, SECONDARY } from './support/shop';
 
 const kinds = fc.constantFrom<ConnectivityKind[]>(
   [],
@@ -26,8 +27,8 @@ const kinds = fc.constantFrom<ConnectivityKind[]>(
   ['wifi', 'none'],
 );
 const url = fc.constantFrom(
-  'https://velquor.com/a',
-  'https://shop.velquor.store/b',
+  `https://${PRIMARY}/a`,
+  `https://shop.${SECONDARY}/b`,
   'https://pay.example/c',
   'mailto:a@b.c',
 );

@@ -34,9 +34,9 @@ registerHooks({
     return { format: 'commonjs', source: outputText, shortCircuit: true };
   },
 });
-const { createNavigationRequestHandler } = createRequire(import.meta.url)(
-  '../src/navigation_policy.ts',
-);
+const load = createRequire(import.meta.url);
+const { createNavigationRequestHandler } = load('../src/navigation_policy.ts');
+const { PRIMARY_SHOP_DOMAIN: PRIMARY } = load('../src/config.ts');
 
 const MAX_URL = 2 * 1024 * 1024; // Chromium's limit on a URL's length
 
@@ -52,9 +52,9 @@ function longUrl(head) {
 }
 
 const cases = [
-  ['ordinary shop link', 'https://www.velquor.com/collections/sale?page=2#grid'],
+  ['ordinary shop link', `https://www.${PRIMARY}/collections/sale?page=2#grid`],
   ['ordinary foreign link', 'https://maps.example.com/place/shop?hl=en#reviews'],
-  ['2 MiB shop link, stray % in its query', longUrl('https://velquor.com/sale?off=50%&q=')],
+  ['2 MiB shop link, stray % in its query', longUrl(`https://${PRIMARY}/sale?off=50%&q=`)],
   ['2 MiB foreign link', longUrl('https://evil.example/collect?q=')],
 ];
 
@@ -72,7 +72,7 @@ const decide = createNavigationRequestHandler(
 
 // Answered untimed before each timed answer, so that the timed one finds the policy's code and
 // data as a navigation finds them in use, not as the last hand-out's work left them.
-const WARM_UP = 'https://velquor.com/';
+const WARM_UP = `https://${PRIMARY}/`;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 

@@ -24,7 +24,7 @@ export async function render<T>(element: ReactElement<T>, options: RenderOptions
  * warns about Strict Mode. Only that warning is dropped, and only when no test watches
  * console.error itself.
  */
-function quietNativeAnimatedLookup() {
+export function quietNativeAnimatedLookup() {
   if (jest.isMockFunction(console.error)) return;
   const report = console.error;
   jest.spyOn(console, 'error').mockImplementation((message: unknown, ...args: unknown[]) => {

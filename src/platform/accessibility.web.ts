@@ -19,8 +19,12 @@ export const platformAccessibility: AccessibilityServices = {
   focus(view: HostInstance) {
     const element = view as unknown as HTMLElement;
     if (typeof element.focus !== 'function') return;
-    // A heading takes focus from a script only, never from the tab key.
-    if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+    // A heading takes focus from a script only, never from the tab key, and shows no ring
+    // for it: it is there for screen readers, like TalkBack's focus on Android.
+    if (!element.hasAttribute('tabindex')) {
+      element.setAttribute('tabindex', '-1');
+      element.style.outline = 'none';
+    }
     element.focus({ preventScroll: true });
   },
   isReduceMotionEnabled() {

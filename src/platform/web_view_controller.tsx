@@ -9,7 +9,6 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 // The same module the library renders (its package entry is its src/ on every bundler we use),
@@ -82,9 +81,13 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   webviewDebuggingEnabled: __DEV__,
   domStorageEnabled: true,
   javaScriptCanOpenWindowsAutomatically: true,
-  // window.open and target=_blank arrive through onOpenWindow and meet the same policy as
-  // any other navigation.
-  setSupportMultipleWindows: true,
+  // No pop-up web views. With multiple windows on, the library makes a hidden WebView for
+  // every window.open and target=_blank and never destroys it; that view has no renderer-loss
+  // handler, so a lost renderer would end the app, and a target=_blank form POST would load
+  // in it unseen. Off, Blink opens each new window in the main frame itself
+  // (CreateWindowHelper takes the top frame), where links meet the navigation policy like
+  // any other: a foreign URL is handed out and the page stays, a shop URL loads in place.
+  setSupportMultipleWindows: false,
   // Android couples overview mode and wide viewport in one switch. Wide viewport off is
   // what the storefront needs (layout at the device width), and overview mode has nothing
   // to zoom out of then, so both are off.
@@ -235,13 +238,6 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     return allowed;
   };
 
-  readonly handleOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
-    // A new window never opens: an allowed URL loads in place, like a plain link.
-    if (this._delegate?.onNavigationRequest(nativeEvent.targetUrl)) {
-      this.loadRequest(nativeEvent.targetUrl);
-    }
-  };
-
   /**
    * Sent for every committed main-frame navigation, history.pushState, replaceState and
    * fragment changes included; `loading` is false when the page had already finished, which
@@ -351,7 +347,6 @@ function ControlledWebView({
       renderLoading={renderNothing}
       renderError={renderNothing}
       onShouldStartLoadWithRequest={controller.handleShouldStart}
-      onOpenWindow={controller.handleOpenWindow}
       onLoadStart={controller.handleLoadStart}
       onLoadProgress={controller.handleProgress}
       onLoad={controller.handleLoad}
