@@ -2,12 +2,12 @@
 // sequence is what Chromium's sources and RNCWebViewClient send (named in the stand-in).
 import { WebView } from 'react-native-webview';
 
-import { HOME_URL, PRIMARY_SHOP_DOMAIN } from '../src/config';
 import { AndroidWebView } from './support/android_web_view';
 import { act, render } from './support/render';
+import { HOME_URL, PRIMARY } from './support/shop';
 
 const ROUTE = `${HOME_URL}/deals`;
-const AD = `https://ads.${PRIMARY_SHOP_DOMAIN}.example/slot`;
+const AD = `https://ads.${PRIMARY}.example/slot`;
 
 /** A library web view on the home page whose events are written down as text. */
 async function recorded({ answer = true, multipleWindows = false } = {}) {

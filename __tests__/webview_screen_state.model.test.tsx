@@ -58,6 +58,8 @@ const action = fc.oneof(
 interface Model {
   attached: boolean;
   isLoading: boolean;
+  /** A main-frame load is known to be under way (src/page_load.ts). */
+  mainFrameLoad: boolean;
   isOffline: boolean;
   progress: number;
   subscribed: boolean;
@@ -72,6 +74,7 @@ class RecordingController extends NativeWebViewController {
     const told = this.told;
     super.setNavigationDelegate({
       onNavigationRequest: (u) => delegate.onNavigationRequest(u),
+      onLoadRequested: (u) => (told.push(['onLoadRequested']), delegate.onLoadRequested(u)),
       onPageStarted: (u) => (told.push(['onPageStarted']), delegate.onPageStarted(u)),
       onProgress: (p) => (told.push(['onProgress', p]), delegate.onProgress(p)),
       onPageFinished: (u) => (told.push(['onPageFinished']), delegate.onPageFinished(u)),
@@ -122,6 +125,7 @@ test('the storefront follows its rules through random runs on the Android web vi
       const m: Model = {
         attached: true,
         isLoading: true,
+        mainFrameLoad: true,
         isOffline: false,
         progress: 0,
         subscribed: false,
@@ -232,12 +236,17 @@ test('the storefront follows its rules through random runs on the Android web vi
         // What the controller reported, applied to the storefront's rules.
         for (const [what, value] of controller!.told.slice(told)) {
           if (!m.attached) continue;
-          if (what === 'onPageStarted' || what === 'onRenderProcessGone') m.isLoading = true;
+          if (what === 'onLoadRequested') {
+            [m.isLoading, m.mainFrameLoad] = [m.isLoading || m.progress < 100, true];
+          }
+          if (what === 'onPageStarted') [m.isLoading, m.mainFrameLoad] = [true, true];
+          if (what === 'onRenderProcessGone') m.isLoading = true;
           if (what === 'onProgress') {
             m.progress = value as number;
-            m.isLoading = m.progress < 100;
+            if (m.progress >= 100) [m.isLoading, m.mainFrameLoad] = [false, false];
+            else m.isLoading ||= m.mainFrameLoad;
           }
-          if (what === 'onPageFinished') m.isLoading = false;
+          if (what === 'onPageFinished') [m.isLoading, m.mainFrameLoad] = [false, false];
           if (what === 'onWebResourceError' && (value === -2 || value === -6)) m.isOffline = true;
         }
 

@@ -71,10 +71,11 @@ describe('set-up', () => {
 });
 
 describe('page-load tracking', () => {
-  type Step = ['started'] | ['progress', number] | ['finished'];
+  type Step = ['requested'] | ['started'] | ['progress', number] | ['finished'];
   const drive = (state: _WebViewScreenState, steps: Step[]) => {
     const delegate = (state._controller as unknown as { delegate: any }).delegate;
     for (const step of steps) {
+      if (step[0] === 'requested') delegate.onLoadRequested(HOME_URL);
       if (step[0] === 'started') delegate.onPageStarted(`https://${PRIMARY}/`);
       if (step[0] === 'progress') delegate.onProgress(step[1]);
       if (step[0] === 'finished') delegate.onPageFinished(`https://${PRIMARY}/`);
@@ -92,7 +93,18 @@ describe('page-load tracking', () => {
       true,
       100,
     ],
-    ['progress below 100 after finished', [['finished'], ['progress', 30]], true, 30],
+    [
+      'progress below 100 after finished leaves the page shown',
+      [['finished'], ['progress', 30]],
+      false,
+      30,
+    ],
+    [
+      'progress below 100 of a load asked for after finished',
+      [['finished'], ['requested'], ['progress', 30]],
+      true,
+      30,
+    ],
     ['progress out of range is taken as reported', [['progress', 140]], false, 140],
   ])('%s', (_name, steps, isLoading, progress) => {
     const { state } = attached();

@@ -2,7 +2,13 @@
 // shows it. The element is rendered once and never unmounted while the storefront lives:
 // unmounting a native web view destroys its page and history.
 import { forwardRef, memo, useCallback, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
@@ -18,6 +24,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import { Notifier } from '../notifier';
 import { progressPercent } from '../page_load';
 import { RefusedNavigations } from '../refused_navigations';
+import { UserActivation } from '../user_activation';
 
 export interface WebResourceError {
   /** The Android web view's error code: -2 host lookup failed, -6 connection failed. */
@@ -29,6 +36,11 @@ export interface WebResourceError {
 export interface NavigationDelegate {
   /** Answered synchronously: true loads the URL in place, false keeps the current page. */
   onNavigationRequest(url: string): boolean;
+  /**
+   * A main-frame load is under way that this app asked for (loadRequest, reload, restart) or
+   * that the navigation policy let through: its progress is the page's.
+   */
+  onLoadRequested(url: string): void;
   /** A new document started loading in the main frame. */
   onPageStarted(url: string): void;
   onProgress(percent: number): void;
@@ -57,6 +69,8 @@ export interface WebViewController {
   restart(url: string): void;
   /** The element that shows this controller's page; one per controller, same identity always. */
   readonly View: ComponentType<WebViewElementProps>;
+  /** The shopper's taps on the element, which alone let a page hand a link out. */
+  readonly activation: UserActivation;
 }
 
 export interface WebViewElementProps {
@@ -121,12 +135,19 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   private readonly _refused: RefusedNavigations;
   /** The URL of the navigation started last that has not committed yet, as far as known. */
   private _startingUrl: string | undefined;
+  /**
+   * A main-frame navigation is under way: one this app asked for or the policy let through,
+   * or one whose start the web view reported (Chromium reports the main frame's progress
+   * only, and every main-frame navigation starts with a report below 100). Cleared at 100.
+   */
+  private _mainFrameNavigation = false;
   /** Navigations this app cancelled by a load of its own: their end is not the page's. */
   private readonly _superseded = new Set<string>();
   /** False from the renderer's loss until `restart`. */
   private _alive = true;
   /** Bumped for each new native view. */
   private _generation = 0;
+  readonly activation = new UserActivation();
 
   // Memoised: the storefront re-renders on every progress report; the web view must not.
   readonly View: ComponentType<WebViewElementProps>;
@@ -170,6 +191,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   loadRequest(url: string): void {
+    this._loadRequested(url);
     if (this._nativeView === null) {
       // Before the view exists its first load is its source.
       this._source = { uri: url };
@@ -190,7 +212,9 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   reload(): void {
-    if (this._nativeView) Commands.reload(this._nativeView);
+    if (this._nativeView === null) return;
+    this._loadRequested(this._currentUrl ?? this._source?.uri ?? '');
+    Commands.reload(this._nativeView);
   }
 
   runJavaScript(script: string): void {
@@ -211,6 +235,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   restart(url: string): void {
+    this._loadRequested(url);
     this._startingUrl = url;
     this._alive = true;
     this._generation += 1;
@@ -231,11 +256,44 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     };
   }
 
+  private _loadRequested(url: string): void {
+    this._mainFrameNavigation = true;
+    this._delegate?.onLoadRequested(url);
+  }
+
   readonly handleShouldStart = (request: ShouldStartLoadRequest): boolean => {
     const allowed = this._delegate?.onNavigationRequest(request.url) ?? false;
-    if (allowed) this._startingUrl = request.url;
-    else this._refused.refused(request.url);
+    if (allowed) {
+      this._startingUrl = request.url;
+      this._loadRequested(request.url);
+    } else this._refused.refused(request.url);
     return allowed;
+  };
+
+  // How a touch on the native web view reaches JavaScript: React Native's root view sees every
+  // touch before the views under it (ReactRootView.onInterceptTouchEvent, which returns false
+  // and so takes nothing from them) and hands it to JSTouchDispatcher.handleTouchEvent. That
+  // finds the React view under the finger (TouchTargetHelper.findTargetTagAndCoordinatesForTouch:
+  // the RNCWebViewWrapper of this element) and dispatches a touch event to it; its JavaScript
+  // handlers, the props of the library's native component, which WebView passes them to, get
+  // it first. The web view itself (RNCWebView) starts no native gesture that would cancel the
+  // touch, and nothing a page does can send one: only a finger makes these events.
+  // TouchesHelper.sendTouchEvent: `touches` holds the fingers still down, without one that
+  // just lifted.
+  readonly handleTouchStart = ({ nativeEvent }: GestureResponderEvent): void => {
+    this.activation.touchStarted(nativeEvent, nativeEvent.touches.length);
+  };
+
+  readonly handleTouchMove = ({ nativeEvent }: GestureResponderEvent): void => {
+    this.activation.touchMoved(nativeEvent);
+  };
+
+  readonly handleTouchEnd = ({ nativeEvent }: GestureResponderEvent): void => {
+    this.activation.touchEnded(nativeEvent.touches.length);
+  };
+
+  readonly handleTouchCancel = (): void => {
+    this.activation.touchCancelled();
   };
 
   /**
@@ -257,7 +315,13 @@ export class NativeWebViewController extends Notifier implements WebViewControll
       if (this._nativeView) Commands.clearHistory(this._nativeView);
       this._canGoBack = false;
     }
-    if (loading) this._delegate?.onPageStarted(url);
+    // `loading` is also true for a route change (pushState, replaceState, a fragment) while
+    // an iframe still loads: WebView.getProgress() stays below 100 while any frame loads. The
+    // event cannot tell that from a new document; a main-frame navigation under way can. A
+    // new document that started without one (never seen: each begins with a progress
+    // report) would merely show no overlay, where a route change taken for one would leave
+    // the overlay over a usable page for good.
+    if (loading && this._mainFrameNavigation) this._delegate?.onPageStarted(url);
   };
 
   /**
@@ -283,7 +347,9 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   readonly handleProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     this._canGoBack = nativeEvent.canGoBack;
-    this._delegate?.onProgress(progressPercent(nativeEvent.progress));
+    const percent = progressPercent(nativeEvent.progress);
+    this._mainFrameNavigation = percent < 100;
+    this._delegate?.onProgress(percent);
   };
 
   // The web view reports a navigation that the policy cancelled as finished, and on Android
@@ -313,6 +379,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this._canGoBack = false;
     this._currentUrl = undefined;
     this._startingUrl = undefined;
+    this._mainFrameNavigation = false;
     this._superseded.clear();
     this._clearHistoryOnNextPage = false;
     this.notifyListeners();
@@ -346,6 +413,10 @@ function ControlledWebView({
       containerStyle={{ backgroundColor }}
       renderLoading={renderNothing}
       renderError={renderNothing}
+      onTouchStart={controller.handleTouchStart}
+      onTouchMove={controller.handleTouchMove}
+      onTouchEnd={controller.handleTouchEnd}
+      onTouchCancel={controller.handleTouchCancel}
       onShouldStartLoadWithRequest={controller.handleShouldStart}
       onLoadStart={controller.handleLoadStart}
       onLoadProgress={controller.handleProgress}

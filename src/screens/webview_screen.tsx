@@ -61,6 +61,8 @@ export class _WebViewScreenState extends ScreenState {
   _isLoading = true;
   _isOffline = false;
   _loadingProgress = 0;
+  /** A main-frame load is known to be under way: only then does progress raise the overlay. */
+  _mainFrameLoad = true;
   _connectivitySubscription: Subscription | undefined = undefined;
   /** Set once the first connectivity test has been applied: change events are wanted then. */
   private _watchingConnectivity = false;
@@ -128,8 +130,13 @@ export class _WebViewScreenState extends ScreenState {
     controller.setJavaScriptEnabled(true);
     controller.setBackgroundColor(colors.pageBackground);
     controller.setNavigationDelegate({
-      // Bound to nothing: the policy neither reads nor changes this screen.
-      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError),
+      // Bound to nothing of this screen: the policy reads only the controller's taps, and loads
+      // a shop page in its right form through the controller.
+      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError, {
+        activation: controller.activation,
+        loadInPlace: (url) => controller.loadRequest(url),
+      }),
+      onLoadRequested: () => this._onPageLoadEvent({ type: 'requested' }),
       onPageStarted: (url) => this._onPageStarted(url),
       onProgress: (percent) => this._onPageLoadEvent({ type: 'progress', percent }),
       onPageFinished: (url) => this._onPageFinished(url),
@@ -174,11 +181,16 @@ export class _WebViewScreenState extends ScreenState {
     if (!this.attached) return;
     this.setState(() => {
       const next = nextLoadState(
-        { isLoading: this._isLoading, loadingProgress: this._loadingProgress },
+        {
+          isLoading: this._isLoading,
+          loadingProgress: this._loadingProgress,
+          mainFrameLoad: this._mainFrameLoad,
+        },
         event,
       );
       this._isLoading = next.isLoading;
       this._loadingProgress = next.loadingProgress;
+      this._mainFrameLoad = next.mainFrameLoad;
     });
   }
 
