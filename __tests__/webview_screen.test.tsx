@@ -814,13 +814,64 @@ describe('back navigation', () => {
     expect(leaves).not.toHaveBeenCalled();
   });
 
-  it('is not intercepted while the no-internet screen is shown', async () => {
-    const { web, monitor, leaves } = await browsed(SHOES);
+  it('on the no-internet screen with nothing to go back to, leaves the app without asking', async () => {
+    const { web, monitor, leaves } = await browsed();
     await act(async () => monitor.emit(['none']));
     await pressBack();
     expect(web().commands).not.toContain('goBack');
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
     expect(leaves).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a dead shop link does not trap the shopper', () => {
+    // A retired subdomain fails its host lookup (-2), a dead port its connection (-6), while
+    // the phone is online: every way out of the no-internet screen reloads the dead page.
+    const dead = `https://old.${PRIMARY}/sale`;
+    const offline = () => screen.queryByText('No Internet Connection') !== null;
+
+    it.each([-2, -6])('error %d: back goes back to the page before, shown again', async (code) => {
+      const { web, leaves } = await browsed(SHOES);
+      await on(() => web().navigate(dead));
+      await on(() => web().fail(code));
+      expect(offline()).toBe(true);
+      await pressBack();
+      expect(offline()).toBe(false);
+      // The overlay, not the dead page's error page, as the step back starts.
+      expect(overlayShown()).toBe(true);
+      expect(web().commands).toContain('goBack');
+      expect(web().pending).toMatchObject({ kind: 'history', url: SHOES });
+      await on(() => web().commit());
+      expect(overlayShown()).toBe(true);
+      await on(() => web().finish());
+      expect(web().url).toBe(SHOES);
+      expect(overlayShown()).toBe(false);
+      expect(leaves).not.toHaveBeenCalled();
+      expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
+    });
+
+    it('the page before failing too brings the no-internet screen back; back goes on', async () => {
+      const { web, leaves } = await browsed(SHOES);
+      await on(() => web().navigate(dead));
+      await on(() => web().fail(-2));
+      await pressBack();
+      await on(() => web().fail(-2));
+      expect(offline()).toBe(true);
+      await pressBack();
+      expect(web().pending).toMatchObject({ kind: 'history', url: HOME });
+      await on(() => web().load());
+      expect(offline()).toBe(false);
+      expect(overlayShown()).toBe(false);
+      expect(leaves).not.toHaveBeenCalled();
+    });
+
+    it('a dead first page leaves the app on back, as there is nothing to go back to', async () => {
+      const { web, leaves } = await setup();
+      await on(() => web().fail(-2));
+      expect(offline()).toBe(true);
+      await pressBack();
+      expect(leaves).toHaveBeenCalledTimes(1);
+      expect(web().commands).not.toContain('goBack');
+    });
   });
 });
 

@@ -209,6 +209,12 @@ test('the storefront follows its rules through random runs on the Android web vi
             break;
           case 'back':
             if (!m.attached) break;
+            if (m.isOffline && controller!.canGoBackNow) {
+              // Back on the no-internet screen steps back and shows the web view again, a
+              // main-frame load the app asked for.
+              m.isOffline = false;
+              [m.isLoading, m.mainFrameLoad] = [m.isLoading || m.progress < 100, true];
+            }
             await step(() => DeviceEventEmitter.emit('hardwareBackPress'));
             // Closes the exit dialog if the press opened one.
             if (screen.queryByText('Exit App?')) {

@@ -35,6 +35,9 @@ export class FakeController implements WebViewController {
     this.calls.push(`load:${url}`);
   });
   canGoBack = jest.fn(() => Promise.resolve(this.history > 0));
+  get canGoBackNow() {
+    return this.history > 0;
+  }
   goBack = jest.fn(() => {
     this.history -= 1;
     return Promise.resolve();

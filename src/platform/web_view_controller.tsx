@@ -62,6 +62,8 @@ export interface WebViewController {
   reload(): void;
   runJavaScript(script: string): void;
   canGoBack(): Promise<boolean>;
+  /** The can-go-back answer as last reported, for a back press that must be answered at once. */
+  readonly canGoBackNow: boolean;
   goBack(): Promise<void>;
   /** The main frame's URL as last reported; undefined before the first page and while gone. */
   readonly currentUrl: string | undefined;
@@ -223,6 +225,10 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   canGoBack(): Promise<boolean> {
     return Promise.resolve(this._canGoBack);
+  }
+
+  get canGoBackNow(): boolean {
+    return this._canGoBack;
   }
 
   goBack(): Promise<void> {

@@ -94,6 +94,8 @@ class FrameWebViewController extends Notifier implements WebViewController {
     return Promise.resolve(false);
   }
 
+  readonly canGoBackNow = false;
+
   goBack(): Promise<void> {
     return Promise.resolve();
   }

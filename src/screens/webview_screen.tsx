@@ -295,6 +295,26 @@ export class _WebViewScreenState extends ScreenState {
     this._onWillPop().catch((e: unknown) => reportError('back navigation', e));
   };
 
+  /**
+   * Back on the no-internet screen. A shop link to a host that cannot be reached (a retired
+   * subdomain, a dead port) shows it while the phone is online, and every way out of it
+   * reloads the same dead page; so while the web view can go back, back goes back and the
+   * web view shows again (a failing page before it brings this screen back). Its load's
+   * first progress report brings the overlay: the step from an error page is another
+   * document's load, and a step within one document reports none and needs none. With
+   * nothing to go back to, the press is not taken and Android leaves the app.
+   */
+  readonly _onOfflineBackPress = (): boolean => {
+    if (!this._isOffline || !this._controller.canGoBackNow) return false;
+    this._pendingLink = undefined;
+    this.setState(() => {
+      this._isOffline = false;
+    });
+    this._onPageLoadEvent({ type: 'requested' });
+    this._controller.goBack().catch((e: unknown) => reportError('back navigation', e));
+    return true;
+  };
+
   async _onWillPop(): Promise<void> {
     if (await this._controller.canGoBack()) {
       await this._controller.goBack();
@@ -317,6 +337,21 @@ export class _WebViewScreenState extends ScreenState {
       });
     });
   }
+}
+
+/** Asks `onBackPress` first while mounted; a press it does not take goes on to Android. */
+function OfflineBack({
+  system,
+  onBackPress,
+}: {
+  system: SystemServices;
+  onBackPress: () => boolean;
+}) {
+  useEffect(() => {
+    const subscription = system.onBackPress(onBackPress);
+    return () => subscription.cancel();
+  }, [system, onBackPress]);
+  return null;
 }
 
 /** Takes every back press while mounted and hands it on; leaving by back is never allowed. */
@@ -351,6 +386,7 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
   return (
     <View style={styles.root}>
       {!offline && <BackPressGuard system={platform.system} onBackAttempt={state._onBackAttempt} />}
+      {offline && <OfflineBack system={platform.system} onBackPress={state._onOfflineBackPress} />}
       <SafeAreaView
         style={styles.page}
         edges={['top', 'right', 'bottom', 'left']}
