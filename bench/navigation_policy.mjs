@@ -34,9 +34,9 @@ registerHooks({
     return { format: 'commonjs', source: outputText, shortCircuit: true };
   },
 });
-const { createNavigationRequestHandler } = createRequire(import.meta.url)(
-  '../src/navigation_policy.ts',
-);
+const require = createRequire(import.meta.url);
+const { createNavigationRequestHandler } = require('../src/navigation_policy.ts');
+const { RefusedNavigations } = require('../src/refused_navigations.ts');
 
 const MAX_URL = 2 * 1024 * 1024; // Chromium's limit on a URL's length
 
@@ -127,3 +127,69 @@ for (const [what, url] of cases) {
   );
 }
 console.log('  target: the 2 MiB links answered within 2 × one scan');
+
+// The web view controller's own work on the same thread: it notes each refusal in the answer's
+// time, works out what to keep of it in the microtask after the answer has gone, and looks each
+// page that starts or finishes up among what it keeps.
+const long = cases[3][1];
+const scan = time(() => long.indexOf('\0'), 1, 31);
+const refusals = new RefusedNavigations();
+const timed = (before, step) => () => {
+  before();
+  const start = performance.now();
+  step();
+  return performance.now() - start;
+};
+const rows = [
+  [
+    'answered, refusal noted',
+    timed(
+      () => decide(WARM_UP),
+      () => decide(long) || refusals.refused(long),
+    ),
+  ],
+  [
+    'then what is kept of it worked out',
+    timed(
+      () => refusals.refused(long),
+      () => refusals.size,
+    ),
+  ],
+  [
+    'its page starts, looked up',
+    timed(
+      () => refusals.refused(long),
+      () => refusals.started(long),
+    ),
+  ],
+];
+console.log(
+  `\n  ${'2 MiB foreign link'.padEnd(38)} ${''.padEnd(9)} ${'time'.padStart(9)} ${'one scan'.padStart(9)}  ${'ratio'.padStart(9)}`,
+);
+for (const [what, run] of rows) {
+  const samples = [];
+  for (let s = 0; s < 9; s += 1) {
+    samples.push(run() * 1000);
+    await new Promise(setImmediate);
+  }
+  const t = median(samples);
+  console.log(
+    `  ${what.padEnd(38)} ${''.padEnd(9)} ${us(t).padStart(9)} ${us(scan).padStart(9)}  ${(t / scan).toFixed(2).padStart(7)} ×`,
+  );
+}
+
+// What the refusals keep alive: 32 refusals of distinct 2 MiB URLs, the URLs then let go.
+if (typeof globalThis.gc === 'function') {
+  const heap = () => (globalThis.gc(), process.memoryUsage().heapUsed);
+  const memory = new RefusedNavigations();
+  const refuseAll = () => {
+    for (let i = 0; i < 32; i += 1) memory.refused(longUrl(`https://evil.example/${i}?q=`));
+  };
+  const before = heap();
+  refuseAll();
+  await Promise.resolve();
+  const kept = heap() - before;
+  console.log(
+    `  32 refusals of 2 MiB URLs keep ${(kept / 1024).toFixed(0)} KiB, ${((100 * kept) / (32 * MAX_URL)).toFixed(2)} % of the URLs' ${(32 * MAX_URL) / 2 ** 20} MiB of characters`,
+  );
+}

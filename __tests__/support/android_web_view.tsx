@@ -77,6 +77,7 @@ export class AndroidWebView {
   private _lastSource: string | undefined;
   private _dispatching = 0;
   private _queued: (() => void)[] = [];
+  private _holding = false;
 
   get url(): string | undefined {
     return this.history[this.index]?.url;
@@ -92,7 +93,7 @@ export class AndroidWebView {
   readonly handle = {
     goBack: () => this._command('goBack', () => this._goBack()),
     goForward: () => this._command('goForward', () => this._goForward()),
-    reload: () => this._command('reload', () => this._begin({ kind: 'reload', url: this.url! })),
+    reload: () => this._command('reload', () => this._reload()),
     stopLoading: () => this._command('stopLoading', () => this._stopLoading()),
     injectJavaScript: (script: string) =>
       this._command('injectJavaScript', () => void this.scripts.push(script)),
@@ -164,7 +165,7 @@ export class AndroidWebView {
       if (pending.kind === 'history') {
         this.index = pending.index;
         this.history[this.index] = { ...this.history[this.index]!, document };
-      } else if (pending.kind === 'reload') {
+      } else if (pending.kind === 'reload' && this.index >= 0) {
         this.history[this.index] = { url: pending.url, document, fragment: false };
       } else {
         this._push({ url: pending.url, document, fragment: false });
@@ -279,6 +280,38 @@ export class AndroidWebView {
     });
   }
 
+  /**
+   * The app's commands are on their way: React Native hands a view command to the UI thread
+   * asynchronously (UIManager.dispatchViewManagerCommand, then
+   * RNCWebViewManagerImpl.receiveCommand), and the page's own scripts and its network go on
+   * meanwhile. Commands sent from now on wait until `deliverCommands`.
+   */
+  holdCommands(): void {
+    this._holding = true;
+  }
+
+  /** The held commands arrive, in the order they were sent. */
+  deliverCommands(): void {
+    this._holding = false;
+    this._run(() => {});
+  }
+
+  /**
+   * A navigation inside an iframe (an ad or chat frame). AwContentBrowserClient
+   * ::ShouldOverrideUrlLoading puts a sub-frame's navigation to the app only when its scheme is
+   * not http, https or about, and RNCWebViewClient passes it on without saying which frame it
+   * is in. A refused one ends with ERR_ABORTED in that frame, and processFailedLoad reports
+   * only the main frame's: nothing follows. Returns whether it was let through.
+   */
+  subFrameNavigate(url: string): boolean {
+    if (/^(?:https?|about):/i.test(url)) throw new Error('never asked for a sub-frame');
+    let allowed = false;
+    this._run(() => {
+      allowed = this._ask(url, false);
+    });
+    return allowed;
+  }
+
   // Inner workings.
 
   /** Props arrive: RNCWebViewManagerImpl.setSource keeps the source, onAfterUpdateTransaction loads it. */
@@ -298,6 +331,17 @@ export class AndroidWebView {
   }
 
   private _mayLoad(url: string, late: boolean): boolean {
+    const allowed = this._ask(url, late);
+    if (!allowed) {
+      // The cancelled navigation ends with ERR_ABORTED: AwWebContentsObserver.processFailedLoad
+      // posts onPageFinished for it, with the refused URL.
+      this._pageFinished(url);
+    }
+    return allowed;
+  }
+
+  /** The question itself, answered by the JavaScript side or let through when `late`. */
+  private _ask(url: string, late: boolean): boolean {
     const lockIdentifier = nextLockIdentifier++;
     // RNCWebView.dispatchDirectShouldStartLoadWithRequest, through the messaging module the
     // library's JavaScript registered.
@@ -312,13 +356,7 @@ export class AndroidWebView {
     });
     const answer = answers.get(lockIdentifier);
     answers.delete(lockIdentifier);
-    const allowed = late || answer !== false;
-    if (!allowed) {
-      // The cancelled navigation ends with ERR_ABORTED: AwWebContentsObserver.processFailedLoad
-      // posts onPageFinished for it, with the refused URL.
-      this._pageFinished(url);
-    }
-    return allowed;
+    return late || answer !== false;
   }
 
   private _begin(navigation: Navigation, { announce = true } = {}): void {
@@ -329,6 +367,15 @@ export class AndroidWebView {
     // AwWebContentsObserver.loadProgressChanged at the start of loading.
     if (announce) this._dispatchProgress(10);
     else this.progress = 10;
+  }
+
+  /**
+   * NavigationControllerImpl::Reload: the page shown, or while the first navigation has not
+   * committed yet, that navigation; with neither there is nothing to reload.
+   */
+  private _reload(): void {
+    const url = this.url ?? this.pending?.url;
+    if (url !== undefined) this._begin({ kind: 'reload', url });
   }
 
   private _goBack(): void {
@@ -409,7 +456,7 @@ export class AndroidWebView {
   private _command(name: string, run: () => void): void {
     if (this.gone) throw new Error(`${name} on a web view whose renderer is gone`);
     this.commands.push(name);
-    if (this._dispatching > 0) this._queued.push(run);
+    if (this._dispatching > 0 || this._holding) this._queued.push(run);
     else this._run(run);
   }
 
@@ -422,7 +469,7 @@ export class AndroidWebView {
     } finally {
       this._dispatching -= 1;
     }
-    if (this._dispatching === 0) {
+    if (this._dispatching === 0 && !this._holding) {
       while (this._queued.length > 0) this._run(this._queued.shift()!);
     }
   }
