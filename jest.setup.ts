@@ -1,3 +1,11 @@
+// SHOP_FILE runs the tests for another shop's file (plugins/shop_file.js): src/config.ts then
+// reads that file in place of src/shop.json.
+if (process.env.SHOP_FILE) {
+  jest.mock('./src/shop.json', () =>
+    jest.requireActual(require('path').resolve(__dirname, process.env.SHOP_FILE!)),
+  );
+}
+
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );

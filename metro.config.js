@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -16,5 +17,17 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     transform: { ...defaults.transform, inlineRequires: optimised && !options.dev },
   };
 };
+
+// SHOP_FILE builds the app for another shop's file (plugins/shop_file.js): src/config.ts's
+// import of shop.json then resolves to that file.
+if (process.env.SHOP_FILE) {
+  const shopFile = path.resolve(__dirname, process.env.SHOP_FILE);
+  const configModule = path.resolve(__dirname, 'src/config.ts');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === './shop.json' && context.originModulePath === configModule
+      ? { type: 'sourceFile', filePath: shopFile }
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+}
 
 module.exports = config;

@@ -2,7 +2,7 @@
 // mutant) and runs the tests that cover the changed line. A mutant that no test notices
 // points at behaviour nothing checks. A tool to run by hand, not a gate: no score is set.
 //
-//   npm run test:mutation                                   the whole of src/
+//   npm run test:mutation                                   the whole of src/, static code too
 //   npm run test:mutation -- --mutate src/screens/no_internet.tsx
 //
 // The report is printed and written to reports/mutation/index.html.
@@ -16,8 +16,9 @@ export default {
   mutate: [
     'src/**/*.{ts,tsx}',
     '!src/**/*.d.ts',
-    // The web preview's frame controller: the Android preset never loads it.
-    '!src/**/*.web.tsx',
+    // The web preview's own modules (its frame controller, its icon font loader): the Android
+    // preset never loads them, so every mutant in them would survive.
+    '!src/**/*.web.{ts,tsx}',
   ],
   ignorePatterns: ['dist', 'reports', 'e2e/shots', 'e2e/results', '.expo', 'android', 'ios'],
   reporters: ['clear-text', 'progress', 'html'],

@@ -52,6 +52,30 @@ describe('colours', () => {
     expect(rejected).toEqual([]);
   });
 
+  it.each<[string, string, number]>([
+    ...Object.entries({
+      accent: 0xffe91e63,
+      secondAccent: 0xff9c27b0,
+      pageBackground: 0xff0d0d0d,
+      raisedSurface: 0xff1a1a1a,
+      trackAndBorder: 0xff2a2a2a,
+      schemeBackground: 0xff121212,
+      error: 0xffcf6679,
+      white: 0xffffffff,
+      black: 0xff000000,
+      loadingStatusText: 0x99ffffff,
+      logoShadow: 0x66e91e63,
+      dialogContent: 0xb3ffffff,
+      offlineMessage: 0x99ffffff,
+      offlineHint: 0x66ffffff,
+      badgeShadow: 0x1ae91e63,
+      retryDisabled: 0x80e91e63,
+      retryRipple: 0x33ffffff,
+    }).map(([role, value]): [string, string, number] => ['colour role', role, value]),
+  ])('gives the %s %s its colour', (_kind, role, value) => {
+    expect(argb(colors[role as keyof typeof colors])).toBe(value);
+  });
+
   it.each([
     ['#ffffff33', withAlpha(palette.white, 0x33)],
     ['#e91e63ff', palette.accent],

@@ -6,6 +6,7 @@ import type { TestInstance } from 'test-renderer';
 import { ExitDialog } from '../src/screens/exit_dialog';
 import { appTheme } from '../src/theme';
 import { argb } from './support/android_colours';
+import { SHOP_NAME } from './support/shop';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -38,7 +39,7 @@ describe('exit dialog', () => {
   it('asks "Exit App?" with "Cancel" before "Exit"', async () => {
     await open();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
-    expect(screen.getByText('Are you sure you want to exit Velquor?')).toBeOnTheScreen();
+    expect(screen.getByText(`Are you sure you want to exit ${SHOP_NAME}?`)).toBeOnTheScreen();
     const actions = screen.getAllByRole('button', { name: /^(Cancel|Exit)$/ });
     const labels = actions.map(
       (button) => within(button).getByText(/^(Cancel|Exit)$/).props.children,
@@ -46,29 +47,27 @@ describe('exit dialog', () => {
     expect(labels).toEqual(['Cancel', 'Exit']);
   });
 
-  it.each([
-    ['Exit', true],
-    ['Cancel', false],
-  ])('"%s" closes it with %s', async (name, result) => {
-    const onClose = await open();
-    await fireEvent.press(screen.getByRole('button', { name }));
-    expect(onClose.mock.calls).toEqual([[result]]);
-  });
-
-  it.each([
-    ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Close modal' }))],
+  it.each<[string, () => Promise<unknown>, boolean | undefined]>([
+    ['"Exit"', () => fireEvent.press(screen.getByRole('button', { name: 'Exit' })), true],
+    ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })), false],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Close modal' })),
+      undefined,
+    ],
     [
       'back',
       () =>
         act(() => {
           DeviceEventEmitter.emit('hardwareBackPress');
         }),
+      undefined,
     ],
-  ])('%s closes it with no result', async (_, close) => {
+  ])('%s closes it with %s', async (_, close, result) => {
     const onClose = await open();
     await close();
     await settle();
-    expect(onClose.mock.calls).toEqual([[undefined]]);
+    expect(onClose.mock.calls).toEqual([[result]]);
   });
 
   it.each([
@@ -82,7 +81,7 @@ describe('exit dialog', () => {
     expect(surface.borderRadius).toBe(16);
     expect(surface.borderWidth ?? 0).toBe(0);
     expect(colourOf('Exit App?')).toBe(0xffffffff);
-    expect(colourOf('Are you sure you want to exit Velquor?')).toBe(0xb3ffffff);
+    expect(colourOf(`Are you sure you want to exit ${SHOP_NAME}?`)).toBe(0xb3ffffff);
     expect(colourOf('Exit')).toBe(0xffe91e63);
   });
 

@@ -3,6 +3,8 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { LoadingOverlay } from '../src/screens/loading_overlay';
+import { resolvedStyle } from './support/android_colours';
+import { SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
 /** The bar's fill in logical pixels: its width is a share of the track's. */
 function fillWidth(): number {
@@ -26,5 +28,76 @@ describe('loading bar', () => {
   ])('at %i %% fills %i of its 200', async (progress, width) => {
     await render(<LoadingOverlay progress={progress} />);
     expect(fillWidth()).toBeCloseTo(width, 5);
+  });
+});
+
+describe('loading overlay as drawn', () => {
+  const ACCENT = 0xffe91e63;
+  const CENTRED = { alignItems: 'center', justifyContent: 'center' };
+  /** The overlay's elements, found from what a user sees. */
+  const elements = {
+    layer: () => elements.column().parent!,
+    column: () => elements.tile().parent!,
+    tile: () => elements.monogram().parent!,
+    monogram: () => screen.getByText(SHOP_MONOGRAM),
+    title: () => screen.getByText(SHOP_NAME),
+    block: () => elements.bar().parent!,
+    bar: () => screen.getByRole('progressbar'),
+    fill: () => elements.bar().children[0] as TestInstance,
+    status: () => screen.getByText('Loading... 45%'),
+  };
+
+  it.each<[keyof typeof elements, Record<string, unknown>]>([
+    [
+      'layer',
+      {
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        backgroundColor: 0xff0d0d0d,
+        ...CENTRED,
+      },
+    ],
+    ['column', { alignItems: 'center' }],
+    [
+      'tile',
+      {
+        width: 80,
+        height: 80,
+        borderRadius: 20,
+        ...CENTRED,
+        boxShadow: [
+          { offsetX: 0, offsetY: 0, blurRadius: 20, spreadDistance: 2, color: 0x66e91e63 },
+        ],
+        experimental_backgroundImage: [
+          {
+            type: 'linear-gradient',
+            direction: { type: 'keyword', value: 'to bottom right' },
+            colorStops: [
+              { color: ACCENT, position: null },
+              { color: 0xff9c27b0, position: null },
+            ],
+          },
+        ],
+      },
+    ],
+    ['monogram', { color: 0xffffffff, fontSize: 32, fontWeight: '700' }],
+    [
+      'title',
+      { marginTop: 24, color: 0xffffffff, fontSize: 24, fontWeight: '700', letterSpacing: 1.2 },
+    ],
+    ['block', { marginTop: 32, width: 200, alignItems: 'center' }],
+    // A radius of 10 on a bar 6 high is drawn as fully rounded ends: 3.
+    [
+      'bar',
+      { width: 200, height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: 0xff2a2a2a },
+    ],
+    ['fill', { height: 6, backgroundColor: ACCENT, width: '45%' }],
+    ['status', { marginTop: 12, color: 0x99ffffff, fontSize: 14 }],
+  ])('draws the %s as specified', async (element, style) => {
+    await render(<LoadingOverlay progress={45} />);
+    expect(resolvedStyle(elements[element]())).toEqual(style);
   });
 });

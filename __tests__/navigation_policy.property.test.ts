@@ -6,29 +6,30 @@ import { parse } from 'fast-uri';
 import { URL as WhatwgUrl } from 'node:url';
 
 import { isShopHost, judgeUrl, readHost } from '../src/navigation_policy';
+import { PRIMARY, SECONDARY, spell } from './support/shop';
 
 const piece = fc.constantFrom(
-  'velquor.com',
-  'velquor.store',
-  'VELQUOR.COM',
-  'www.velquor.com',
-  'shop.velquor.store',
+  PRIMARY,
+  SECONDARY,
+  PRIMARY.toUpperCase(),
+  `www.${PRIMARY}`,
+  `shop.${SECONDARY}`,
   'evil.com',
-  'velquor.com.evil.com',
-  'evilvelquor.com',
-  'xn--velqur-3ya.com',
-  'vélquor.com',
-  'ＶＥＬＱＵＯＲ.com',
-  'vel\u00adquor.com',
-  'velquor%2ecom',
-  '%76elquor.com',
-  'velquor.com%2f.evil.com',
-  'velquor.com%40evil.com',
+  `${PRIMARY}.evil.com`,
+  `evil${PRIMARY}`,
+  spell.punycode(PRIMARY),
+  spell.accented(PRIMARY),
+  spell.fullWidth(PRIMARY),
+  spell.softHyphen(PRIMARY),
+  spell.escapedDot(PRIMARY),
+  spell.escapedFirst(PRIMARY),
+  `${PRIMARY}%2f.evil.com`,
+  `${PRIMARY}%40evil.com`,
   '[::1]',
   '[2001:db8::7]',
   '127.0.0.1',
   '0x7f.1',
-  'velquor.com.',
+  `${PRIMARY}.`,
   '',
 );
 const authorityGlue = ['', '.', '@', ':', '\\', '%', '%2e', '%40', ' ', '\t', ':443', ':x'];
@@ -46,7 +47,7 @@ const url = fc
       minLength: 1,
       maxLength: 4,
     }),
-    tail: fc.constantFrom('', '/', '/a?b=c#d', '\\evil.com', '?@evil.com', '#@velquor.com', '/50%'),
+    tail: fc.constantFrom('', '/', '/a?b=c#d', '\\evil.com', '?@evil.com', `#@${PRIMARY}`, '/50%'),
   })
   .map(({ scheme, slashes, parts, tail }) => `${scheme}:${slashes}${parts.join('')}${tail}`);
 
@@ -59,7 +60,8 @@ function whatwgHost(text: string): string | undefined {
   }
 }
 
-const allowed = (text: string) => judgeUrl(text).kind === 'shop';
+// In place: as asked (https), or in its https form (http).
+const allowed = (text: string) => ['shop', 'load instead'].includes(judgeUrl(text).kind);
 
 // Claim: for each generated text the policy lets load in place, Node's WHATWG parser either
 // rejects the text or reads a host that the allow-list accepts. Node's parser follows the URL
@@ -78,9 +80,7 @@ test('every URL the policy allows has an allowed host by the WHATWG parser', () 
 test('the generator reaches allowed URLs and foreign WHATWG hosts', () => {
   const sample = fc.sample(url, { numRuns: 5_000, seed: 1 });
   expect(sample.filter(allowed).length).toBeGreaterThan(100);
-  expect(sample.filter((t) => !isShopHost(whatwgHost(t) ?? 'velquor.com')).length).toBeGreaterThan(
-    100,
-  );
+  expect(sample.filter((t) => !isShopHost(whatwgHost(t) ?? PRIMARY)).length).toBeGreaterThan(100);
 });
 
 const head = fc

@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
-import { argb, processBoxShadow } from './support/android_colours';
+import { argb, resolvedStyle } from './support/android_colours';
 import type { FakeNativeAnimatedModule } from './support/native_animated';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
 
@@ -71,23 +71,61 @@ describe('no-internet screen', () => {
     expect(retryButton()).toBeEnabled();
   });
 
-  it('a press shows the spinner at once, calls onRetry once after 500 ms, then re-enables', async () => {
+  it('a press calls onRetry once after 500 ms, whatever else is pressed meanwhile', async () => {
     const onRetry = jest.fn(() => new Promise<never>(() => {})); // never settles
     await render(<NoInternetScreen onRetry={onRetry} />);
     await fireEvent.press(retryButton());
-    await advance(0);
-    expect(retryButton()).toBeDisabled();
-    expect(screen.queryByText('Try Again')).not.toBeOnTheScreen();
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-
     await fireEvent.press(retryButton());
     await advance(499);
     expect(onRetry).not.toHaveBeenCalled();
     await advance(1);
     expect(onRetry).toHaveBeenCalledTimes(1);
-    expect(retryButton()).toBeEnabled();
-    expect(screen.getByText('Try Again')).toBeOnTheScreen();
   });
+
+  /** The button's busy face, one aspect at a time: [while busy, at rest]. */
+  const CENTRED = { alignItems: 'center', justifyContent: 'center' };
+  const spinnerBox = () => {
+    let box: TestInstance | null = screen.queryByRole('progressbar');
+    while (box && box.parent !== retryButton()) box = box.parent;
+    return box;
+  };
+  it.each<[string, () => unknown, unknown, unknown]>([
+    ['is disabled', () => retryButton().props.accessibilityState?.disabled, true, false],
+    [
+      'tells a screen reader it is busy',
+      () => retryButton().props.accessibilityState?.busy,
+      true,
+      false,
+    ],
+    ['shows the label', () => screen.queryByText('Try Again') !== null, false, true],
+    [
+      'shows a spinner in a 24 × 24 box',
+      () => (spinnerBox() ? resolvedStyle(spinnerBox()!) : null),
+      { width: 24, height: 24, ...CENTRED },
+      null,
+    ],
+    [
+      'is dimmed and flat',
+      () => {
+        const { backgroundColor, elevation } = resolvedStyle(retryButton());
+        return { backgroundColor, elevation };
+      },
+      { backgroundColor: 0x80e91e63, elevation: 0 },
+      { backgroundColor: 0xffe91e63, elevation: 0 },
+    ],
+  ])(
+    'the button %s at once on a press, and no more after the pause',
+    async (_, aspect, busy, rest) => {
+      await render(<NoInternetScreen onRetry={jest.fn(() => new Promise<never>(() => {}))} />);
+      expect(aspect()).toEqual(rest);
+      await fireEvent.press(retryButton());
+      expect(aspect()).toEqual(busy);
+      await advance(499);
+      expect(aspect()).toEqual(busy);
+      await advance(1);
+      expect(aspect()).toEqual(rest);
+    },
+  );
 
   it('comes back even when onRetry throws or rejects', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -142,26 +180,6 @@ describe('no-internet screen', () => {
     expect(argb(style.backgroundColor)).toBe(0xff0d0d0d);
   });
 
-  it.each([
-    [
-      'No Internet Connection',
-      0xffffffff,
-      { fontSize: 24, fontWeight: '700', letterSpacing: 0.5, textAlign: 'center' },
-    ],
-    [
-      'Please check your network connection and try again.',
-      0x99ffffff,
-      { fontSize: 16, lineHeight: 24, textAlign: 'center' },
-    ],
-    ['Try Again', 0xffffffff, { fontSize: 17, fontWeight: '600', letterSpacing: 0.5 }],
-    ['Make sure Wi-Fi or mobile data is turned on', 0x66ffffff, { fontSize: 13 }],
-  ])('draws "%s" in its colour and type style', async (text, color, type) => {
-    await render(<NoInternetScreen onRetry={jest.fn()} />);
-    const style = styleOf(screen.getByText(text));
-    expect(argb(style.color)).toBe(color);
-    expect(style).toMatchObject(type);
-  });
-
   it('raises the button 6 while pressed and 2 while focused, and not at all while busy', async () => {
     await render(<NoInternetScreen onRetry={jest.fn()} />);
     expect(elevation()).toBe(0);
@@ -189,35 +207,6 @@ describe('no-internet screen', () => {
     expect((ripple.color as number) >>> 0).toBe(0x33ffffff);
   });
 
-  it('draws the badge and the button in their own fills and shapes', async () => {
-    await render(<NoInternetScreen onRetry={jest.fn()} />);
-    const badge = styleOf(screen.getByRole('image', { name: 'No connection' }));
-    expect(badge).toMatchObject({ width: 120, height: 120, borderRadius: 60, borderWidth: 2 });
-    expect([argb(badge.backgroundColor), argb(badge.borderColor)]).toEqual([
-      0xff1a1a1a, 0xff2a2a2a,
-    ]);
-    // One shadow, already in the form Android draws it (processBoxShadow).
-    const shadows = processBoxShadow(badge.boxShadow);
-    expect(shadows.map((shadow) => ({ ...shadow, color: (shadow.color as number) >>> 0 }))).toEqual(
-      [{ offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: 0x1ae91e63 }],
-    );
-
-    const button = () => styleOf(retryButton());
-    expect(button()).toMatchObject({ height: 56, borderRadius: 16, alignSelf: 'stretch' });
-    expect(argb(button().backgroundColor)).toBe(0xffe91e63);
-    await fireEvent.press(retryButton());
-    expect(argb(button().backgroundColor)).toBe(0x80e91e63);
-  });
-
-  it('tells a screen reader that the button is busy while it waits', async () => {
-    await render(<NoInternetScreen onRetry={jest.fn()} />);
-    expect(retryButton()).not.toBeBusy();
-    await fireEvent.press(retryButton());
-    expect(retryButton()).toBeBusy();
-    await advance(500);
-    expect(retryButton()).not.toBeBusy();
-  });
-
   it('pulses without rendering: no render of the screen after the first over 10 s', async () => {
     let renders = 0;
     await render(
@@ -231,48 +220,156 @@ describe('no-internet screen', () => {
   });
 });
 
-describe('pulse', () => {
-  it.each([
-    [0, 0.8],
-    [1000, 0.9],
-    [2000, 1.0],
-    [3000, 0.9],
-    [4000, 0.8],
-    [500, 0.8 + 0.2 * 0.1291], // ease-in-out cubic at a quarter of the way
-  ])('scale at %i ms is %d', async (ms, scale) => {
-    // The same driver on the JavaScript side, where its value can be read.
-    const driver = new PulseDriver(false);
-    driver.start();
-    jest.advanceTimersByTime(ms);
-    const value = (driver.scale as unknown as { __getValue(): number }).__getValue();
-    expect(value).toBeCloseTo(scale, 2);
-    driver.dispose();
+describe('no-internet screen as drawn', () => {
+  const WHITE = 0xffffffff;
+  const ACCENT = 0xffe91e63;
+  const CENTRED = { alignItems: 'center', justifyContent: 'center' };
+  const glyph = (name: string) =>
+    screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
+  /** A glyph of the icon font, size × size, that keeps its size whatever the text scale. */
+  const icon = (size: number, color: number) => ({
+    fontFamily: 'MaterialSymbolsRounded',
+    includeFontPadding: false,
+    width: size,
+    height: size,
+    fontSize: size,
+    lineHeight: size,
+    color,
+  });
+  const elements = {
+    page,
+    column: () => elements.badge().parent!,
+    badge: () => screen.getByRole('image', { name: 'No connection' }),
+    'wifi_off icon': () => glyph('wifi_off'),
+    title: () => screen.getByText('No Internet Connection'),
+    message: () => screen.getByText('Please check your network connection and try again.'),
+    button: retryButton,
+    'button row': () => elements['button text']().parent!,
+    'refresh icon': () => glyph('refresh'),
+    'button text': () => screen.getByText('Try Again'),
+    hint: () => elements['hint text']().parent!,
+    'info_outline icon': () => glyph('info_outline'),
+    'hint text': () => screen.getByText('Make sure Wi-Fi or mobile data is turned on'),
+  };
+
+  it.each<[keyof typeof elements, Record<string, unknown>]>([
+    [
+      'page',
+      { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 0xff0d0d0d },
+    ],
+    ['column', { flex: 1, padding: 32, ...CENTRED }],
+    [
+      'badge',
+      {
+        width: 120,
+        height: 120,
+        borderRadius: 60,
+        borderWidth: 2,
+        borderColor: 0xff2a2a2a,
+        backgroundColor: 0xff1a1a1a,
+        ...CENTRED,
+        // One shadow, in the form Android draws it (processBoxShadow).
+        boxShadow: [
+          { offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: 0x1ae91e63 },
+        ],
+        transform: [{ scale: expect.anything() }],
+      },
+    ],
+    ['wifi_off icon', icon(56, ACCENT)],
+    [
+      'title',
+      {
+        marginTop: 40,
+        color: WHITE,
+        fontSize: 24,
+        fontWeight: '700',
+        letterSpacing: 0.5,
+        textAlign: 'center',
+      },
+    ],
+    [
+      'message',
+      { marginTop: 16, color: 0x99ffffff, fontSize: 16, lineHeight: 24, textAlign: 'center' },
+    ],
+    [
+      'button',
+      {
+        marginTop: 48,
+        alignSelf: 'stretch',
+        height: 56,
+        borderRadius: 16,
+        // Clips the ripple to the rounded shape.
+        overflow: 'hidden',
+        backgroundColor: ACCENT,
+        ...CENTRED,
+        elevation: 0,
+      },
+    ],
+    ['button row', { flexDirection: 'row', alignItems: 'center' }],
+    ['refresh icon', icon(22, WHITE)],
+    [
+      'button text',
+      { marginLeft: 10, color: WHITE, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
+    ],
+    ['hint', { marginTop: 24, flexDirection: 'row', alignItems: 'center' }],
+    ['info_outline icon', icon(16, 0x66ffffff)],
+    ['hint text', { marginLeft: 8, color: 0x66ffffff, fontSize: 13 }],
+  ])('draws the %s as specified', async (element, style) => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    expect(resolvedStyle(elements[element]())).toEqual(style);
+  });
+
+  it('draws its icons at their own size whatever the text scale', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    for (const name of ['wifi_off', 'refresh', 'info_outline']) {
+      expect(glyph(name).props.allowFontScaling).toBe(false);
+    }
   });
 });
 
-describe('pulse as drawn on the screen', () => {
-  it('grows the badge from 0.8 to 1.0 in 2 s on the curve and back in the next 2, from the first frame on', async () => {
-    await render(<NoInternetScreen onRetry={jest.fn()} />);
-    const drawn: [number, number | undefined][] = [];
-    let now = 0;
-    for (const ms of [0, 500, 1000, 2000, 3000, 4000, 10_000]) {
-      await advance(ms - now);
-      now = ms;
-      drawn.push([ms, nativeAnimated.drawnScale()]);
-    }
-    // Each leg starts on the frame after the previous one ended, as on the device, so the
-    // legs drift by a few milliseconds; 1.7 digits is a tolerance of 0.01.
-    const near = (scale: number) => expect.closeTo(scale, 1.7);
-    expect(drawn).toEqual([
-      [0, near(0.8)],
-      [500, near(0.8 + 0.2 * 0.1291)], // ease-in-out cubic at a quarter of the way
-      [1000, near(0.9)],
-      [2000, near(1.0)],
-      [3000, near(0.9)],
-      [4000, near(0.8)],
-      [10_000, near(1.0)],
-    ]);
-  });
+describe('pulse', () => {
+  // Each leg starts on the frame after the previous one ended, as on the device, so the legs
+  // drift by a few milliseconds; 1.7 digits is a tolerance of 0.01.
+  const near = (scale: number) => expect.closeTo(scale, 1.7);
+  it.each<[string, () => Promise<() => number | undefined>]>([
+    [
+      'on the JavaScript driver',
+      async () => {
+        // The screen's driver on the JavaScript side, where its value can be read.
+        const driver = new PulseDriver(false);
+        driver.start();
+        return () => (driver.scale as unknown as { __getValue(): number }).__getValue();
+      },
+    ],
+    [
+      'as the native driver draws the badge',
+      async () => {
+        await render(<NoInternetScreen onRetry={jest.fn()} />);
+        return () => nativeAnimated.drawnScale();
+      },
+    ],
+  ])(
+    'grows 0.8 to 1.0 in 2 s on the curve and back in the next 2, from the first frame on, %s',
+    async (_, start) => {
+      const scale = await start();
+      const drawn: [number, number | undefined][] = [];
+      let now = 0;
+      for (const ms of [0, 500, 1000, 2000, 3000, 4000, 10_000]) {
+        await advance(ms - now);
+        now = ms;
+        drawn.push([ms, scale()]);
+      }
+      expect(drawn).toEqual([
+        [0, near(0.8)],
+        [500, near(0.8 + 0.2 * 0.1291)], // ease-in-out cubic at a quarter of the way
+        [1000, near(0.9)],
+        [2000, near(1.0)],
+        [3000, near(0.9)],
+        [4000, near(0.8)],
+        [10_000, near(1.0)],
+      ]);
+    },
+  );
 
   it('stops when the screen is removed, and does not start again', async () => {
     const view = await render(<NoInternetScreen onRetry={jest.fn()} />);

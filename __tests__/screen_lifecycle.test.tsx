@@ -12,6 +12,7 @@ import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
+import { HOME_URL, PRIMARY } from './support/shop';
 
 type Mode = 'visible' | 'hidden';
 
@@ -51,7 +52,7 @@ describe('storefront', () => {
     expect(createController).toHaveBeenCalledTimes(1);
     expect(monitor.pendingTests).toHaveLength(1);
     expect(AndroidWebView.all).toHaveLength(1);
-    expect(web().pending).toMatchObject({ url: 'https://velquor.com' });
+    expect(web().pending).toMatchObject({ url: HOME_URL });
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
   });
 
@@ -61,7 +62,7 @@ describe('storefront', () => {
     await on(() => web().commit());
     await on(() => web().reportProgress(100));
     expect(screen.queryByText(/Loading\.\.\./)).not.toBeOnTheScreen();
-    await on(() => web().navigate('https://velquor.com/cart'));
+    await on(() => web().navigate(`https://${PRIMARY}/cart`));
     await on(() => web().commit());
     await on(() => web().reportProgress(30));
     expect(screen.getByText('Loading... 30%')).toBeOnTheScreen();
@@ -97,18 +98,17 @@ describe('storefront', () => {
     expect(monitor.pendingTests).toHaveLength(0);
   });
 
-  it('the real unmount cancels the subscription, and a first result after it opens none', async () => {
-    const open = setup();
-    const openView = await render(open.storefront());
-    await act(() => open.monitor.answer(['wifi']));
-    await openView.unmount();
-    expect(open.monitor.handlers.size).toBe(0);
-
-    const pending = setup();
-    const pendingView = await render(pending.storefront());
-    await pendingView.unmount();
-    await act(() => pending.monitor.answer(['wifi']));
-    expect(pending.monitor.opened).toBe(0);
+  it.each([
+    ['after the first result cancels the subscription', true, { opened: 1, cancelled: 1 }],
+    ['before the first result leaves none to open', false, { opened: 0, cancelled: 0 }],
+  ])('the real unmount %s', async (_, answeredFirst, counts) => {
+    const { monitor, storefront } = setup();
+    const view = await render(storefront());
+    if (answeredFirst) await act(() => monitor.answer(['wifi']));
+    await view.unmount();
+    if (!answeredFirst) await act(() => monitor.answer(['wifi']));
+    expect({ opened: monitor.opened, cancelled: monitor.cancelled }).toEqual(counts);
+    expect(monitor.handlers.size).toBe(0);
   });
 
   it('a remount is a fresh screen: a new controller, a new first test, the overlay at 0%', async () => {

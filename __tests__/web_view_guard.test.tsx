@@ -106,8 +106,9 @@ describe('a refused page the web view loaded anyway is left, and back never reac
     const { web } = await onShoes();
     await on(() => web().navigate(FOREIGN, { late: true }));
     await on(() => {
+      const ad = web().addFrame('https://ads.example/slot', { delaysLoad: false });
       for (let i = 0; i < 32; i += 1) {
-        web().subFrameNavigate(`intent://ads.example/${i}#Intent;scheme=https;end`);
+        web().navigateFrame(ad, `intent://ads.example/${i}#Intent;scheme=https;end`);
       }
     });
     await on(() => web().commit());

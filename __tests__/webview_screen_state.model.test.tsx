@@ -17,6 +17,7 @@ import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
+import { PRIMARY, SECONDARY } from './support/shop';
 
 const kinds = fc.constantFrom<ConnectivityKind[]>(
   [],
@@ -26,8 +27,8 @@ const kinds = fc.constantFrom<ConnectivityKind[]>(
   ['wifi', 'none'],
 );
 const url = fc.constantFrom(
-  'https://velquor.com/a',
-  'https://shop.velquor.store/b',
+  `https://${PRIMARY}/a`,
+  `https://shop.${SECONDARY}/b`,
   'https://pay.example/c',
   'mailto:a@b.c',
 );
@@ -57,6 +58,8 @@ const action = fc.oneof(
 interface Model {
   attached: boolean;
   isLoading: boolean;
+  /** A main-frame load is known to be under way (src/page_load.ts). */
+  mainFrameLoad: boolean;
   isOffline: boolean;
   progress: number;
   subscribed: boolean;
@@ -71,6 +74,7 @@ class RecordingController extends NativeWebViewController {
     const told = this.told;
     super.setNavigationDelegate({
       onNavigationRequest: (u) => delegate.onNavigationRequest(u),
+      onLoadRequested: (u) => (told.push(['onLoadRequested']), delegate.onLoadRequested(u)),
       onPageStarted: (u) => (told.push(['onPageStarted']), delegate.onPageStarted(u)),
       onProgress: (p) => (told.push(['onProgress', p]), delegate.onProgress(p)),
       onPageFinished: (u) => (told.push(['onPageFinished']), delegate.onPageFinished(u)),
@@ -121,6 +125,7 @@ test('the storefront follows its rules through random runs on the Android web vi
       const m: Model = {
         attached: true,
         isLoading: true,
+        mainFrameLoad: true,
         isOffline: false,
         progress: 0,
         subscribed: false,
@@ -204,6 +209,12 @@ test('the storefront follows its rules through random runs on the Android web vi
             break;
           case 'back':
             if (!m.attached) break;
+            if (m.isOffline && controller!.canGoBackNow) {
+              // Back on the no-internet screen steps back and shows the web view again, a
+              // main-frame load the app asked for.
+              m.isOffline = false;
+              [m.isLoading, m.mainFrameLoad] = [m.isLoading || m.progress < 100, true];
+            }
             await step(() => DeviceEventEmitter.emit('hardwareBackPress'));
             // Closes the exit dialog if the press opened one.
             if (screen.queryByText('Exit App?')) {
@@ -231,12 +242,17 @@ test('the storefront follows its rules through random runs on the Android web vi
         // What the controller reported, applied to the storefront's rules.
         for (const [what, value] of controller!.told.slice(told)) {
           if (!m.attached) continue;
-          if (what === 'onPageStarted' || what === 'onRenderProcessGone') m.isLoading = true;
+          if (what === 'onLoadRequested') {
+            [m.isLoading, m.mainFrameLoad] = [m.isLoading || m.progress < 100, true];
+          }
+          if (what === 'onPageStarted') [m.isLoading, m.mainFrameLoad] = [true, true];
+          if (what === 'onRenderProcessGone') m.isLoading = true;
           if (what === 'onProgress') {
             m.progress = value as number;
-            m.isLoading = m.progress < 100;
+            if (m.progress >= 100) [m.isLoading, m.mainFrameLoad] = [false, false];
+            else m.isLoading ||= m.mainFrameLoad;
           }
-          if (what === 'onPageFinished') m.isLoading = false;
+          if (what === 'onPageFinished') [m.isLoading, m.mainFrameLoad] = [false, false];
           if (what === 'onWebResourceError' && (value === -2 || value === -6)) m.isOffline = true;
         }
 

@@ -1,6 +1,7 @@
 import { SCROLL_SCRIPT } from '../src/page_load';
 import { _WebViewScreenState } from '../src/screens/webview_screen';
 import { fakePlatform, flush } from './support/fakes';
+import { HOME_URL, PRIMARY } from './support/shop';
 
 function attached() {
   const fakes = fakePlatform();
@@ -32,7 +33,7 @@ describe('set-up', () => {
       'js:true',
       'background:#0d0d0dff',
       'delegate',
-      'load:https://velquor.com',
+      `load:${HOME_URL}`,
     ]);
     expect(state).toMatchObject({
       _isLoading: true,
@@ -60,17 +61,6 @@ describe('set-up', () => {
     expect(state._isOffline).toBe(false);
   });
 
-  it('dispose cancels the subscription when there is one, and nothing otherwise', async () => {
-    const early = attached();
-    early.state.dispose();
-    expect(early.monitor.cancelled).toBe(0);
-
-    const later = await online();
-    later.state.dispose();
-    expect(later.monitor.cancelled).toBe(1);
-    expect(later.monitor.handlers.size).toBe(0);
-  });
-
   it('a first result that arrives after dispose leaves no subscription behind', async () => {
     const { state, monitor } = attached();
     state.dispose();
@@ -81,13 +71,14 @@ describe('set-up', () => {
 });
 
 describe('page-load tracking', () => {
-  type Step = ['started'] | ['progress', number] | ['finished'];
+  type Step = ['requested'] | ['started'] | ['progress', number] | ['finished'];
   const drive = (state: _WebViewScreenState, steps: Step[]) => {
     const delegate = (state._controller as unknown as { delegate: any }).delegate;
     for (const step of steps) {
-      if (step[0] === 'started') delegate.onPageStarted('https://velquor.com/');
+      if (step[0] === 'requested') delegate.onLoadRequested(HOME_URL);
+      if (step[0] === 'started') delegate.onPageStarted(`https://${PRIMARY}/`);
       if (step[0] === 'progress') delegate.onProgress(step[1]);
-      if (step[0] === 'finished') delegate.onPageFinished('https://velquor.com/');
+      if (step[0] === 'finished') delegate.onPageFinished(`https://${PRIMARY}/`);
     }
   };
 
@@ -102,7 +93,18 @@ describe('page-load tracking', () => {
       true,
       100,
     ],
-    ['progress below 100 after finished', [['finished'], ['progress', 30]], true, 30],
+    [
+      'progress below 100 after finished leaves the page shown',
+      [['finished'], ['progress', 30]],
+      false,
+      30,
+    ],
+    [
+      'progress below 100 of a load asked for after finished',
+      [['finished'], ['requested'], ['progress', 30]],
+      true,
+      30,
+    ],
     ['progress out of range is taken as reported', [['progress', 140]], false, 140],
   ])('%s', (_name, steps, isLoading, progress) => {
     const { state } = attached();
@@ -219,21 +221,6 @@ describe('back navigation', () => {
     await state._onWillPop();
     expect(controller.goBack).toHaveBeenCalledTimes(1);
     expect(state._exitDialog).toBeUndefined();
-  });
-
-  it.each([
-    ['Exit', true, 1],
-    ['Cancel', false, 0],
-    ['a tap outside', undefined, 0],
-  ])('at the start of the history asks first; %s', async (_name, answer, exits) => {
-    const { state, system } = await online();
-    const pop = state._onWillPop();
-    await flush();
-    expect(state._exitDialog).toBeDefined();
-    state._exitDialog?.(answer);
-    await pop;
-    expect(state._exitDialog).toBeUndefined();
-    expect(system.exitApp).toHaveBeenCalledTimes(exits);
   });
 
   it('shows no dialog when the screen went away while the history answer was pending', async () => {

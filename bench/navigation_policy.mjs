@@ -34,9 +34,10 @@ registerHooks({
     return { format: 'commonjs', source: outputText, shortCircuit: true };
   },
 });
-const require = createRequire(import.meta.url);
-const { createNavigationRequestHandler } = require('../src/navigation_policy.ts');
-const { RefusedNavigations } = require('../src/refused_navigations.ts');
+const load = createRequire(import.meta.url);
+const { createNavigationRequestHandler } = load('../src/navigation_policy.ts');
+const { PRIMARY_SHOP_DOMAIN: PRIMARY } = load('../src/config.ts');
+const { RefusedNavigations } = load('../src/refused_navigations.ts');
 
 const MAX_URL = 2 * 1024 * 1024; // Chromium's limit on a URL's length
 
@@ -51,14 +52,47 @@ function longUrl(head) {
   return url;
 }
 
+/** `head` padded as longUrl pads it, then `tail`: the whole exactly Chromium's longest URL. */
+function longUrlEndingIn(head, tail) {
+  const url = longUrl(head).slice(0, MAX_URL - tail.length) + tail;
+  url.indexOf('\0');
+  return url;
+}
+
 const cases = [
-  ['ordinary shop link', 'https://www.velquor.com/collections/sale?page=2#grid'],
+  ['ordinary shop link', `https://www.${PRIMARY}/collections/sale?page=2#grid`],
   ['ordinary foreign link', 'https://maps.example.com/place/shop?hl=en#reviews'],
-  ['2 MiB shop link, stray % in its query', longUrl('https://velquor.com/sale?off=50%&q=')],
+  [
+    'ordinary intent link',
+    'intent://maps.example.com/maps?daddr=52.52,13.40#Intent;scheme=https;package=com.example.maps;end',
+  ],
+  ['2 MiB shop link, stray % in its query', longUrl(`https://${PRIMARY}/sale?off=50%&q=`)],
+  ['2 MiB http shop link', longUrl(`http://${PRIMARY}/search?q=`)],
   ['2 MiB foreign link', longUrl('https://evil.example/collect?q=')],
+  [
+    '2 MiB intent link, long target',
+    longUrlEndingIn('intent://maps.example.com/?q=', '#Intent;scheme=https;package=com.a.b;end'),
+  ],
+  [
+    '2 MiB intent link, 16 KiB fallback',
+    longUrlEndingIn(
+      'intent://maps.example.com/?q=',
+      `#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2Fmaps.example.com%2F%3Fq%3D${'a'.repeat(16_000)};end`,
+    ),
+  ],
+  [
+    '2 MiB intent link, 2 MiB fallback',
+    longUrlEndingIn(
+      'intent://x#Intent;scheme=shopapp;S.browser_fallback_url=https%3A%2F%2Fevil.example%2F%3Fq%3D',
+      ';end',
+    ),
+  ],
+  ['2 MiB intent link, no fields', longUrl('intent://maps.example.com/?q=')],
 ];
 
 let handedOutAt;
+// Every hand-out may go ahead: the benchmark times the policy, not the shopper's taps.
+const activation = { isActive: () => true, consume() {} };
 const decide = createNavigationRequestHandler(
   {
     openExternal(url) {
@@ -68,11 +102,17 @@ const decide = createNavigationRequestHandler(
     },
   },
   () => {},
+  {
+    activation,
+    loadInPlace() {
+      handedOutAt = performance.now();
+    },
+  },
 );
 
 // Answered untimed before each timed answer, so that the timed one finds the policy's code and
 // data as a navigation finds them in use, not as the last hand-out's work left them.
-const WARM_UP = 'https://velquor.com/';
+const WARM_UP = `https://${PRIMARY}/`;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
@@ -116,14 +156,14 @@ const handOutText = (n) =>
   n === undefined ? '-' : n < 0 ? 'before the answer' : `${us(n)} after the answer`;
 const us = (n) => (n >= 1000 ? `${(n / 1000).toFixed(1)} ms` : `${n.toFixed(1)} µs`);
 console.log(
-  `  ${'URL'.padEnd(38)} ${'decision'.padEnd(9)} ${'answer'.padStart(9)} ${'one scan'.padStart(9)}  ${'ratio'.padStart(9)}  hand-out text ready`,
+  `  ${'URL'.padEnd(38)} ${'decision'.padEnd(9)} ${'answer'.padStart(9)} ${'one scan'.padStart(9)}  ${'ratio'.padStart(9)}  hand-out or in-place text ready`,
 );
 for (const [what, url] of cases) {
   const long = url.length > 1e6;
   const scan = time(() => url.indexOf('\0'), long ? 1 : 10_000, long ? 31 : 11);
   const { allowed, answer, handOut } = await timeAnswer(url, long ? 9 : 101);
   console.log(
-    `  ${what.padEnd(38)} ${(allowed ? 'in place' : 'kept out').padEnd(9)} ${us(answer).padStart(9)} ${us(scan).padStart(9)}  ${(answer / scan).toFixed(2).padStart(7)} ×  ${handOutText(handOut)}`,
+    `  ${what.padEnd(38)} ${(allowed ? 'as asked' : 'kept out').padEnd(9)} ${us(answer).padStart(9)} ${us(scan).padStart(9)}  ${(answer / scan).toFixed(2).padStart(7)} ×  ${handOutText(handOut)}`,
   );
 }
 console.log('  target: the 2 MiB links answered within 2 × one scan');
@@ -131,7 +171,7 @@ console.log('  target: the 2 MiB links answered within 2 × one scan');
 // The web view controller's own work on the same thread: it notes each refusal in the answer's
 // time, works out what to keep of it in the microtask after the answer has gone, and looks each
 // page that starts or finishes up among what it keeps.
-const long = cases[3][1];
+const long = cases.find(([what]) => what === '2 MiB foreign link')[1];
 const scan = time(() => long.indexOf('\0'), 1, 31);
 const refusals = new RefusedNavigations();
 const timed = (before, step) => () => {

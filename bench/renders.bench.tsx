@@ -10,6 +10,7 @@ import { WebViewScreen } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
 import { AndroidWebView } from '../__tests__/support/android_web_view';
 import { FakeLinks, FakeMonitor, FakeSystem } from '../__tests__/support/fakes';
+import { PRIMARY } from '../__tests__/support/shop';
 const rows: [string, number, number][] = [];
 
 afterAll(() => {
@@ -58,7 +59,7 @@ test('storefront', async () => {
   await step(() => web.finish());
   await measure('storefront: overlay cycles', 10, async () => {
     for (let i = 0; i < 10; i += 1) {
-      await step(() => web.navigate(`https://velquor.com/p/${i}`));
+      await step(() => web.navigate(`https://${PRIMARY}/p/${i}`));
       await step(() => web.load());
     }
   });

@@ -2,6 +2,7 @@
 // a small local test shop standing in for the real one (e2e/test_shop.mjs), both on 127.0.0.1.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
+import { loadShop } from '../plugins/shop_file';
 import {
   fontsDrawing,
   pixelsAt,
@@ -12,6 +13,7 @@ import {
   shopPageLoads,
 } from './support';
 
+const shop = loadShop();
 const ACCENT = rgb('#E91E63');
 const SECOND_ACCENT = rgb('#9C27B0');
 
@@ -72,9 +74,9 @@ test('from the first frame through offline and back online', async ({
     await expect(status).toBeVisible();
     const loadingShot = await page.screenshot();
     await saveShot(loadingShot, testInfo, '1-loading.png');
-    const tile = page.getByText('VQ', { exact: true }).locator('..');
+    const tile = page.getByText(shop.monogram, { exact: true }).locator('..');
     const tileBox = (await tile.boundingBox())!;
-    const titleBox = (await page.getByText('Velquor', { exact: true }).boundingBox())!;
+    const titleBox = (await page.getByText(shop.name, { exact: true }).boundingBox())!;
     const barBox = (await page.getByRole('progressbar').boundingBox())!;
     expect(tileBox.width, 'logo tile width').toBeCloseTo(80, 0);
     expect(tileBox.height, 'logo tile height').toBeCloseTo(80, 0);

@@ -11,7 +11,7 @@
 //   mode takes both from there too. `npm run check:android` checks that both are the palette's
 //   page background, day and night.
 const path = require('path');
-const shop = require('../src/shop.json');
+const { loadShop } = require('./shop_file');
 const {
   AndroidConfig,
   withAndroidManifest,
@@ -74,6 +74,7 @@ function withBackupRules(config) {
  * (`npm run assetlinks`). A wildcard host is verified at the domain itself.
  */
 function appLinksFilter() {
+  const shop = loadShop();
   const hosts = [shop.primaryDomain, shop.secondaryDomain].flatMap((d) => [d, `*.${d}`]);
   return {
     $: { 'android:autoVerify': 'true' },

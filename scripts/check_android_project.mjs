@@ -1,7 +1,9 @@
-// What `expo prebuild` makes of the app's configuration, checked as far as a machine without
-// Gradle or an Android SDK can: the native project is generated into a scratch folder (never
-// into the checkout), every resource it refers to must exist, Debian's aapt2 must compile every
-// resource file, and the manifest must say what the storefront promises.
+// What the app's configuration makes of the Android app, checked as far as a machine without
+// Gradle or an Android SDK can. The manifest, strings, colours and styles as the config plugins
+// leave them come from `expo config --type introspect`, and must say what the storefront
+// promises. What only a generated project shows comes from `expo prebuild` into a scratch folder
+// (never into the checkout): every resource it refers to must exist, Debian's aapt2 must compile
+// every resource file, and the backup rules the plugin writes must keep all data on the device.
 //
 //   node scripts/check_android_project.mjs [--keep]     (--keep leaves the scratch folder)
 //
@@ -25,6 +27,7 @@ import vm from 'node:vm';
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
+const { loadShop } = require('./plugins/shop_file');
 
 // Resources that the generated project takes from Maven libraries, which Gradle downloads and
 // which are therefore not on disk here. Everything else must be found in node_modules.
@@ -79,6 +82,34 @@ function prebuild(projectDir) {
     process.stderr.write(run.stdout + run.stderr);
     throw new Error('expo prebuild failed');
   }
+}
+
+/**
+ * The app as the config plugins leave it, without generating a project: Expo's introspection
+ * runs every plugin's manifest, strings, colours and styles step over its own base files, and
+ * skips the steps that write files (the backup rules, the fonts, the icons).
+ */
+function introspect(projectDir) {
+  const run = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: projectDir,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (run.error) throw run.error;
+  if (run.status !== 0) {
+    process.stderr.write(run.stdout + run.stderr);
+    throw new Error('expo config --type introspect failed');
+  }
+  const config = JSON.parse(run.stdout);
+  const results = config._internal.modResults.android;
+  const defs = new Map();
+  const add = (id, def) => defs.set(id, [...(defs.get(id) ?? []), def]);
+  indexValues(results.strings, '', 'values/strings.xml', add);
+  indexValues(results.colors, '', 'values/colors.xml', add);
+  indexValues(results.colorsNight, 'night', 'values-night/colors.xml', add);
+  indexValues(results.styles, '', 'values/styles.xml', add);
+  return { name: config.name, manifest: results.manifest, main: defs };
 }
 
 /** The native modules Gradle links, as Expo's autolinking finds them (see settings.gradle). */
@@ -167,24 +198,27 @@ async function indexResources(roots) {
           add(`${type}/${name.split('.')[0]}`, { qualifier, file });
           continue;
         }
-        if (!name.endsWith('.xml')) continue;
-        const doc = await readXml(file);
-        for (const [tag, items] of Object.entries(doc.resources ?? {})) {
-          if (tag === '$' || !Array.isArray(items)) continue;
-          for (const item of items) {
-            const attrs = item.$ ?? {};
-            if (!attrs.name) continue;
-            const kind = tag === 'item' ? attrs.type : (VALUE_TAGS[tag] ?? tag);
-            add(`${kind}/${attrs.name}`, { qualifier, file, node: item });
-            for (const attr of tag === 'declare-styleable' ? (item.attr ?? []) : []) {
-              add(`attr/${attr.$.name}`, { qualifier, file, node: attr });
-            }
-          }
-        }
+        if (name.endsWith('.xml')) indexValues(await readXml(file), qualifier, file, add);
       }
     }
   }
   return defs;
+}
+
+/** Adds what a parsed values file (`<resources>`) defines to an index. */
+function indexValues(doc, qualifier, file, add) {
+  for (const [tag, items] of Object.entries(doc.resources ?? {})) {
+    if (tag === '$' || !Array.isArray(items)) continue;
+    for (const item of items) {
+      const attrs = item.$ ?? {};
+      if (!attrs.name) continue;
+      const kind = tag === 'item' ? attrs.type : (VALUE_TAGS[tag] ?? tag);
+      add(`${kind}/${attrs.name}`, { qualifier, file, node: item });
+      for (const attr of tag === 'declare-styleable' ? (item.attr ?? []) : []) {
+        add(`attr/${attr.$.name}`, { qualifier, file, node: attr });
+      }
+    }
+  }
 }
 
 const REFERENCE = /^([@?])(\+)?\*?(?:([\w.]+):)?(?:(\w+)\/)?([\w.$]+)$/;
@@ -235,6 +269,24 @@ async function references(file) {
 // ---------------------------------------------------------------------------------------------
 // The project as the checks see it
 
+/** The introspected app with the native modules' manifests, which Gradle merges into it. */
+async function loadConfigured(projectDir) {
+  const { name, manifest, main } = introspect(projectDir);
+  const libraryManifests = [];
+  for (const m of nativeModuleDirs(projectDir)) {
+    const path = join(m, 'src/main/AndroidManifest.xml');
+    if (existsSync(path)) libraryManifests.push({ path, xml: await readXml(path) });
+  }
+  return {
+    name,
+    main,
+    manifest,
+    libraryManifests,
+    application: AndroidConfig.Manifest.getMainApplicationOrThrow(manifest),
+    mainActivity: AndroidConfig.Manifest.getRunnableActivity(manifest),
+  };
+}
+
 async function loadProject(projectDir) {
   const appSrc = join(projectDir, 'android/app/src');
   const sourceSets = readdirSync(appSrc).filter((s) => statSync(join(appSrc, s)).isDirectory());
@@ -245,11 +297,6 @@ async function loadProject(projectDir) {
   const libraries = await indexResources(libraryRes);
   const manifestPath = join(appSrc, 'main/AndroidManifest.xml');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
-  const libraryManifests = [];
-  for (const m of modules) {
-    const path = join(m, 'src/main/AndroidManifest.xml');
-    if (existsSync(path)) libraryManifests.push({ path, xml: await readXml(path) });
-  }
   return {
     projectDir,
     appSrc,
@@ -258,7 +305,6 @@ async function loadProject(projectDir) {
     main,
     libraries,
     manifest,
-    libraryManifests,
     application: AndroidConfig.Manifest.getMainApplicationOrThrow(manifest),
     mainActivity: AndroidConfig.Manifest.getRunnableActivity(manifest),
   };
@@ -432,8 +478,9 @@ const usesPermissions = (manifestXml) =>
   ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) => manifestXml.manifest?.[tag] ?? []);
 
 /**
- * Named facts about the release manifest. Each takes the loaded project and returns what is
- * wrong (nothing when the fact holds); add a row to check one more.
+ * Named facts about the release app. Each takes the introspected app and the generated project
+ * and returns what is wrong (nothing when the fact holds); add a row to check one more. Facts
+ * read the introspected app unless they need files that only a generated project has.
  */
 const MANIFEST_FACTS = [
   [
@@ -445,7 +492,7 @@ const MANIFEST_FACTS = [
     },
   ],
   [
-    'the app and its task are labelled "Velquor"',
+    ({ name }) => `the app and its task are labelled "${name}", the app's name`,
     (project) => {
       const labels = [
         project.application.$['android:label'],
@@ -455,9 +502,11 @@ const MANIFEST_FACTS = [
       return labels
         .filter(Boolean)
         .flatMap((label) => valuesOf(project, label))
-        .filter((v) => v.value !== 'Velquor')
+        .filter((v) => v.value !== project.name)
         .map((v) =>
-          v.unresolved ? `${v.unresolved} is not defined` : `a label reads "${v.value}"`,
+          v.unresolved
+            ? `${v.unresolved} is not defined`
+            : `a label reads "${v.value}", not "${project.name}"`,
         );
     },
   ],
@@ -483,7 +532,7 @@ const MANIFEST_FACTS = [
   [
     'shop links open the app: verified https App Links for both shop domains and their subdomains',
     ({ mainActivity }) => {
-      const shop = JSON.parse(readFileSync(join(root, 'src/shop.json'), 'utf8'));
+      const shop = loadShop();
       const expected = [shop.primaryDomain, shop.secondaryDomain]
         .flatMap((d) => [d, `*.${d}`])
         .sort();
@@ -538,7 +587,7 @@ const MANIFEST_FACTS = [
   ],
   [
     'Android 12+ cloud backup and device-to-device transfer exclude every domain',
-    async (project) => {
+    async (_, project) => {
       const { problems, docs } = await xmlResources(project, 'android:dataExtractionRules');
       return [
         ...problems,
@@ -554,7 +603,7 @@ const MANIFEST_FACTS = [
   ],
   [
     'the full-backup content of Android 11 and older excludes every domain',
-    async (project) => {
+    async (_, project) => {
       const { problems, docs } = await xmlResources(project, 'android:fullBackupContent');
       return [
         ...problems,
@@ -609,6 +658,7 @@ async function main() {
     for (const p of problems) console.log(`          ${p.replaceAll('\n', '\n          ')}`);
   };
   try {
+    const configured = await loadConfigured(projectDir);
     prebuild(projectDir);
     const project = await loadProject(projectDir);
     console.log(`\nGenerated Android project (${basename(projectDir)}/android)`);
@@ -626,8 +676,12 @@ async function main() {
       compiled.problems,
     );
     for (const [title, fact] of MANIFEST_FACTS) {
-      const problems = await fact(project);
-      report(problems.length === 0, title, problems);
+      const problems = await fact(configured, project);
+      report(
+        problems.length === 0,
+        typeof title === 'function' ? title(configured) : title,
+        problems,
+      );
     }
   } finally {
     if (keep) console.log(`\nKept ${projectDir}`);

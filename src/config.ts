@@ -1,15 +1,25 @@
-// What makes this build the Velquor storefront. A shop changes the three values of shop.json
-// and nothing else; the Android build reads the same file for the links that open the app.
-// Nothing here imports react-native, so plain Node can load them with the navigation policy.
-import shop from './shop.json';
+// What makes this build this shop's storefront: its name, monogram, home URL and domains, all
+// from shop.json and checked on the way in, so that a bad value stops the build and the tests
+// with a message naming the field. The Expo configuration (app.config.js) reads the same file
+// for the app's name and the links that open the app. Nothing here imports react-native, so
+// plain Node can load these with the navigation policy.
+import shopFile from './shop.json';
+import { checkShop } from './shop_rules';
+
+const shop = checkShop(shopFile, 'src/shop.json');
 
 // The web preview and its browser checks can stand a local test shop in for the real one,
 // chosen when the bundle is built (babel-preset-expo writes the bundle's platform into
-// EXPO_OS). Android builds always use the constants below.
+// EXPO_OS). Android builds always use the shop file's values.
 const preview = process.env.EXPO_OS === 'web';
 const previewHome = preview ? process.env.EXPO_PUBLIC_PREVIEW_HOME_URL : undefined;
 const previewPrimary = preview ? process.env.EXPO_PUBLIC_PREVIEW_PRIMARY_DOMAIN : undefined;
 const previewSecondary = preview ? process.env.EXPO_PUBLIC_PREVIEW_SECONDARY_DOMAIN : undefined;
+
+/** The shop's name, as the loading overlay and the exit dialog show it. */
+export const SHOP_NAME = shop.name;
+/** The letters in the loading overlay's logo tile. */
+export const SHOP_MONOGRAM = shop.monogram;
 
 /** Host names in lower case. The home page must live on the primary domain. */
 export const PRIMARY_SHOP_DOMAIN = previewPrimary || shop.primaryDomain;

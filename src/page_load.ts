@@ -10,22 +10,67 @@ export interface LoadState {
   readonly isLoading: boolean;
   /** Percent, as the web view reported it last. */
   readonly loadingProgress: number;
+  /**
+   * A main-frame load is known to be under way: one the app asked for (its first page, a
+   * reload, a restart) or the navigation policy let through, or a page that started.
+   */
+  readonly mainFrameLoad: boolean;
 }
 
 export type PageLoadEvent =
+  | { readonly type: 'requested' }
   | { readonly type: 'started' }
   | { readonly type: 'progress'; readonly percent: number }
   | { readonly type: 'finished' };
 
-/** The fields after one event. Progress is taken as reported, without a range check. */
+/** The storefront's first frame: its home page is asked for, under the overlay at 0 %. */
+export const INITIAL_LOAD_STATE: LoadState = {
+  isLoading: true,
+  loadingProgress: 0,
+  mainFrameLoad: true,
+};
+
+/**
+ * The overlay's rule: the fields after one event.
+ *
+ * - requested (the app's own load, reload or restart, or a navigation the policy let
+ *   through): a main-frame load is known to be under way. If its start was reported
+ *   already (the last progress is below 100: Chromium reports a link's start before it asks
+ *   the policy), the overlay shows now; otherwise with the load's first progress.
+ * - started (a new document started in the main frame): the overlay shows, and a main-frame
+ *   load is known.
+ * - progress p (taken as reported, without a range check): p becomes the percentage. From
+ *   100 up the overlay goes and no load is known any more. Below 100 it raises the overlay
+ *   only while a main-frame load is known; otherwise the overlay stays as it is and waits for
+ *   started. An iframe that loads after the page finished (an ad, a chat, a lazy embed), a
+ *   refused link's navigation and a form that posts start no known load, so they never bring
+ *   the opaque overlay over a page the shopper is using.
+ * - finished: the overlay goes and no load is known any more.
+ *
+ * So the overlay never outlives the page's own load: each known load ends with progress 100
+ * or finished, whatever its frames do.
+ */
 export function nextLoadState(state: LoadState, event: PageLoadEvent): LoadState {
   switch (event.type) {
+    case 'requested':
+      return {
+        ...state,
+        isLoading: state.isLoading || state.loadingProgress < 100,
+        mainFrameLoad: true,
+      };
     case 'started':
-      return { isLoading: true, loadingProgress: state.loadingProgress };
+      return { ...state, isLoading: true, mainFrameLoad: true };
     case 'progress':
-      return { isLoading: event.percent < 100, loadingProgress: event.percent };
+      if (event.percent >= 100) {
+        return { isLoading: false, loadingProgress: event.percent, mainFrameLoad: false };
+      }
+      return {
+        isLoading: state.isLoading || state.mainFrameLoad,
+        loadingProgress: event.percent,
+        mainFrameLoad: state.mainFrameLoad,
+      };
     case 'finished':
-      return { isLoading: false, loadingProgress: state.loadingProgress };
+      return { ...state, isLoading: false, mainFrameLoad: false };
   }
 }
 

@@ -13,6 +13,13 @@ interface NativeProps extends Record<string, unknown> {
   newSource?: { uri?: string };
 }
 
+interface SubFrame {
+  url: string;
+  loading: boolean;
+  /** A frame of the document's own markup: the main frame's load event waits for it. */
+  delaysLoad: boolean;
+}
+
 interface Entry {
   url: string;
   /** Entries of one document share it: pushState, replaceState and fragment entries. */
@@ -61,7 +68,7 @@ export class AndroidWebView {
   mounted = false;
   history: Entry[] = [];
   index = -1;
-  /** WebView.getProgress(): 100 for a view that is not loading. */
+  /** The main frame's load progress as last reported (onProgressChanged); 100 when idle. */
   progress = 100;
   /** RNCWebViewClient.mLastLoadFailed. */
   lastLoadFailed = false;
@@ -73,6 +80,13 @@ export class AndroidWebView {
   commands: string[] = [];
   /** Set by onRenderProcessGone: Android's docs say a view used after that crashes the app. */
   gone = false;
+  /** The page's iframes by id: each stays until its document is replaced. */
+  frames = new Map<number, SubFrame>();
+  /** Hidden WebViews RNCWebChromeClient.onCreateWindow made for pop-ups; never destroyed. */
+  popups: string[] = [];
+  /** AwWebContentsObserver.mLastDidFinishLoadUrl: the URL of the main frame's load event. */
+  private _lastFinishLoadUrl: string | undefined;
+  private _nextFrame = 1;
   private _documents = 0;
   private _lastSource: string | undefined;
   private _dispatching = 0;
@@ -85,6 +99,19 @@ export class AndroidWebView {
 
   get canGoBack(): boolean {
     return this.index > 0;
+  }
+
+  /**
+   * WebView.getProgress(), which every event's `loading` reads: AwContents
+   * .getMostRecentProgress answers 100 unless WebContents.isLoading(), which FrameTree
+   * ::IsLoading makes true while any frame of the page loads, sub-frames included; then it
+   * answers the main frame's progress. Once that had reached 100, WebContentsImpl
+   * ::DidChangeLoadProgress reset it (ResetLoadProgressState -> FrameTree::ResetLoadProgress,
+   * 0), so an iframe that loads after the page finished makes it 0.
+   */
+  get reportedProgress(): number {
+    if (this.pending) return this.progress;
+    return this._framesLoading() ? 0 : 100;
   }
 
   // The manager's commands: RNCWebViewManagerImpl.receiveCommand. A command reaches the
@@ -108,6 +135,40 @@ export class AndroidWebView {
       }),
   };
 
+  // The shopper's finger on the web view, as React Native delivers it: the root view hands each
+  // MotionEvent to JSTouchDispatcher.handleTouchEvent before the web view gets it, and the touch
+  // event goes to the JavaScript handlers of the React view under the finger, this native
+  // component (TouchTargetHelper finds its RNCWebViewWrapper). Its data is TouchesHelper
+  // .sendTouchEvent's: pageX and pageY in dp, `touches` the fingers still down (without one
+  // that lifted; none after a cancel), `changedTouches` the finger the event is about.
+
+  /** A tap at (x, y): ACTION_DOWN, then ACTION_UP at the same point. */
+  tap({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
+    const finger = this._finger(x, y);
+    this._touch('onTouchStart', finger, [finger]);
+    this._touch('onTouchEnd', finger, []);
+  }
+
+  /** A finger drawn `dy` dp up the page (a scroll): down, a move every 10 dp, up. */
+  swipe({ x = 180, y = 500, dy = 200 }: { x?: number; y?: number; dy?: number } = {}): void {
+    const start = this._finger(x, y);
+    this._touch('onTouchStart', start, [start]);
+    for (let moved = 10; moved <= dy; moved += 10) {
+      const at = this._finger(x, y - moved);
+      this._touch('onTouchMove', at, [at]);
+    }
+    const end = this._finger(x, y - dy);
+    this._touch('onTouchEnd', end, []);
+  }
+
+  private _finger(x: number, y: number) {
+    return { identifier: 0, pageX: x, pageY: y, locationX: x, locationY: y, target: 1 };
+  }
+
+  private _touch(prop: string, finger: object, touches: object[]): void {
+    this._dispatch(prop, { ...finger, changedTouches: [finger], touches, timestamp: Date.now() });
+  }
+
   // What the page, its server and the user do.
 
   /**
@@ -119,8 +180,17 @@ export class AndroidWebView {
   navigate(url: string, { late = false }: { late?: boolean } = {}): boolean {
     let loads = false;
     this._run(() => {
-      if (!this._mayLoad(url, late)) return;
-      this._begin({ kind: 'new', url });
+      // FrameTreeNode::TakeNavigationRequest starts the load (DidStartLoading reports
+      // kInitialLoadProgress) before the throttle that asks shouldOverrideUrlLoading runs; a
+      // refused one is reset (ResetNavigationRequest -> DidStopLoading: kFinalLoadProgress).
+      // While the page itself still loads, its own progress goes on instead.
+      const idle = this.pending === undefined;
+      if (idle) this._dispatchProgress(10);
+      if (!this._mayLoad(url, late)) {
+        if (idle) this._dispatchProgress(100);
+        return;
+      }
+      this._begin({ kind: 'new', url }, { announce: !idle });
       loads = true;
     });
     return loads;
@@ -171,6 +241,7 @@ export class AndroidWebView {
         this._push({ url: pending.url, document, fragment: false });
       }
       this.scripts = [];
+      this.frames.clear();
       this.lastLoadFailed = false;
       this._dispatch('onLoadingStart', this._event(pending.url));
     });
@@ -182,17 +253,24 @@ export class AndroidWebView {
   }
 
   /**
-   * The page's load completes: progress reaches 100, then AwWebContentsObserver.didStopLoading
-   * posts onPageFinished, which RNCWebViewClient.onPageFinished turns into topLoadingFinish
-   * unless the load failed.
+   * The main frame's load event, which Blink holds back until the frames of the document's
+   * own markup have loaded (finish those first). AwWebContentsObserver
+   * .didFinishLoadInPrimaryMainFrame keeps the main frame's URL as mLastDidFinishLoadUrl; the
+   * main frame stops loading (FrameTreeNode::DidStopLoading reports kFinalLoadProgress:
+   * progress 100). onPageFinished waits for didStopLoading, when no frame of the page loads
+   * any more (see _stopIfIdle).
    */
   finish(): void {
     this._run(() => {
       const pending = this._pendingNavigation();
       if (!pending.committed) throw new Error('finish before commit');
+      if ([...this.frames.values()].some((f) => f.loading && f.delaysLoad)) {
+        throw new Error("the load event waits for the document's own frames: finish them first");
+      }
       this.pending = undefined;
+      this._lastFinishLoadUrl = this.url;
       this._dispatchProgress(100);
-      this._pageFinished(pending.url);
+      this._stopIfIdle();
     });
   }
 
@@ -214,10 +292,19 @@ export class AndroidWebView {
     this._run(() => {
       const pending = this._pendingNavigation();
       const url = pending.url;
+      // The error page commits as the failed navigation's entry: a new one for a new URL,
+      // and in place of the entry a failed reload or back/forward step was to show
+      // (NavigationControllerImpl classifies it as that navigation, not a new one).
       const commitErrorPage = () => {
         if (!pending.committed) {
           pending.committed = true;
-          this._push({ url, document: (this._documents += 1), fragment: false });
+          const entry = { url, document: (this._documents += 1), fragment: false };
+          if (pending.kind === 'new') this._push(entry);
+          else {
+            if (pending.kind === 'history') this.index = pending.index;
+            this.history[this.index] = entry;
+          }
+          this.frames.clear();
         }
         this._dispatch('onLoadingStart', this._event(url));
       };
@@ -262,18 +349,130 @@ export class AndroidWebView {
     });
   }
 
+  // Frames and windows.
+
   /**
-   * window.open or a target=_blank link: RNCWebChromeClient.onCreateWindow gives the new
-   * window a client whose shouldOverrideUrlLoading sends topOpenWindow and loads nothing.
+   * window.open, a target=_blank link (`gesture`: a tap) or a target=_blank form (`post`).
+   * Blink first asks LocalDOMWindow::AllowPopUp: a gesture, or the setting
+   * javaScriptCanOpenWindowsAutomatically. Then CreateWindowHelper
+   * (blink core/page/create_window.cc), with multiple windows off
+   * (!GetSupportsMultipleWindows), takes the top frame as the window: the URL is loaded in
+   * the main frame like any link (GET, put to shouldOverrideUrlLoading) or form (POST, not
+   * asked). With them on, RNCWebChromeClient.onCreateWindow makes a hidden WebView for it,
+   * never destroyed, whose plain WebViewClient sends topOpenWindow from its
+   * shouldOverrideUrlLoading (GET only: a POST loads in the hidden view). Returns whether
+   * the main frame loads the URL.
    */
-  openWindow(url: string): void {
+  openWindow(
+    url: string,
+    { gesture = false, post = false }: { gesture?: boolean; post?: boolean } = {},
+  ): boolean {
+    if (!gesture && !this.props.javaScriptCanOpenWindowsAutomatically) return false;
+    if (this.props.setSupportMultipleWindows === false) {
+      if (post) {
+        this.submitPost(url);
+        return true;
+      }
+      return this.navigate(url);
+    }
     this._run(() => {
-      if (this.props.hasOnOpenWindowEvent) this._dispatch('onOpenWindow', { targetUrl: url });
+      this.popups.push(url);
+      if (!post && this.props.hasOnOpenWindowEvent) {
+        this._dispatch('onOpenWindow', { targetUrl: url });
+      }
+    });
+    return false;
+  }
+
+  /**
+   * The page inserts an iframe (an ad, a chat widget, an embed) whose navigation starts now.
+   * By default a frame inserted while the main document is loading is of its markup, and
+   * the main frame's load event waits for it; `delaysLoad: false` plays a lazy or
+   * script-inserted one. Returns its id.
+   */
+  addFrame(url: string, { delaysLoad }: { delaysLoad?: boolean } = {}): number {
+    const id = this._nextFrame++;
+    const frame: SubFrame = {
+      url,
+      loading: false,
+      delaysLoad: delaysLoad ?? this.pending?.committed === true,
+    };
+    this.frames.set(id, frame);
+    this._run(() => this._frameNavigation(frame, url, false));
+    return id;
+  }
+
+  /** The frame navigates again (an ad that rotates): the same steps as its first load. */
+  navigateFrame(id: number, url: string, { late = false }: { late?: boolean } = {}): boolean {
+    const frame = this._frame(id);
+    let loads = false;
+    this._run(() => (loads = this._frameNavigation(frame, url, late)));
+    return loads;
+  }
+
+  /**
+   * The frame's load ends, with its page or with an error page: the library hears neither
+   * (its onReceivedError is the main-frame one, and no sub-frame load event reaches it).
+   */
+  finishFrame(id: number): void {
+    const frame = this._frame(id);
+    this._run(() => {
+      frame.loading = false;
+      this._stopIfIdle();
     });
   }
 
-  /** RNCWebViewClient.onRenderProcessGone: topRenderProcessGone with the view's URL. */
+  /**
+   * A sub-frame navigation. Chromium counts the progress of the primary main frame only
+   * (FrameTreeNode::DidChangeLoadProgress: IsMainFrame(); later RenderFrameHostDelegate
+   * ::DidChangeLoadProgressForPrimaryMainFrame), so a frame's load reports no progress; it
+   * only keeps WebContents loading (reportedProgress). AwContentBrowserClient
+   * ::ShouldOverrideUrlLoading lets http, https and about sub-frame navigations pass
+   * without asking the app; other schemes reach RNCWebViewClient.shouldOverrideUrlLoading,
+   * whose event carries the URL alone: no frame, no gesture. A refused one is cancelled
+   * with ERR_ABORTED, which AwWebContentsObserver.processFailedLoad passes on for the
+   * primary main frame only: nothing else is sent.
+   */
+  private _frameNavigation(frame: SubFrame, url: string, late: boolean): boolean {
+    if (!/^(https?|about):/i.test(url) && !this._ask(url, late)) return false;
+    frame.url = url;
+    frame.loading = true;
+    return true;
+  }
+
+  private _frame(id: number): SubFrame {
+    const frame = this.frames.get(id);
+    if (!frame) throw new Error(`no frame ${id} in this document`);
+    return frame;
+  }
+
+  private _framesLoading(): boolean {
+    return [...this.frames.values()].some((f) => f.loading);
+  }
+
+  /**
+   * WebContentsObserver.didStopLoading, once neither the main frame nor any sub-frame loads,
+   * with the last committed URL: AwWebContentsObserver posts onPageFinished only when that
+   * equals the URL of the main frame's load event, so a route change (pushState) between
+   * the load event and the last frame's stop skips it.
+   */
+  private _stopIfIdle(): void {
+    if (this.pending || this._framesLoading()) return;
+    if (this._lastFinishLoadUrl === undefined || this._lastFinishLoadUrl !== this.url) return;
+    const url = this._lastFinishLoadUrl;
+    this._lastFinishLoadUrl = undefined;
+    this._pageFinished(url);
+  }
+
+  /**
+   * RNCWebViewClient.onRenderProcessGone: topRenderProcessGone with the view's URL. The app's
+   * web views share one renderer; AwBrowserTerminator ends the app when any view on the lost
+   * renderer leaves the loss unhandled, as a pop-up view's plain WebViewClient does.
+   */
   crash(): void {
+    if (this.popups.length > 0) {
+      throw new Error('the app was ended: a pop-up web view left the renderer loss unhandled');
+    }
     this._run(() => {
       this._dispatch('onRenderProcessGone', { ...this._event(this.url ?? ''), didCrash: true });
       this.gone = true;
@@ -294,22 +493,6 @@ export class AndroidWebView {
   deliverCommands(): void {
     this._holding = false;
     this._run(() => {});
-  }
-
-  /**
-   * A navigation inside an iframe (an ad or chat frame). AwContentBrowserClient
-   * ::ShouldOverrideUrlLoading puts a sub-frame's navigation to the app only when its scheme is
-   * not http, https or about, and RNCWebViewClient passes it on without saying which frame it
-   * is in. A refused one ends with ERR_ABORTED in that frame, and processFailedLoad reports
-   * only the main frame's: nothing follows. Returns whether it was let through.
-   */
-  subFrameNavigate(url: string): boolean {
-    if (/^(?:https?|about):/i.test(url)) throw new Error('never asked for a sub-frame');
-    let allowed = false;
-    this._run(() => {
-      allowed = this._ask(url, false);
-    });
-    return allowed;
   }
 
   // Inner workings.
@@ -340,7 +523,7 @@ export class AndroidWebView {
     return allowed;
   }
 
-  /** The question itself, answered by the JavaScript side or let through when `late`. */
+  /** RNCWebViewClient.shouldOverrideUrlLoading: the question and its answer, nothing else. */
   private _ask(url: string, late: boolean): boolean {
     const lockIdentifier = nextLockIdentifier++;
     // RNCWebView.dispatchDirectShouldStartLoadWithRequest, through the messaging module the
@@ -402,8 +585,13 @@ export class AndroidWebView {
   }
 
   private _stopLoading(): void {
+    // WebContents.stop() stops every frame of the page.
+    for (const frame of this.frames.values()) frame.loading = false;
     const pending = this.pending;
-    if (!pending) return;
+    if (!pending) {
+      this._stopIfIdle();
+      return;
+    }
     this.pending = undefined;
     // Not committed: the navigation ends with ERR_ABORTED (processFailedLoad -> onPageFinished).
     if (!pending.committed) this._pageFinished(pending.url);
@@ -430,7 +618,7 @@ export class AndroidWebView {
     return {
       target: 1,
       url,
-      loading: !this.lastLoadFailed && this.progress !== 100,
+      loading: !this.lastLoadFailed && this.reportedProgress !== 100,
       title: '',
       canGoBack: this.index > 0,
       canGoForward: this.index < this.history.length - 1,

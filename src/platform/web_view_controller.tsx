@@ -2,14 +2,19 @@
 // shows it. The element is rendered once and never unmounted while the storefront lives:
 // unmounting a native web view destroys its page and history.
 import { forwardRef, memo, useCallback, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 // The same module the library renders (its package entry is its src/ on every bundler we use),
@@ -19,6 +24,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import { Notifier } from '../notifier';
 import { progressPercent } from '../page_load';
 import { RefusedNavigations } from '../refused_navigations';
+import { UserActivation } from '../user_activation';
 
 export interface WebResourceError {
   /** The Android web view's error code: -2 host lookup failed, -6 connection failed. */
@@ -30,6 +36,11 @@ export interface WebResourceError {
 export interface NavigationDelegate {
   /** Answered synchronously: true loads the URL in place, false keeps the current page. */
   onNavigationRequest(url: string): boolean;
+  /**
+   * A main-frame load is under way that this app asked for (loadRequest, reload, restart) or
+   * that the navigation policy let through: its progress is the page's.
+   */
+  onLoadRequested(url: string): void;
   /** A new document started loading in the main frame. */
   onPageStarted(url: string): void;
   onProgress(percent: number): void;
@@ -51,6 +62,8 @@ export interface WebViewController {
   reload(): void;
   runJavaScript(script: string): void;
   canGoBack(): Promise<boolean>;
+  /** The can-go-back answer as last reported, for a back press that must be answered at once. */
+  readonly canGoBackNow: boolean;
   goBack(): Promise<void>;
   /** The main frame's URL as last reported; undefined before the first page and while gone. */
   readonly currentUrl: string | undefined;
@@ -58,6 +71,8 @@ export interface WebViewController {
   restart(url: string): void;
   /** The element that shows this controller's page; one per controller, same identity always. */
   readonly View: ComponentType<WebViewElementProps>;
+  /** The shopper's taps on the element, which alone let a page hand a link out. */
+  readonly activation: UserActivation;
 }
 
 export interface WebViewElementProps {
@@ -82,9 +97,13 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   webviewDebuggingEnabled: __DEV__,
   domStorageEnabled: true,
   javaScriptCanOpenWindowsAutomatically: true,
-  // window.open and target=_blank arrive through onOpenWindow and meet the same policy as
-  // any other navigation.
-  setSupportMultipleWindows: true,
+  // No pop-up web views. With multiple windows on, the library makes a hidden WebView for
+  // every window.open and target=_blank and never destroys it; that view has no renderer-loss
+  // handler, so a lost renderer would end the app, and a target=_blank form POST would load
+  // in it unseen. Off, Blink opens each new window in the main frame itself
+  // (CreateWindowHelper takes the top frame), where links meet the navigation policy like
+  // any other: a foreign URL is handed out and the page stays, a shop URL loads in place.
+  setSupportMultipleWindows: false,
   // Android couples overview mode and wide viewport in one switch. Wide viewport off is
   // what the storefront needs (layout at the device width), and overview mode has nothing
   // to zoom out of then, so both are off.
@@ -124,12 +143,19 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   private readonly _refused: RefusedNavigations;
   /** The URL of the navigation started last that has not committed yet, as far as known. */
   private _startingUrl: string | undefined;
+  /**
+   * A main-frame navigation is under way: one this app asked for or the policy let through,
+   * or one whose start the web view reported (Chromium reports the main frame's progress
+   * only, and every main-frame navigation starts with a report below 100). Cleared at 100.
+   */
+  private _mainFrameNavigation = false;
   /** Navigations this app cancelled by a load of its own: their end is not the page's. */
   private readonly _superseded = new Set<string>();
   /** False from the renderer's loss until `restart`. */
   private _alive = true;
   /** Bumped for each new native view. */
   private _generation = 0;
+  readonly activation = new UserActivation();
 
   // Memoised: the storefront re-renders on every progress report; the web view must not.
   readonly View: ComponentType<WebViewElementProps>;
@@ -173,6 +199,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   loadRequest(url: string): void {
+    this._loadRequested(url);
     if (this._nativeView === null) {
       // Before the view exists its first load is its source.
       this._source = { uri: url };
@@ -193,7 +220,9 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   reload(): void {
-    if (this._nativeView) Commands.reload(this._nativeView);
+    if (this._nativeView === null) return;
+    this._loadRequested(this._currentUrl ?? this._source?.uri ?? '');
+    Commands.reload(this._nativeView);
   }
 
   runJavaScript(script: string): void {
@@ -202,6 +231,10 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   canGoBack(): Promise<boolean> {
     return Promise.resolve(this._canGoBack);
+  }
+
+  get canGoBackNow(): boolean {
+    return this._canGoBack;
   }
 
   goBack(): Promise<void> {
@@ -214,6 +247,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   restart(url: string): void {
+    this._loadRequested(url);
     this._startingUrl = url;
     this._alive = true;
     this._generation += 1;
@@ -234,18 +268,44 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     };
   }
 
+  private _loadRequested(url: string): void {
+    this._mainFrameNavigation = true;
+    this._delegate?.onLoadRequested(url);
+  }
+
   readonly handleShouldStart = (request: ShouldStartLoadRequest): boolean => {
     const allowed = this._delegate?.onNavigationRequest(request.url) ?? false;
-    if (allowed) this._startingUrl = request.url;
-    else this._refused.refused(request.url);
+    if (allowed) {
+      this._startingUrl = request.url;
+      this._loadRequested(request.url);
+    } else this._refused.refused(request.url);
     return allowed;
   };
 
-  readonly handleOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
-    // A new window never opens: an allowed URL loads in place, like a plain link.
-    if (this._delegate?.onNavigationRequest(nativeEvent.targetUrl)) {
-      this.loadRequest(nativeEvent.targetUrl);
-    }
+  // How a touch on the native web view reaches JavaScript: React Native's root view sees every
+  // touch before the views under it (ReactRootView.onInterceptTouchEvent, which returns false
+  // and so takes nothing from them) and hands it to JSTouchDispatcher.handleTouchEvent. That
+  // finds the React view under the finger (TouchTargetHelper.findTargetTagAndCoordinatesForTouch:
+  // the RNCWebViewWrapper of this element) and dispatches a touch event to it; its JavaScript
+  // handlers, the props of the library's native component, which WebView passes them to, get
+  // it first. The web view itself (RNCWebView) starts no native gesture that would cancel the
+  // touch, and nothing a page does can send one: only a finger makes these events.
+  // TouchesHelper.sendTouchEvent: `touches` holds the fingers still down, without one that
+  // just lifted.
+  readonly handleTouchStart = ({ nativeEvent }: GestureResponderEvent): void => {
+    this.activation.touchStarted(nativeEvent, nativeEvent.touches.length);
+  };
+
+  readonly handleTouchMove = ({ nativeEvent }: GestureResponderEvent): void => {
+    this.activation.touchMoved(nativeEvent);
+  };
+
+  readonly handleTouchEnd = ({ nativeEvent }: GestureResponderEvent): void => {
+    this.activation.touchEnded(nativeEvent.touches.length);
+  };
+
+  readonly handleTouchCancel = (): void => {
+    this.activation.touchCancelled();
   };
 
   /**
@@ -277,7 +337,13 @@ export class NativeWebViewController extends Notifier implements WebViewControll
       this._canGoBack = false;
     }
     this._leaving = undefined;
-    if (loading) this._delegate?.onPageStarted(url);
+    // `loading` is also true for a route change (pushState, replaceState, a fragment) while
+    // an iframe still loads: WebView.getProgress() stays below 100 while any frame loads. The
+    // event cannot tell that from a new document; a main-frame navigation under way can. A
+    // new document that started without one (never seen: each begins with a progress
+    // report) would merely show no overlay, where a route change taken for one would leave
+    // the overlay over a usable page for good.
+    if (loading && this._mainFrameNavigation) this._delegate?.onPageStarted(url);
   };
 
   /**
@@ -306,7 +372,9 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   readonly handleProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     this._canGoBack = nativeEvent.canGoBack;
-    this._delegate?.onProgress(progressPercent(nativeEvent.progress));
+    const percent = progressPercent(nativeEvent.progress);
+    this._mainFrameNavigation = percent < 100;
+    this._delegate?.onProgress(percent);
   };
 
   // The web view reports a navigation that the policy cancelled as finished, and on Android
@@ -346,6 +414,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this._canGoBack = false;
     this._currentUrl = undefined;
     this._startingUrl = undefined;
+    this._mainFrameNavigation = false;
     this._superseded.clear();
     this._leaving = undefined;
     this._refused.forget();
@@ -380,8 +449,11 @@ function ControlledWebView({
       containerStyle={{ backgroundColor }}
       renderLoading={renderNothing}
       renderError={renderNothing}
+      onTouchStart={controller.handleTouchStart}
+      onTouchMove={controller.handleTouchMove}
+      onTouchEnd={controller.handleTouchEnd}
+      onTouchCancel={controller.handleTouchCancel}
       onShouldStartLoadWithRequest={controller.handleShouldStart}
-      onOpenWindow={controller.handleOpenWindow}
       onLoadStart={controller.handleLoadStart}
       onLoadProgress={controller.handleProgress}
       onLoad={controller.handleLoad}

@@ -3,6 +3,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { SHOP_NAME } from '../config';
 import { colors } from '../palette';
 
 export type ExitDialogResult = boolean | undefined;
@@ -14,7 +15,7 @@ export function ExitDialog({ onClose }: { onClose: (result: ExitDialogResult) =>
         <Dialog.Title style={styles.title}>Exit App?</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.content}>
-            Are you sure you want to exit Velquor?
+            {`Are you sure you want to exit ${SHOP_NAME}?`}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>

@@ -2,6 +2,7 @@
 // rebuild of the storefront draws it anew from the current progress.
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { SHOP_MONOGRAM, SHOP_NAME } from '../config';
 import { colors } from '../palette';
 
 const TILE = 80;
@@ -21,9 +22,9 @@ export function LoadingOverlay({ progress }: { progress: number }) {
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
       <View style={styles.column}>
         <View style={styles.tile}>
-          <Text style={styles.monogram}>VQ</Text>
+          <Text style={styles.monogram}>{SHOP_MONOGRAM}</Text>
         </View>
-        <Text style={styles.title}>Velquor</Text>
+        <Text style={styles.title}>{SHOP_NAME}</Text>
         <View style={styles.progressBlock}>
           <View
             style={styles.track}

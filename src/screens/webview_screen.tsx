@@ -61,6 +61,8 @@ export class _WebViewScreenState extends ScreenState {
   _isLoading = true;
   _isOffline = false;
   _loadingProgress = 0;
+  /** A main-frame load is known to be under way: only then does progress raise the overlay. */
+  _mainFrameLoad = true;
   _connectivitySubscription: Subscription | undefined = undefined;
   /** Set once the first connectivity test has been applied: change events are wanted then. */
   private _watchingConnectivity = false;
@@ -112,8 +114,13 @@ export class _WebViewScreenState extends ScreenState {
     controller.setJavaScriptEnabled(true);
     controller.setBackgroundColor(colors.pageBackground);
     controller.setNavigationDelegate({
-      // Bound to nothing: the policy neither reads nor changes this screen.
-      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError),
+      // Bound to nothing of this screen: the policy reads only the controller's taps, and loads
+      // a shop page in its right form through the controller.
+      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError, {
+        activation: controller.activation,
+        loadInPlace: (url) => controller.loadRequest(url),
+      }),
+      onLoadRequested: () => this._onPageLoadEvent({ type: 'requested' }),
       onPageStarted: (url) => this._onPageStarted(url),
       onProgress: (percent) => this._onPageLoadEvent({ type: 'progress', percent }),
       onPageFinished: (url) => this._onPageFinished(url),
@@ -182,11 +189,16 @@ export class _WebViewScreenState extends ScreenState {
     if (!this.attached) return;
     this.setState(() => {
       const next = nextLoadState(
-        { isLoading: this._isLoading, loadingProgress: this._loadingProgress },
+        {
+          isLoading: this._isLoading,
+          loadingProgress: this._loadingProgress,
+          mainFrameLoad: this._mainFrameLoad,
+        },
         event,
       );
       this._isLoading = next.isLoading;
       this._loadingProgress = next.loadingProgress;
+      this._mainFrameLoad = next.mainFrameLoad;
     });
   }
 
@@ -288,6 +300,26 @@ export class _WebViewScreenState extends ScreenState {
     this._onWillPop().catch((e: unknown) => reportError('back navigation', e));
   };
 
+  /**
+   * Back on the no-internet screen. A shop link to a host that cannot be reached (a retired
+   * subdomain, a dead port) shows it while the phone is online, and every way out of it
+   * reloads the same dead page; so while the web view can go back, back goes back and the
+   * web view shows again (a failing page before it brings this screen back). Its load's
+   * first progress report brings the overlay: the step from an error page is another
+   * document's load, and a step within one document reports none and needs none. With
+   * nothing to go back to, the press is not taken and Android leaves the app.
+   */
+  readonly _onOfflineBackPress = (): boolean => {
+    if (!this._isOffline || !this._controller.canGoBackNow) return false;
+    this._pendingLink = undefined;
+    this.setState(() => {
+      this._isOffline = false;
+    });
+    this._onPageLoadEvent({ type: 'requested' });
+    this._controller.goBack().catch((e: unknown) => reportError('back navigation', e));
+    return true;
+  };
+
   async _onWillPop(): Promise<void> {
     if (await this._controller.canGoBack()) {
       await this._controller.goBack();
@@ -310,6 +342,21 @@ export class _WebViewScreenState extends ScreenState {
       });
     });
   }
+}
+
+/** Asks `onBackPress` first while mounted; a press it does not take goes on to Android. */
+function OfflineBack({
+  system,
+  onBackPress,
+}: {
+  system: SystemServices;
+  onBackPress: () => boolean;
+}) {
+  useEffect(() => {
+    const subscription = system.onBackPress(onBackPress);
+    return () => subscription.cancel();
+  }, [system, onBackPress]);
+  return null;
 }
 
 /** Takes every back press while mounted and hands it on; leaving by back is never allowed. */
@@ -339,6 +386,7 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
   return (
     <View style={styles.root}>
       {!offline && <BackPressGuard system={platform.system} onBackAttempt={state._onBackAttempt} />}
+      {offline && <OfflineBack system={platform.system} onBackPress={state._onOfflineBackPress} />}
       <SafeAreaView
         style={styles.page}
         edges={['top', 'right', 'bottom', 'left']}

@@ -1,0 +1,168 @@
+// The web view stand-in's frames and windows, seen through the library's own JavaScript: each
+// sequence is what Chromium's sources and RNCWebViewClient send (named in the stand-in).
+import { WebView } from 'react-native-webview';
+
+import { AndroidWebView } from './support/android_web_view';
+import { act, render } from './support/render';
+import { HOME_URL, PRIMARY } from './support/shop';
+
+const ROUTE = `${HOME_URL}/deals`;
+const AD = `https://ads.${PRIMARY}.example/slot`;
+
+/** A library web view on the home page whose events are written down as text. */
+async function recorded({ answer = true, multipleWindows = false } = {}) {
+  AndroidWebView.reset();
+  const log: string[] = [];
+  const requests: object[] = [];
+  await render(
+    <WebView
+      source={{ uri: HOME_URL }}
+      originWhitelist={['*']}
+      setSupportMultipleWindows={multipleWindows}
+      javaScriptCanOpenWindowsAutomatically
+      onShouldStartLoadWithRequest={(request) => {
+        requests.push(request);
+        log.push(`ask ${request.url}`);
+        return answer;
+      }}
+      onLoadStart={({ nativeEvent: e }) => log.push(`start ${e.url} loading=${e.loading}`)}
+      onLoadProgress={({ nativeEvent: e }) => log.push(`progress ${Math.round(e.progress * 100)}`)}
+      onLoad={({ nativeEvent: e }) => log.push(`finish ${e.url}`)}
+      onError={(e) => e.preventDefault()}
+      onOpenWindow={({ nativeEvent: e }) => log.push(`open window ${e.targetUrl}`)}
+    />,
+  );
+  const web = AndroidWebView.current;
+  const step = async (run: (w: AndroidWebView) => unknown) => {
+    log.length = 0;
+    await act(async () => {
+      run(web);
+    });
+    return [...log];
+  };
+  return { web, step, requests };
+}
+
+/** The home page loaded to its end. */
+async function loaded(options?: Parameters<typeof recorded>[0]) {
+  const r = await recorded(options);
+  await r.step((w) => w.load());
+  return r;
+}
+
+describe('frames', () => {
+  it("an iframe that loads after the page finished reports nothing, but makes a route change's start `loading`", async () => {
+    const { step } = await loaded();
+    expect(await step((w) => w.addFrame(AD))).toEqual([]);
+    expect(await step((w) => w.pushState(ROUTE))).toEqual([`start ${ROUTE} loading=true`]);
+    // The ad's end is no main-frame load: no progress, and onPageFinished was posted already.
+    expect(await step((w) => w.finishFrame(1))).toEqual([]);
+    expect(await step((w) => w.pushState(`${ROUTE}/2`))).toEqual([
+      `start ${ROUTE}/2 loading=false`,
+    ]);
+  });
+
+  it('an ad frame that rotates after the page finished sends no event at all', async () => {
+    const { step } = await loaded();
+    const ad = await step((w) => {
+      const id = w.addFrame(AD);
+      w.finishFrame(id);
+      w.navigateFrame(id, `${AD}?2`);
+      w.finishFrame(id);
+    });
+    expect(ad).toEqual([]);
+  });
+
+  it('the page finishes when its last frame stops, and not at all when the URL changed after the load event', async () => {
+    const { step } = await recorded();
+    await step((w) => w.commit());
+    // A frame the page's onload handler inserts: the load event does not wait for it.
+    const frame = { delaysLoad: false };
+    let id = 0;
+    expect(
+      await step((w) => {
+        id = w.addFrame(AD, frame);
+        w.finish();
+      }),
+    ).toEqual(['progress 100']);
+    expect(await step((w) => w.finishFrame(id))).toEqual([`finish ${HOME_URL}`]);
+
+    await step((w) => w.handle.reload());
+    await step((w) => w.commit());
+    await step((w) => {
+      id = w.addFrame(AD, frame);
+      w.finish();
+      w.pushState(ROUTE);
+    });
+    expect(await step((w) => w.finishFrame(id))).toEqual([]);
+  });
+
+  it("the document's own frames hold the load event back", async () => {
+    const { web, step } = await recorded();
+    await step((w) => w.commit());
+    const id = web.addFrame(AD);
+    expect(() => web.finish()).toThrow(/load event waits/);
+    await step((w) => w.finishFrame(id));
+    expect(await step((w) => w.finish())).toEqual(['progress 100', `finish ${HOME_URL}`]);
+  });
+
+  it('only a sub-frame navigation to another scheme is asked, with neither frame nor gesture', async () => {
+    const { step, requests } = await loaded({ answer: false });
+    expect(await step((w) => w.addFrame(AD))).toEqual([]);
+    expect(await step((w) => w.addFrame('intent://scan#Intent;scheme=zxing;end'))).toEqual([
+      'ask intent://scan#Intent;scheme=zxing;end',
+    ]);
+    expect(Object.keys(requests[0]!).sort()).toEqual(
+      ['canGoBack', 'canGoForward', 'lockIdentifier', 'loading', 'target', 'title', 'url'].sort(),
+    );
+  });
+});
+
+describe('main-frame sequences', () => {
+  it('a refused link reports progress 10 as it starts and 100 as it is cancelled', async () => {
+    const { step } = await loaded({ answer: false });
+    expect(await step((w) => w.navigate('mailto:shop@example.org'))).toEqual([
+      'progress 10',
+      'ask mailto:shop@example.org',
+      'finish mailto:shop@example.org',
+      'progress 100',
+    ]);
+  });
+
+  it.each([
+    ['a reload', (w: AndroidWebView) => w.handle.reload()],
+    ['a back step', (w: AndroidWebView) => w.handle.goBack()],
+  ])('the error page of %s takes that entry’s place', async (_, start) => {
+    const { web, step } = await loaded();
+    await step((w) => w.navigate(ROUTE));
+    await step((w) => w.load());
+    const length = web.history.length;
+    await step(start);
+    await step((w) => w.fail(-2));
+    expect(web.history).toHaveLength(length);
+  });
+});
+
+describe('new windows', () => {
+  it.each([
+    ['window.open without a gesture', { gesture: false }],
+    ['a target=_blank link', { gesture: true }],
+  ])('%s, multiple windows off: the main frame loads it, asked like a link', async (_, how) => {
+    const { web, step } = await loaded();
+    expect(await step((w) => w.openWindow(ROUTE, how))).toEqual(['progress 10', `ask ${ROUTE}`]);
+    expect(web.popups).toEqual([]);
+  });
+
+  it('a target=_blank form, multiple windows off, posts in the main frame unasked', async () => {
+    const { web, step } = await loaded();
+    expect(await step((w) => w.openWindow(ROUTE, { post: true }))).toEqual(['progress 10']);
+    expect(web.pending).toMatchObject({ url: ROUTE });
+  });
+
+  it('multiple windows on: a hidden pop-up view takes it, and a lost renderer ends the app', async () => {
+    const { web, step } = await loaded({ multipleWindows: true });
+    expect(await step((w) => w.openWindow(ROUTE, { post: true }))).toEqual([]);
+    expect(web.popups).toEqual([ROUTE]);
+    expect(() => web.crash()).toThrow(/app was ended/);
+  });
+});
