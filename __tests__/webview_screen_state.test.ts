@@ -115,7 +115,7 @@ describe('page-load tracking', () => {
     ['a load asked for, not yet started', [...shown, ['requested']], [false, 100, true]],
     [
       'a load asked for, whose progress follows',
-      [['finished'], ['requested'], ['progress', 30]],
+      [...shown, ['requested'], ['progress', 30]],
       [true, 30, true],
     ],
     // A link whose start was reported before the policy let it through.
