@@ -112,8 +112,12 @@ class StorefrontModel {
   private _lastShop = HOME_URL;
   /** The first page of the web view there is: the home page, or where a restart brought it. */
   private _source = HOME_URL;
-  private _clearOnNextPage = false;
-  private readonly _refusedAt = new Map<string, number>();
+  /** The navigation the storefront asked for or let through that has not started yet. */
+  private _startingUrl: string | undefined = HOME_URL;
+  /** Taking the web view off a refused page: see the controller's `_leaving`. */
+  private _leaving: { reloaded: boolean; refusalEnded: boolean } | undefined;
+  /** Refusals: a main-frame one (http, https, about) is kept until its navigation ends. */
+  private readonly _refusals = new Map<string, { at: number; expires: boolean }>();
   private readonly _escaped = new Set<string>();
 
   get url() {
@@ -155,7 +159,7 @@ class StorefrontModel {
       if (pending.kind === 'history') {
         this.index = pending.index!;
         this.history[this.index] = { ...this.history[this.index]!, document };
-      } else if (pending.kind === 'reload') {
+      } else if (pending.kind === 'reload' && this.index >= 0) {
         this.history[this.index] = { url: pending.url, document, fragment: false };
       } else this._push({ url: pending.url, document, fragment: false });
       this._lastLoadFailed = false;
@@ -183,7 +187,7 @@ class StorefrontModel {
         if (!pending.committed) {
           pending.committed = true;
           const entry = { url: pending.url, document: (this._documents += 1), fragment: false };
-          if (pending.kind === 'new') this._push(entry);
+          if (pending.kind === 'new' || this.index < 0) this._push(entry);
           else {
             if (pending.kind === 'history') this.index = pending.index!;
             this.history[this.index] = entry;
@@ -224,13 +228,16 @@ class StorefrontModel {
     this._navigation = false;
     this._canGoBack = false;
     this._currentUrl = undefined;
-    this._clearOnNextPage = false;
+    this._leaving = undefined;
+    this._refusals.clear();
+    this._escaped.clear();
     if (this.attached) this.isLoading = true;
     // The restart, once its wait is over: a new view whose first page is its source.
     this._requested();
     this.history = [];
     this.index = -1;
     this._source = this._lastShop;
+    this._startingUrl = this._source;
     this.pending = { kind: 'new', url: this._source, committed: false };
     this._progress = 10;
     this._lastLoadFailed = false;
@@ -267,7 +274,12 @@ class StorefrontModel {
       this.reloads += 1;
       if (this.viewMounted) {
         this._requested();
-        this._command(() => this._begin({ kind: 'reload', url: this.url!, committed: false }));
+        // NavigationControllerImpl::Reload: the page shown, else a first navigation still
+        // under way; with neither, nothing.
+        this._command(() => {
+          const url = this.url ?? this.pending?.url;
+          if (url !== undefined) this._begin({ kind: 'reload', url, committed: false });
+        });
       }
     }
   }
@@ -338,37 +350,50 @@ class StorefrontModel {
     this._progress = percent;
     this._canGoBack = this.index > 0;
     this._navigation = percent < 100;
-    if (!this.attached) return;
-    this.progress = percent;
-    if (percent >= 100) [this.isLoading, this._knownLoad] = [false, false];
-    else this.isLoading ||= this._knownLoad;
+    if (this.attached) {
+      this.progress = percent;
+      if (percent >= 100) [this.isLoading, this._knownLoad] = [false, false];
+      else this.isLoading ||= this._knownLoad;
+    }
+    if (percent >= 100) this._giveUpReturn();
   }
 
   private _loadStart(url: string) {
     this._canGoBack = this.index > 0;
+    const canGoForward = this.index < this.history.length - 1;
     const loading = !this._lastLoadFailed && (this.pending ? this._progress : 100) !== 100;
-    if (this._isEscape(url)) {
-      // A page the policy refused started anyway: stop it and step back from it.
+    const asked = url === this._startingUrl;
+    const refused = asked ? undefined : this._started(url);
+    if (!asked && refused !== 'refused' && this._leaving && !canGoForward) {
+      // The refused page changed its own URL before the step away from it arrived.
+      this._escaped.add(url);
+      return;
+    }
+    if (refused !== undefined) {
+      // A page the policy refused started anyway: stop it and step back from it, entry by
+      // entry; with nothing to step back to, load the page before again, once, then a blank.
       if (!this.viewMounted) return;
+      this._startingUrl = undefined;
       this._command(() => this._stopLoading());
+      const leaving = (this._leaving ??= { reloaded: false, refusalEnded: false });
       if (this._canGoBack) this._command(() => this._goBack());
       else {
-        const home = this._currentUrl ?? this._source;
-        this._clearOnNextPage = true;
-        this._requested();
-        this._command(() => this._begin({ kind: 'new', url: home, committed: false }));
+        const target = leaving.reloaded ? 'about:blank' : (this._currentUrl ?? this._source);
+        leaving.reloaded = true;
+        this._load(target);
       }
       return;
     }
+    this._startingUrl = undefined;
     this._currentUrl = url;
-    if (this._clearOnNextPage) {
-      this._clearOnNextPage = false;
+    if (this._leaving?.reloaded) {
       this._command(() => {
         this.history = [this.history[this.index]!];
         this.index = 0;
       });
       this._canGoBack = false;
     }
+    this._leaving = undefined;
     if (loading && this._navigation) {
       this._noteShop(url);
       if (this.attached) [this.isLoading, this._knownLoad] = [true, true];
@@ -377,13 +402,18 @@ class StorefrontModel {
 
   private _onFinished(url: string) {
     this._canGoBack = this.index > 0;
-    if (this._isRefused(url)) return;
+    const refused = this._finished(url);
+    if (refused === 'refused' && this._leaving?.reloaded) {
+      this._leaving.refusalEnded = true;
+      this._giveUpReturn();
+    }
+    if (refused !== undefined) return;
     this._noteShop(url);
     if (this.attached) [this.isLoading, this._knownLoad] = [false, false];
   }
 
   private _onError(code: number, url: string) {
-    if (this._isRefused(url)) return;
+    if (this._escaped.has(url) || this._refusal(url) !== undefined) return;
     if ((code === -2 || code === -6) && this.attached) this.isOffline = true;
   }
 
@@ -391,10 +421,28 @@ class StorefrontModel {
   private _ask(url: string): boolean {
     if (isShop(url)) {
       this._requested();
+      this._startingUrl = url;
       return true;
     }
-    this._refusedAt.set(url, Date.now());
+    this._refusals.delete(url);
+    this._refusals.set(url, { at: Date.now(), expires: !/^(https?|about):/i.test(url) });
     return false;
+  }
+
+  /** The storefront's own load of `url` (the controller's loadRequest). */
+  private _load(url: string) {
+    this._startingUrl = url;
+    this._requested();
+    this._command(() => this._begin({ kind: 'new', url, committed: false }));
+  }
+
+  /** The page asked for again after a refused first page is not coming: a blank one instead. */
+  private _giveUpReturn() {
+    const leaving = this._leaving;
+    if (!leaving?.reloaded || !leaving.refusalEnded || this._navigation) return;
+    if (this._startingUrl === 'about:blank') return;
+    this._startingUrl = undefined;
+    this._load('about:blank');
   }
 
   /** A main-frame load the storefront knows of: the overlay comes if its start was reported. */
@@ -409,22 +457,25 @@ class StorefrontModel {
     if (url !== undefined && isShop(url)) this._lastShop = url;
   }
 
-  /** A refusal is remembered for 30 s; a page that started anyway, for good. */
-  private _recentlyRefused(url: string) {
-    const at = this._refusedAt.get(url);
-    return at !== undefined && Date.now() - at <= 30_000;
+  /** A refusal still remembered: one whose end came, or that may be an iframe's, for 30 s. */
+  private _refusal(url: string) {
+    const refusal = this._refusals.get(url);
+    if (refusal?.expires && Date.now() - refusal.at > 30_000) this._refusals.delete(url);
+    return this._refusals.get(url);
   }
 
-  private _isRefused(url: string) {
-    return this._escaped.has(url) || this._recentlyRefused(url);
-  }
-
-  private _isEscape(url: string) {
-    if (this._escaped.has(url)) return true;
-    if (!this._recentlyRefused(url)) return false;
-    this._refusedAt.delete(url);
+  private _started(url: string): 'refused' | 'escaped' | undefined {
+    if (this._refusal(url) === undefined) return this._escaped.has(url) ? 'escaped' : undefined;
+    this._refusals.delete(url);
     this._escaped.add(url);
-    return true;
+    return 'refused';
+  }
+
+  private _finished(url: string): 'refused' | 'escaped' | undefined {
+    const refusal = this._refusal(url);
+    if (refusal === undefined) return this._escaped.has(url) ? 'escaped' : undefined;
+    [refusal.at, refusal.expires] = [Date.now(), true];
+    return 'refused';
   }
 }
 
