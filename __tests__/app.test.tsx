@@ -77,15 +77,16 @@ describe('the app as built', () => {
     expect(web().scripts).toEqual([SCROLL_SCRIPT]);
   });
 
-  it('hands a tel: and a mailto: link to other apps, none in the background, and the page stays', async () => {
+  it('hands a tapped tel: and mailto: link to other apps, none in the background, and the page stays', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const web = await launch();
     await on(() => web().load());
+    // Each hand-out follows a tap of the shopper's on the web view (the stand-in's tap()).
+    await on(() => web().tap());
     await on(() => web().navigate('tel:+15551234'));
-    // At most one hand-out a second.
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await on(() => web().tap());
     await on(() => web().navigate('mailto:help@example.org'));
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await on(() => web().tap());
     await on(() => androidAppState.moveTo('background'));
     await on(() => web().navigate('tel:+15559999'));
     await on(() => androidAppState.moveTo('active'));

@@ -60,7 +60,8 @@ function whatwgHost(text: string): string | undefined {
   }
 }
 
-const allowed = (text: string) => judgeUrl(text).kind === 'shop';
+// In place: as asked (https), or in its https form (http).
+const allowed = (text: string) => ['shop', 'load instead'].includes(judgeUrl(text).kind);
 
 // Claim: for each generated text the policy lets load in place, Node's WHATWG parser either
 // rejects the text or reads a host that the allow-list accepts. Node's parser follows the URL

@@ -1,16 +1,22 @@
 import {
   createNavigationRequestHandler,
-  HandOutWindow,
+  httpsForm,
   isShopUrl,
+  judgeUrl,
   MalformedUrlError,
   MAX_AUTHORITY_LENGTH,
   MAX_SCHEME_LENGTH,
   normaliseUrl,
   readHost,
 } from '../src/navigation_policy';
-import { createUrlLauncher, HandOutRefusedError } from '../src/platform/url_launcher';
+import {
+  createUrlLauncher,
+  HandOutFailedError,
+  HandOutRefusedError,
+} from '../src/platform/url_launcher';
+import { TRANSIENT_ACTIVATION_MS, UserActivation } from '../src/user_activation';
 import { flush } from './support/fakes';
-import { PRIMARY, SECONDARY, spell } from './support/shop';
+import { HOME_URL, PRIMARY, SECONDARY, spell } from './support/shop';
 
 /** Chromium's longest URL: `head` padded with escaped spaces to 2 MiB. */
 const longUrl = (head: string) => {
@@ -139,31 +145,67 @@ describe('normaliseUrl', () => {
   });
 });
 
-describe('hand-out window', () => {
+describe('judgeUrl: what becomes of a link', () => {
+  const P = PRIMARY;
+  const S = SECONDARY;
+  const outcome = (url: string): string => {
+    const judgement = judgeUrl(url);
+    if (judgement.kind === 'intent') return `intent: ${judgement.target?.kind}`;
+    return judgement.kind === 'load instead' ? `load ${judgement.url()}` : judgement.kind;
+  };
+
   it.each([
-    [[0], [true]],
-    [
-      [0, 1],
-      [true, false],
-    ],
-    [
-      [0, 999],
-      [true, false],
-    ],
-    [
-      [0, 1000],
-      [true, true],
-    ],
-    // Refused attempts do not push the window on.
-    [
-      [0, 400, 800, 1000, 1200, 2100],
-      [true, false, false, true, false, true],
-    ],
-  ])('hand-outs at %j ms → %j', (times, admitted) => {
-    const rule = new HandOutWindow(1000);
-    expect(times.map((t) => rule.admit(t))).toEqual(admitted);
+    [HOME_URL, 'shop'],
+    [`HTTPS://www.${S}/a?b#c`, 'shop'],
+    // Cleartext never loads: the https form loads instead, so no error page shows.
+    [`http://${P}/cart?x=1#y`, `load https://${P}/cart?x=1#y`],
+    [`HTTP://www.${S}`, `load https://www.${S}`],
+    [`http://${P}:80/a`, `load https://${P}/a`],
+    [`http://${P}:8080/a`, `load https://${P}:8080/a`],
+    [`http://guest@${P}/`, `load https://guest@${P}/`],
+    // Any other scheme on a shop host is no page the web view shows: another app's.
+    [`ftp://${P}/price-list.pdf`, 'foreign'],
+    [`wss://live.${S}/`, 'foreign'],
+    [`https://${P}.evil.example/`, 'foreign'],
+    [`http://evil.example/${P}`, 'foreign'],
+    [`intent://${P}/p/1#Intent;scheme=https;end`, 'intent: load instead'],
+    [`intent://${P}/p/1#Intent;scheme=ftp;end`, 'intent: foreign'],
+    ['intent://x', 'malformed'],
+  ])('%s → %s', (url, expected) => {
+    expect(outcome(url)).toBe(expected);
+  });
+
+  it.each([
+    [`intent://${P}/p/1#Intent;scheme=https;end`, `https://${P}/p/1`],
+    [`intent://${P}/p/1#Intent;scheme=http;end`, `https://${P}/p/1`],
+  ])('an intent for a shop page, %s, loads %s in its place', (url, page) => {
+    const judgement = judgeUrl(url);
+    expect(judgement.kind === 'intent' && judgement.target?.kind === 'load instead').toBe(true);
+    if (judgement.kind === 'intent' && judgement.target?.kind === 'load instead') {
+      expect(judgement.target.url()).toBe(page);
+    }
+  });
+
+  it('writes the https form of a 2 MiB http shop URL whole', () => {
+    const url = longUrl(`http://${P}:80/search?q=`);
+    const https = httpsForm(url);
+    expect(https.length).toBe(url.length + 1 - ':80'.length);
+    expect(https.startsWith(`https://${P}/search?q=a%20`) && https.endsWith(url.slice(-64))).toBe(
+      true,
+    );
   });
 });
+
+/** Lets chained hand-outs, each waiting for the one before it, run to their end. */
+async function settle() {
+  for (let i = 0; i < 10; i += 1) await flush();
+}
+
+/** A shopper's tap, as the web view's touch events report it. */
+function tap(activation: UserActivation) {
+  activation.touchStarted({ pageX: 100, pageY: 300 }, 1);
+  activation.touchEnded(0);
+}
 
 describe('navigation request handler', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -173,40 +215,64 @@ describe('navigation request handler', () => {
    * AppState.currentState (Libraries/AppState/AppState.js, AppStateImpl), which on Android
    * is "active" after AppStateModule.onHostResume and "background" after onHostPause.
    * `openURL` follows Linking.openURL (IntentModule.openURL): it resolves once the intent is
-   * sent and rejects when no activity takes it.
+   * sent and rejects, with the URL in its message, when no activity takes it.
    */
   const setup = ({
     appState = 'active',
-    openURL = () => Promise.resolve(),
-  }: { appState?: string; openURL?: (url: string) => Promise<unknown> } = {}) => {
+    noAppFor = () => false,
+  }: { appState?: string; noAppFor?: (url: string) => boolean } = {}) => {
     const opened: string[] = [];
+    const loaded: string[] = [];
     const platform = {
       state: appState,
       appState: () => platform.state,
-      now: () => performance.now(),
       openURL: (url: string) => {
+        if (noAppFor(url)) {
+          return Promise.reject(
+            new Error(
+              `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`,
+            ),
+          );
+        }
         opened.push(url);
-        return openURL(url);
+        return Promise.resolve(true);
       },
     };
     const report = jest.fn();
-    const decide = createNavigationRequestHandler(createUrlLauncher(platform), report);
-    return { decide, opened, platform, report };
+    const activation = new UserActivation();
+    const decide = createNavigationRequestHandler(createUrlLauncher(platform), report, {
+      activation,
+      loadInPlace: (url) => void loaded.push(url),
+    });
+    const logged = () => report.mock.calls.map(([context, e]) => `${context}: ${String(e)}`);
+    return { decide, opened, loaded, platform, report, logged, activation };
   };
 
-  it('lets shop URLs load in place without launching anything', async () => {
-    const { decide, opened } = setup();
+  it('lets shop pages over TLS load in place without launching anything', async () => {
+    const { decide, opened, loaded } = setup();
     expect(decide(`https://shop.${SECONDARY}/p/1`)).toBe(true);
     expect(decide(`https://${PRIMARY}/sale?off=50%`)).toBe(true);
-    await flush();
+    await settle();
     expect(opened).toEqual([]);
+    expect(loaded).toEqual([]);
+  });
+
+  it('keeps an http shop link out and loads its https form instead, with no tap needed', async () => {
+    const { decide, opened, loaded, report } = setup();
+    expect(decide(`http://${PRIMARY}/cart`)).toBe(false);
+    expect(loaded).toEqual([]);
+    await settle();
+    expect(loaded).toEqual([`https://${PRIMARY}/cart`]);
+    expect(opened).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
   });
 
   it('answers first and then hands the normalised form to another app', async () => {
-    const { decide, opened } = setup();
+    const { decide, opened, activation } = setup();
+    tap(activation);
     expect(decide('HTTPS://Example.COM/a b')).toBe(false);
     expect(opened).toEqual([]);
-    await flush();
+    await settle();
     expect(opened).toEqual(['https://example.com/a%20b']);
   });
 
@@ -214,84 +280,175 @@ describe('navigation request handler', () => {
     // Cannot be parsed whole: handed out as the web view reported it.
     ['a stray %', 'HTTPS://Evil.COM/sale?off=50%', 'HTTPS://Evil.COM/sale?off=50%'],
     ['2 MiB', longUrl('HTTPS://Evil.COM/collect?q='), longUrl('https://evil.com/collect?q=')],
-  ])('keeps a foreign URL with %s in it out and hands it out', async (_, url, text) => {
-    const { decide, opened } = setup();
+    ['a shop host in another scheme', `ftp://${PRIMARY}/list.pdf`, `ftp://${PRIMARY}/list.pdf`],
+  ])('keeps a foreign URL with %s out and hands it out', async (_, url, text) => {
+    const { decide, opened, loaded, activation } = setup();
+    tap(activation);
     expect(decide(url)).toBe(false);
-    await flush();
+    await settle();
     expect(opened).toHaveLength(1);
     // Not toBe: a failure would print two 2 MiB texts.
     expect(opened[0] === text).toBe(true);
+    expect(loaded).toEqual([]);
   });
 
-  it('reports a link that no app accepts, and still keeps the page', async () => {
-    const { decide, report } = setup({
-      openURL: () => Promise.reject(new Error('No Activity found')),
-    });
-    expect(decide('mailto:a@b.c')).toBe(false);
-    await flush();
-    expect(report).toHaveBeenCalledWith('no app opened a link', expect.any(Error));
-  });
-
-  it('answers false for a malformed URL, launches nothing and reports it', async () => {
-    const { decide, opened, report } = setup();
-    expect(decide(`https://${PRIMARY}\\@evil.com/`)).toBe(false);
-    expect(decide(`https://${'a'.repeat(2 * 1024 * 1024)}`)).toBe(false);
-    await flush();
+  it('opens no app without a tap, and logs the refusal without the URL', async () => {
+    const { decide, opened, logged } = setup();
+    const url = 'market://details?id=com.example.ad&referrer=token-4711';
+    expect(decide(url)).toBe(false);
+    await settle();
     expect(opened).toEqual([]);
+    expect(logged()).toEqual([
+      'no app opened a link: HandOutRefusedError: Hand-out refused: no tap on the page came before it',
+    ]);
+  });
+
+  it('one tap opens at most one app; the next tap the next one', async () => {
+    const { decide, opened, activation, report } = setup();
+    tap(activation);
+    decide('tel:+15551234');
+    decide('market://details?id=com.example.ad');
+    await settle();
+    decide('https://ads.example/');
+    await settle();
+    expect(opened).toEqual(['tel:+15551234']);
     expect(report).toHaveBeenCalledTimes(2);
-    expect(report).toHaveBeenCalledWith('navigation blocked', expect.any(MalformedUrlError));
+    tap(activation);
+    decide('mailto:help@example.org');
+    await settle();
+    expect(opened).toEqual(['tel:+15551234', 'mailto:help@example.org']);
   });
 
-  it('opens one app for a burst of foreign navigations and reports the rest', async () => {
-    const { decide, opened, report } = setup();
-    const burst = Array.from({ length: 50 }, (_, i) =>
-      ['market://details?id=app', 'tel:+1555000', `https://ads.example/${i}`].at(i % 3)!,
-    );
-    expect(burst.map((url) => decide(url))).toEqual(burst.map(() => false));
-    await flush();
-    expect(opened).toEqual(['market://details?id=app']);
-    expect(report).toHaveBeenCalledTimes(49);
-    expect(report).toHaveBeenCalledWith('no app opened a link', expect.any(HandOutRefusedError));
+  it.each([
+    [TRANSIENT_ACTIVATION_MS, ['tel:+15551234']],
+    [TRANSIENT_ACTIVATION_MS + 1, []],
+  ])('a tap lets a link out %d ms after the finger lifted: %j', async (wait, expected) => {
+    const { decide, opened, activation } = setup();
+    tap(activation);
+    jest.advanceTimersByTime(wait);
+    decide('tel:+15551234');
+    await settle();
+    expect(opened).toEqual(expected);
   });
 
-  it('lets a tap a second after the last hand-out open another app', async () => {
-    const { decide, opened } = setup();
-    decide('tel:+1555000');
-    await flush();
-    jest.advanceTimersByTime(999);
-    decide('mailto:a@b.c');
-    await flush();
-    jest.advanceTimersByTime(1);
-    decide('https://maps.example/');
-    await flush();
-    expect(opened).toEqual(['tel:+1555000', 'https://maps.example/']);
+  it("a flood of links no app takes leaves the shopper's tap to the link they tapped", async () => {
+    const { decide, opened, activation, logged } = setup({
+      noAppFor: (url) => url.startsWith('zxing:'),
+    });
+    const flood = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
+    for (let i = 0; i < 20; i += 1) {
+      decide(flood);
+      jest.advanceTimersByTime(50);
+      await settle();
+    }
+    tap(activation);
+    decide(flood);
+    decide('tel:+15551234');
+    decide(flood);
+    await settle();
+    expect(opened).toEqual(['tel:+15551234']);
+    const log = logged();
+    expect(log.filter((line) => line.includes('no tap on the page'))).toHaveLength(21);
+    expect(
+      log.filter((line) => line.includes('Hand-out failed: no app takes the link')),
+    ).toHaveLength(1);
+    expect(log.join('\n')).not.toMatch(/zxing|scan|Activity/);
   });
+
+  it.each([
+    [
+      'no app takes it',
+      new Error(
+        "Could not open URL 'tel:1': No Activity found to handle Intent { act=android.intent.action.VIEW dat=tel:xxxxxx }",
+      ),
+      'no app takes the link',
+    ],
+    [
+      'the platform fails otherwise',
+      new Error(
+        "Could not open URL 'file:///x': file:///x exposed beyond app through Intent.getData()",
+      ),
+      'the platform could not open the link',
+    ],
+  ])(
+    'a failed hand-out logs what kind of failure it met (%s), never the message',
+    async (_, error, kind) => {
+      const report = jest.fn();
+      const activation = new UserActivation();
+      const launcher = createUrlLauncher({
+        appState: () => 'active',
+        openURL: () => Promise.reject(error),
+      });
+      const decide = createNavigationRequestHandler(launcher, report, {
+        activation,
+        loadInPlace: () => {},
+      });
+      tap(activation);
+      decide('tel:1');
+      await settle();
+      expect(report).toHaveBeenCalledWith('no app opened a link', expect.any(HandOutFailedError));
+      expect(String(report.mock.calls[0]![1])).toBe(`HandOutFailedError: Hand-out failed: ${kind}`);
+      // Not used up: the next link of the same tap may still go out.
+      expect(activation.isActive()).toBe(true);
+    },
+  );
 
   it('works out the hand-out text only for the hand-out that goes ahead', async () => {
-    const platform = {
-      appState: () => 'active',
-      now: () => 0,
-      openURL: jest.fn(() => Promise.resolve()),
-    };
+    const platform = { appState: () => 'active', openURL: jest.fn(() => Promise.resolve()) };
     const launcher = createUrlLauncher(platform);
+    const activation = new UserActivation();
     const texts = [jest.fn(() => 'tel:1'), jest.fn(() => 'tel:2')];
-    await launcher.openExternal(texts[0]!);
-    await expect(launcher.openExternal(texts[1]!)).rejects.toThrow(HandOutRefusedError);
+    tap(activation);
+    await launcher.openExternal(texts[0]!, activation);
+    await expect(launcher.openExternal(texts[1]!, activation)).rejects.toThrow(HandOutRefusedError);
     expect(texts.map((text) => text.mock.calls.length)).toEqual([1, 0]);
     expect(platform.openURL).toHaveBeenCalledTimes(1);
   });
 
-  it('hands nothing out while the app is in the background', async () => {
-    const { decide, opened, platform, report } = setup({ appState: 'background' });
+  it('lets hand-outs wait their turn only up to a bound', async () => {
+    const platform = { appState: () => 'active', openURL: jest.fn(() => new Promise(() => {})) };
+    const launcher = createUrlLauncher(platform);
+    const activation = new UserActivation();
+    tap(activation);
+    const results = Array.from({ length: 10 }, () =>
+      launcher
+        .openExternal(() => 'tel:1', activation)
+        .then(
+          () => 'opened',
+          (e: Error) => e.message,
+        ),
+    );
+    await settle();
+    const settled = await Promise.race([Promise.all(results.slice(8)), flush().then(() => [])]);
+    expect(settled).toEqual([
+      'Hand-out refused: too many links at once',
+      'Hand-out refused: too many links at once',
+    ]);
+    expect(platform.openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands nothing out while the app is in the background, and keeps the tap for later', async () => {
+    const { decide, opened, platform, report, activation } = setup({ appState: 'background' });
+    tap(activation);
     expect(decide('market://details?id=app')).toBe(false);
-    await flush();
+    await settle();
     expect(opened).toEqual([]);
     expect(report).toHaveBeenCalledWith('no app opened a link', expect.any(HandOutRefusedError));
 
-    // Refusals in the background open no window: back in front, the next link goes out.
     platform.state = 'active';
-    decide('tel:+1555000');
-    await flush();
-    expect(opened).toEqual(['tel:+1555000']);
+    decide('tel:+15551234');
+    await settle();
+    expect(opened).toEqual(['tel:+15551234']);
+  });
+
+  it('answers false for a malformed URL, launches nothing and reports it', async () => {
+    const { decide, opened, report, activation } = setup();
+    tap(activation);
+    expect(decide(`https://${PRIMARY}\\@evil.com/`)).toBe(false);
+    expect(decide(`https://${'a'.repeat(2 * 1024 * 1024)}`)).toBe(false);
+    await settle();
+    expect(opened).toEqual([]);
+    expect(report).toHaveBeenCalledTimes(2);
+    expect(report).toHaveBeenCalledWith('navigation blocked', expect.any(MalformedUrlError));
   });
 });

@@ -6,6 +6,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { SCROLL_SCRIPT } from '../src/page_load';
 import { platformSystem } from '../src/platform/system';
+import { createUrlLauncher } from '../src/platform/url_launcher';
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
@@ -23,7 +24,8 @@ const FOREIGN = 'https://tracker.example/x';
 async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}) {
   AndroidWebView.reset();
   const monitor = new FakeMonitor();
-  const launcher = { openExternal: jest.fn((_url: () => string) => Promise.resolve()) };
+  const android = new AndroidLinking();
+  const launcher = createUrlLauncher(android);
   // The app leaves: what Android does with a back press no handler took, and what the
   // storefront's own leave request does.
   const leaves = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
@@ -42,7 +44,7 @@ async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}
   await act(() => monitor.answer(['wifi']));
   return {
     monitor,
-    launcher,
+    android,
     links,
     leaves,
     view,
@@ -50,9 +52,28 @@ async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}
   };
 }
 
-/** What the storefront handed to other apps, in order. */
-const handedOut = (launcher: { openExternal: jest.Mock<Promise<void>, [() => string]> }) =>
-  launcher.openExternal.mock.calls.map(([url]) => url());
+/**
+ * Android under the launcher: Linking.openURL as IntentModule.openURL answers it (resolves once
+ * the ACTION_VIEW intent is sent, rejects with the URL in its message when no activity takes
+ * it), and AppState.currentState.
+ */
+class AndroidLinking {
+  /** The ACTION_VIEW intents another app took, in order. */
+  opened: string[] = [];
+  /** Schemes no installed app takes. */
+  noAppFor = new Set<string>();
+  state = 'active';
+  appState = () => this.state;
+  openURL = (url: string) => {
+    if (this.noAppFor.has(url.slice(0, url.indexOf(':')))) {
+      return Promise.reject(
+        new Error(`Could not open URL '${url}': No Activity found to handle Intent { dat=${url} }`),
+      );
+    }
+    this.opened.push(url);
+    return Promise.resolve(true);
+  };
+}
 
 /** Runs a step of the web view's in React's act, as its events change the screen. */
 const on = (step: () => unknown) =>
@@ -87,7 +108,7 @@ describe('page loads as the Android web view reports them', () => {
   it('first frame: the home page is asked for under the overlay at 0%, with an empty bar', async () => {
     const { web } = await setup();
     expect(web().pending).toMatchObject({ kind: 'new', url: HOME });
-    expect(screen.getByText(SHOP_MONOGRAM)).toBeOnTheScreen();
+    expect(screen.getByText(SHOP_MONOGRAM, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(SHOP_NAME)).toBeOnTheScreen();
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
     expect(barFill().width).toBe('0%');
@@ -106,7 +127,7 @@ describe('page loads as the Android web view reports them', () => {
   });
 
   it('a link to a shop page loads in place under the overlay, which starts at the last percentage', async () => {
-    const { web, launcher } = await browsed();
+    const { web, android } = await browsed();
     await act(async () => {
       expect(web().navigate(SHOES)).toBe(true);
     });
@@ -115,7 +136,7 @@ describe('page loads as the Android web view reports them', () => {
     await on(() => web().finish());
     expect(overlayShown()).toBe(false);
     expect(web().url).toBe(SHOES);
-    expect(launcher.openExternal).not.toHaveBeenCalled();
+    expect(android.opened).toEqual([]);
   });
 
   it.each([
@@ -146,11 +167,12 @@ describe('page loads as the Android web view reports them', () => {
   });
 
   it('a foreign link is refused at once and handed out; the page stays as it was', async () => {
-    const { web, launcher } = await browsed(SHOES);
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().tap());
     await act(async () => {
       expect(web().navigate('tel:+15551234')).toBe(false);
     });
-    expect(handedOut(launcher)).toEqual(['tel:+15551234']);
+    expect(android.opened).toEqual(['tel:+15551234']);
     expect(web().url).toBe(SHOES);
     // The library reports the cancelled navigation as finished; the page did not change.
     expect(web().scripts).toEqual([SCROLL_SCRIPT]);
@@ -158,23 +180,24 @@ describe('page loads as the Android web view reports them', () => {
   });
 
   it('a redirect from a shop page to a foreign one is refused; the overlay of the attempt goes', async () => {
-    const { web, launcher } = await browsed(SHOES);
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().tap());
     await on(() => web().navigate(`${HOME}/out?to=partner`));
     await act(async () => {
       expect(web().redirect(FOREIGN)).toBe(false);
     });
-    expect(handedOut(launcher)).toEqual([FOREIGN]);
+    expect(android.opened).toEqual([FOREIGN]);
     expect(web().url).toBe(SHOES);
     expect(overlayShown()).toBe(false);
   });
 
   it('a checkout that posts to a foreign payment page is left to load', async () => {
-    const { web, launcher } = await browsed(CART);
+    const { web, android } = await browsed(CART);
     await on(() => web().submitPost('https://pay.example/checkout'));
     await on(() => web().load());
     expect(web().url).toBe('https://pay.example/checkout');
     expect(web().commands).not.toContain('stopLoading');
-    expect(launcher.openExternal).not.toHaveBeenCalled();
+    expect(android.opened).toEqual([]);
     expect(overlayShown()).toBe(false);
   });
 
@@ -327,16 +350,26 @@ describe('a page the policy refused but the web view loaded anyway', () => {
   ])(
     'through %s is stopped, handed out once, and the user is back on the shop page',
     async (_, arrive) => {
-      const { web, launcher } = await browsed(SHOES);
+      const { web, android } = await browsed(SHOES);
+      await on(() => web().tap());
       await on(() => arrive(web()));
       await on(() => web().commit());
       expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
       await on(() => web().load());
       expect(web().url).toBe(SHOES);
-      expect(handedOut(launcher)).toEqual([FOREIGN]);
+      expect(android.opened).toEqual([FOREIGN]);
       expect(overlayShown()).toBe(false);
     },
   );
+
+  it("that cannot be reached is not the storefront's failure: no no-internet screen", async () => {
+    const { web } = await browsed(SHOES);
+    await on(() => web().navigate(FOREIGN, { late: true }));
+    await on(() => web().fail(-2));
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
+    await on(() => web().load());
+    expect(web().url).toBe(SHOES);
+  });
 
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
     const { web, leaves } = await browsed(SHOES, CART);
@@ -386,6 +419,170 @@ describe('a page the policy refused but the web view loaded anyway', () => {
   });
 });
 
+describe('other apps open only when the shopper asks', () => {
+  const P = PRIMARY;
+  const warnings = () => jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const logged = (warn: jest.SpyInstance) => warn.mock.calls.flat().join('\n');
+
+  it('a script that navigates the page to an app opens none without a tap, and says so without the URL', async () => {
+    const warn = warnings();
+    const { web, android } = await browsed(SHOES);
+    const ad = 'market://details?id=com.example.game&referrer=utm_source%3Dad-4711';
+    await act(async () => {
+      expect(web().navigate(ad)).toBe(false);
+    });
+    expect(android.opened).toEqual([]);
+    expect(web().url).toBe(SHOES);
+    expect(logged(warn)).toContain('no tap on the page came before it');
+    expect(logged(warn)).not.toContain('market');
+  });
+
+  it("an ad frame's navigation to the app store opens nothing without a tap, each time it tries", async () => {
+    const warn = warnings();
+    const { web, android } = await browsed(SHOES);
+    const ad = await act(async () => web().addFrame('https://ads.example/slot?id=7'));
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => {
+        expect(web().navigateFrame(ad, 'market://details?id=com.example.game')).toBe(false);
+      });
+    }
+    expect(android.opened).toEqual([]);
+    expect(web().url).toBe(SHOES);
+    expect(warn).toHaveBeenCalledTimes(3);
+    expect(logged(warn)).not.toContain('market');
+  });
+
+  it("a script's window.open of a foreign site opens nothing without a tap", async () => {
+    const warn = warnings();
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().openWindow('https://ads.example/landing'));
+    expect(android.opened).toEqual([]);
+    expect(web().pending).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a scroll of the page is no tap', async () => {
+    warnings();
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().swipe());
+    await on(() => web().navigate('tel:+15551234'));
+    expect(android.opened).toEqual([]);
+  });
+
+  it('one tap opens at most one app, however many links the page fires after it', async () => {
+    warnings();
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().tap());
+    await on(() => web().navigate('tel:+15551234'));
+    await on(() => web().navigate('market://details?id=com.example.game'));
+    await on(() => web().openWindow('https://ads.example/'));
+    expect(android.opened).toEqual(['tel:+15551234']);
+    await on(() => web().tap());
+    await on(() => web().navigate('mailto:help@example.org'));
+    expect(android.opened).toEqual(['tel:+15551234', 'mailto:help@example.org']);
+  });
+
+  it('a script that navigates once a request made on the tap came back still opens the app; one long after does not', async () => {
+    warnings();
+    jest.useFakeTimers();
+    try {
+      const { web, android } = await browsed(SHOES);
+      await on(() => web().tap());
+      await act(async () => void jest.advanceTimersByTime(2000));
+      await on(() => web().navigate('https://pay.example/checkout?session=1'));
+      await on(() => web().tap());
+      await act(async () => void jest.advanceTimersByTime(6000));
+      await on(() => web().navigate('https://pay.example/checkout?session=2'));
+      expect(android.opened).toEqual(['https://pay.example/checkout?session=1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("the shopper's tap on a tel: link opens the dialer while a script floods intent links no app takes", async () => {
+    const warn = warnings();
+    const { web, android } = await browsed(SHOES);
+    android.noAppFor.add('zxing');
+    const flood = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
+    for (let i = 0; i < 10; i += 1) await on(() => web().navigate(flood));
+    await on(() => web().tap());
+    await on(() => web().navigate(flood));
+    await on(() => web().navigate('tel:+15551234'));
+    await on(() => web().navigate(flood));
+    expect(android.opened).toEqual(['tel:+15551234']);
+    expect(web().url).toBe(SHOES);
+    expect(logged(warn)).toContain('Hand-out failed: no app takes the link');
+    expect(logged(warn)).not.toMatch(/zxing|scan|Could not open/);
+  });
+});
+
+describe('shop links in other forms', () => {
+  const P = PRIMARY;
+
+  it.each([
+    ['an http link', `http://${P}/shoes?size=42`, `https://${P}/shoes?size=42`],
+    [
+      'an http link to the other domain',
+      `http://www.${SECONDARY}:80/cart`,
+      `https://www.${SECONDARY}/cart`,
+    ],
+    [
+      'an intent link of the shop\'s "open in the app" banner',
+      `intent://${P}/p/7#Intent;scheme=https;package=com.example.shop;S.browser_fallback_url=https%3A%2F%2F${P}%2Fp%2F7;end`,
+      `https://${P}/p/7`,
+    ],
+  ])('%s lands on the https page in place, with no tap and no other app', async (_, link, page) => {
+    const { web, android } = await browsed(SHOES);
+    await act(async () => {
+      expect(web().navigate(link)).toBe(false);
+    });
+    expect(web().commands.at(-1)).toBe(`loadUrl ${page}`);
+    await on(() => web().load());
+    expect(web().url).toBe(page);
+    expect(overlayShown()).toBe(false);
+    expect(android.opened).toEqual([]);
+    await pressBack();
+    await on(() => web().load());
+    expect(web().url).toBe(SHOES);
+  });
+
+  it('a redirect to an http shop page lands on its https form', async () => {
+    const { web } = await browsed(SHOES);
+    await on(() => web().navigate(`${HOME_URL}/go?to=cart`));
+    await act(async () => {
+      expect(web().redirect(`http://${P}/cart`)).toBe(false);
+    });
+    await on(() => web().load());
+    expect(web().url).toBe(`https://${P}/cart`);
+  });
+
+  it('a tapped intent link opens the app it names; without the app, its fallback opens outside', async () => {
+    const { web, android } = await browsed(SHOES);
+    const share =
+      'intent://send?text=Look%20at%20these#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F%3Ftext%3DLook;end';
+    await on(() => web().tap());
+    await on(() => web().navigate(share));
+    android.noAppFor.add('whatsapp');
+    await on(() => web().tap());
+    await on(() => web().navigate(share));
+    expect(android.opened).toEqual([
+      'whatsapp://send?text=Look%20at%20these',
+      'https://wa.me/?text=Look',
+    ]);
+    expect(web().url).toBe(SHOES);
+  });
+
+  it('a shop host in a scheme the web view cannot show is handed out, never loaded into an error page', async () => {
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().tap());
+    await act(async () => {
+      expect(web().navigate(`ftp://${P}/price-list.pdf`)).toBe(false);
+    });
+    expect(android.opened).toEqual([`ftp://${P}/price-list.pdf`]);
+    expect(web().pending).toBeUndefined();
+  });
+});
+
 describe('new windows open in the one web view', () => {
   // Multiple windows are off, so Blink opens window.open and target=_blank in the main frame
   // (the stand-in's openWindow): no hidden pop-up view ever takes a page or a tap.
@@ -397,7 +594,8 @@ describe('new windows open in the one web view', () => {
     ['window.open from a tap', { gesture: true }],
     ['a target=_blank link', { gesture: true }],
   ])('%s: a shop page loads in place under the overlay', async (_, how) => {
-    const { web, launcher } = await browsed(SHOES);
+    const { web, android } = await browsed(SHOES);
+    if ('gesture' in how) await on(() => web().tap());
     await on(() => web().openWindow(shopPage, how));
     expect(web().pending).toMatchObject({ url: shopPage });
     await on(() => web().commit());
@@ -405,24 +603,32 @@ describe('new windows open in the one web view', () => {
     await on(() => web().finish());
     expect(web().url).toBe(shopPage);
     expect(web().popups).toEqual([]);
-    expect(launcher.openExternal).not.toHaveBeenCalled();
+    expect(android.opened).toEqual([]);
   });
 
   it.each([
-    ['window.open without a gesture', {}],
-    ['a target=_blank link', { gesture: true }],
-  ])('%s: a foreign page is handed out and the page stays', async (_, how) => {
-    const { web, launcher } = await browsed(SHOES);
-    await on(() => web().openWindow(foreign, how));
-    expect(handedOut(launcher)).toEqual([foreign]);
-    expect(web().pending).toBeUndefined();
-    expect(web().url).toBe(SHOES);
-    expect(web().popups).toEqual([]);
-    expect(overlayShown()).toBe(false);
-  });
+    ['window.open from a tap', { gesture: true }, [foreign]],
+    ['a target=_blank link', { gesture: true }, [foreign]],
+    // A script's own window.open: no tap came before it, so no app opens.
+    ['window.open without a gesture', {}, []],
+  ])(
+    '%s: a foreign page goes to another app only after a tap, and the page stays',
+    async (_, how, opened) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { web, android } = await browsed(SHOES);
+      if ('gesture' in how) await on(() => web().tap());
+      await on(() => web().openWindow(foreign, how));
+      expect(android.opened).toEqual(opened);
+      expect(web().pending).toBeUndefined();
+      expect(web().url).toBe(SHOES);
+      expect(web().popups).toEqual([]);
+      expect(overlayShown()).toBe(false);
+    },
+  );
 
   it('a target=_blank payment form posts in the page the shopper sees', async () => {
     const { web } = await browsed(CART);
+    await on(() => web().tap());
     await on(() => web().openWindow('https://pay.example/3ds', { gesture: true, post: true }));
     await on(() => web().load());
     expect(web().url).toBe('https://pay.example/3ds');
@@ -617,13 +823,64 @@ describe('back navigation', () => {
     expect(leaves).not.toHaveBeenCalled();
   });
 
-  it('is not intercepted while the no-internet screen is shown', async () => {
-    const { web, monitor, leaves } = await browsed(SHOES);
+  it('on the no-internet screen with nothing to go back to, leaves the app without asking', async () => {
+    const { web, monitor, leaves } = await browsed();
     await act(async () => monitor.emit(['none']));
     await pressBack();
     expect(web().commands).not.toContain('goBack');
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
     expect(leaves).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a dead shop link does not trap the shopper', () => {
+    // A retired subdomain fails its host lookup (-2), a dead port its connection (-6), while
+    // the phone is online: every way out of the no-internet screen reloads the dead page.
+    const dead = `https://old.${PRIMARY}/sale`;
+    const offline = () => screen.queryByText('No Internet Connection') !== null;
+
+    it.each([-2, -6])('error %d: back goes back to the page before, shown again', async (code) => {
+      const { web, leaves } = await browsed(SHOES);
+      await on(() => web().navigate(dead));
+      await on(() => web().fail(code));
+      expect(offline()).toBe(true);
+      await pressBack();
+      expect(offline()).toBe(false);
+      // The overlay, not the dead page's error page, as the step back starts.
+      expect(overlayShown()).toBe(true);
+      expect(web().commands).toContain('goBack');
+      expect(web().pending).toMatchObject({ kind: 'history', url: SHOES });
+      await on(() => web().commit());
+      expect(overlayShown()).toBe(true);
+      await on(() => web().finish());
+      expect(web().url).toBe(SHOES);
+      expect(overlayShown()).toBe(false);
+      expect(leaves).not.toHaveBeenCalled();
+      expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
+    });
+
+    it('the page before failing too brings the no-internet screen back; back goes on', async () => {
+      const { web, leaves } = await browsed(SHOES);
+      await on(() => web().navigate(dead));
+      await on(() => web().fail(-2));
+      await pressBack();
+      await on(() => web().fail(-2));
+      expect(offline()).toBe(true);
+      await pressBack();
+      expect(web().pending).toMatchObject({ kind: 'history', url: HOME });
+      await on(() => web().load());
+      expect(offline()).toBe(false);
+      expect(overlayShown()).toBe(false);
+      expect(leaves).not.toHaveBeenCalled();
+    });
+
+    it('a dead first page leaves the app on back, as there is nothing to go back to', async () => {
+      const { web, leaves } = await setup();
+      await on(() => web().fail(-2));
+      expect(offline()).toBe(true);
+      await pressBack();
+      expect(leaves).toHaveBeenCalledTimes(1);
+      expect(web().commands).not.toContain('goBack');
+    });
   });
 });
 
@@ -675,7 +932,7 @@ describe('layout', () => {
 
   it('the page keeps clear of the system bars on all four sides', async () => {
     await setup();
-    let node = screen.getByTestId('webview').parent;
+    let node = screen.getByTestId('webview', { includeHiddenElements: true }).parent;
     while (node && node.props.edges === undefined) node = node.parent;
     expect(node?.props.edges).toEqual({
       top: 'additive',
@@ -687,9 +944,11 @@ describe('layout', () => {
 
   /** The storefront's layers, from the native web view out. */
   const layers = {
-    'web view': () => screen.getByTestId('webview'),
+    // Under the overlay, so out of the screen reader's reach.
+    'web view': () => screen.getByTestId('webview', { includeHiddenElements: true }),
     "web view's container": () => layers['web view']().parent!,
-    stack: () => layers["web view's container"]().parent!,
+    "web view's screen-reader layer": () => layers["web view's container"]().parent!,
+    stack: () => layers["web view's screen-reader layer"]().parent!,
     'safe area': () => layers.stack().parent!,
     root: () => layers['safe area']().parent!,
   };
@@ -711,6 +970,10 @@ describe('layout', () => {
       },
     ],
     ["web view's container", { flex: 1, overflow: 'hidden', backgroundColor: 0xff0d0d0d }],
+    [
+      "web view's screen-reader layer",
+      { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+    ],
     ['stack', { flex: 1, overflow: 'hidden' }],
     ['safe area', { flex: 1, backgroundColor: 0xff0d0d0d }],
     ['root', { flex: 1, backgroundColor: 0xff0d0d0d }],

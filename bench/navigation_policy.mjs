@@ -51,14 +51,51 @@ function longUrl(head) {
   return url;
 }
 
+/** `head` padded as longUrl pads it, then `tail`: the whole exactly Chromium's longest URL. */
+function longUrlEndingIn(head, tail) {
+  const url = longUrl(head).slice(0, MAX_URL - tail.length) + tail;
+  url.indexOf('\0');
+  return url;
+}
+
 const cases = [
   ['ordinary shop link', `https://www.${PRIMARY}/collections/sale?page=2#grid`],
   ['ordinary foreign link', 'https://maps.example.com/place/shop?hl=en#reviews'],
+<<<<<<< HEAD
+  [
+    'ordinary intent link',
+    'intent://maps.example.com/maps?daddr=52.52,13.40#Intent;scheme=https;package=com.example.maps;end',
+  ],
+  ['2 MiB shop link, stray % in its query', longUrl('https://velquor.com/sale?off=50%&q=')],
+  ['2 MiB http shop link', longUrl('http://velquor.com/search?q=')],
+=======
   ['2 MiB shop link, stray % in its query', longUrl(`https://${PRIMARY}/sale?off=50%&q=`)],
+>>>>>>> main
   ['2 MiB foreign link', longUrl('https://evil.example/collect?q=')],
+  [
+    '2 MiB intent link, long target',
+    longUrlEndingIn('intent://maps.example.com/?q=', '#Intent;scheme=https;package=com.a.b;end'),
+  ],
+  [
+    '2 MiB intent link, 16 KiB fallback',
+    longUrlEndingIn(
+      'intent://maps.example.com/?q=',
+      `#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2Fmaps.example.com%2F%3Fq%3D${'a'.repeat(16_000)};end`,
+    ),
+  ],
+  [
+    '2 MiB intent link, 2 MiB fallback',
+    longUrlEndingIn(
+      'intent://x#Intent;scheme=shopapp;S.browser_fallback_url=https%3A%2F%2Fevil.example%2F%3Fq%3D',
+      ';end',
+    ),
+  ],
+  ['2 MiB intent link, no fields', longUrl('intent://maps.example.com/?q=')],
 ];
 
 let handedOutAt;
+// Every hand-out may go ahead: the benchmark times the policy, not the shopper's taps.
+const activation = { isActive: () => true, consume() {} };
 const decide = createNavigationRequestHandler(
   {
     openExternal(url) {
@@ -68,6 +105,12 @@ const decide = createNavigationRequestHandler(
     },
   },
   () => {},
+  {
+    activation,
+    loadInPlace() {
+      handedOutAt = performance.now();
+    },
+  },
 );
 
 // Answered untimed before each timed answer, so that the timed one finds the policy's code and
@@ -116,14 +159,14 @@ const handOutText = (n) =>
   n === undefined ? '-' : n < 0 ? 'before the answer' : `${us(n)} after the answer`;
 const us = (n) => (n >= 1000 ? `${(n / 1000).toFixed(1)} ms` : `${n.toFixed(1)} µs`);
 console.log(
-  `  ${'URL'.padEnd(38)} ${'decision'.padEnd(9)} ${'answer'.padStart(9)} ${'one scan'.padStart(9)}  ${'ratio'.padStart(9)}  hand-out text ready`,
+  `  ${'URL'.padEnd(38)} ${'decision'.padEnd(9)} ${'answer'.padStart(9)} ${'one scan'.padStart(9)}  ${'ratio'.padStart(9)}  hand-out or in-place text ready`,
 );
 for (const [what, url] of cases) {
   const long = url.length > 1e6;
   const scan = time(() => url.indexOf('\0'), long ? 1 : 10_000, long ? 31 : 11);
   const { allowed, answer, handOut } = await timeAnswer(url, long ? 9 : 101);
   console.log(
-    `  ${what.padEnd(38)} ${(allowed ? 'in place' : 'kept out').padEnd(9)} ${us(answer).padStart(9)} ${us(scan).padStart(9)}  ${(answer / scan).toFixed(2).padStart(7)} ×  ${handOutText(handOut)}`,
+    `  ${what.padEnd(38)} ${(allowed ? 'as asked' : 'kept out').padEnd(9)} ${us(answer).padStart(9)} ${us(scan).padStart(9)}  ${(answer / scan).toFixed(2).padStart(7)} ×  ${handOutText(handOut)}`,
   );
 }
 console.log('  target: the 2 MiB links answered within 2 × one scan');

@@ -3,6 +3,8 @@
 import { parse, serialize } from 'fast-uri';
 
 import { PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from './config';
+import { isIntentUri, MalformedIntentError, parseIntentUri, type IntentLink } from './intent_uri';
+import type { UserActivation } from './user_activation';
 
 const PRIMARY_SUFFIX = `.${PRIMARY_SHOP_DOMAIN}`;
 const SECONDARY_SUFFIX = `.${SECONDARY_SHOP_DOMAIN}`;
@@ -40,6 +42,12 @@ export class MalformedUrlError extends Error {
   }
 }
 
+/** The scheme, as written, and the host of an absolute URI, read as readHost reads them. */
+export interface SchemeAndHost {
+  readonly scheme: string;
+  readonly host: string;
+}
+
 /**
  * The host of an absolute URI, read from its scheme and authority alone and normalised by
  * fast-uri: lower case, percent-escapes decoded, an IPv6 literal without brackets; empty when
@@ -47,6 +55,11 @@ export class MalformedUrlError extends Error {
  * block a link. Throws MalformedUrlError for a malformed or overlong scheme or authority.
  */
 export function readHost(url: string): string {
+  return readSchemeAndHost(url).host;
+}
+
+/** readHost, with the scheme it found. */
+export function readSchemeAndHost(url: string): SchemeAndHost {
   const prefix = url.length > PREFIX_LENGTH ? url.slice(0, PREFIX_LENGTH) : url;
   const match = SCHEME_AND_AUTHORITY.exec(prefix);
   const scheme = match?.[1];
@@ -57,12 +70,12 @@ export function readHost(url: string): string {
     if (!SCHEME.test(scheme)) throw new MalformedUrlError('malformed scheme');
     if (LOOSE_AUTHORITY_INTRODUCER.test(prefix.slice(scheme.length + 1)))
       throw new MalformedUrlError('authority not introduced by "//"');
-    return '';
+    return { scheme, host: '' };
   }
   if (authority.length > MAX_AUTHORITY_LENGTH) throw new MalformedUrlError('authority too long');
   const parts = parse(match[0]);
   if (parts.error !== undefined) throw new MalformedUrlError(parts.error);
-  return parts.host ?? '';
+  return { scheme, host: parts.host ?? '' };
 }
 
 /**
@@ -85,7 +98,10 @@ export function isShopHost(host: string): boolean {
   );
 }
 
-/** True when `url` opens inside the storefront. Throws MalformedUrlError as readHost does. */
+/**
+ * True when `url`'s host is a shop host, whatever its scheme (judgeUrl says what becomes of
+ * it). Throws MalformedUrlError as readHost does.
+ */
 export function isShopUrl(url: string): boolean {
   return isShopHost(readHost(url));
 }
@@ -95,86 +111,212 @@ export class ForeignUrl {
   readonly kind = 'foreign';
   private _text: string | undefined;
 
-  constructor(private readonly _url: string) {}
+  constructor(private readonly _url: () => string) {}
 
   /** normaliseUrl of the URL: as long in time as the URL, so read it after answering. */
   get text(): string {
-    this._text ??= normaliseUrl(this._url);
+    this._text ??= normaliseUrl(this._url());
     return this._text;
   }
 }
 
-export type Judgement =
-  | { readonly kind: 'shop' }
-  | ForeignUrl
-  | { readonly kind: 'malformed'; readonly error: MalformedUrlError };
+/** A shop page the web view is not to load as asked: the storefront loads `url()` instead. */
+export interface LoadInstead {
+  readonly kind: 'load instead';
+  /** As long in time as the URL: read it after answering. */
+  url(): string;
+}
 
-/** The host rule without a throw, in time that does not grow with the URL's length. */
+/** An intent link: never loaded itself; what it stands for is judged as a link of its own. */
+export interface IntentJudgement {
+  readonly kind: 'intent';
+  readonly link: IntentLink;
+  /**
+   * The judgement of the URI it stands for, which is never loaded as asked (the web view has
+   * the intent link in hand); undefined when it names only a fallback.
+   */
+  readonly target: LoadInstead | ForeignUrl | undefined;
+}
+
+export type Judgement =
+  /** A shop page over TLS: the web view loads it as asked. */
+  | { readonly kind: 'shop' }
+  | LoadInstead
+  | ForeignUrl
+  | IntentJudgement
+  | { readonly kind: 'malformed'; readonly error: MalformedUrlError | MalformedIntentError };
+
+/**
+ * The rule, without a throw, in time that does not grow with the URL's length. A shop host
+ * over https loads in place; over http its https form loads instead, as cleartext never
+ * loads; in any other scheme it is handed out like any foreign URL, as the web view would
+ * only show an error page for it. An intent link is read for the URI it stands for.
+ */
 export function judgeUrl(url: string): Judgement {
-  let host: string;
   try {
-    host = readHost(url);
+    if (isIntentUri(url)) return judgeIntent(url);
+    return judgeLink(url, () => url);
   } catch (e) {
-    if (e instanceof MalformedUrlError) return { kind: 'malformed', error: e };
+    if (e instanceof MalformedUrlError || e instanceof MalformedIntentError) {
+      return { kind: 'malformed', error: e };
+    }
     throw e;
   }
-  return isShopHost(host) ? { kind: 'shop' } : new ForeignUrl(url);
 }
 
 /**
- * The least time between two hand-outs. A page, or an ad frame in it, that fires a burst of
- * foreign navigations opens one outside app, not one for each; a person's taps are further apart.
+ * `head`: the URL or a start of it as long as readHost reads; `url()`: the whole URL. Throws
+ * MalformedUrlError as readHost does.
  */
-export const HAND_OUT_WINDOW_MS = 1000;
+function judgeLink(
+  head: string,
+  url: () => string,
+): { readonly kind: 'shop' } | LoadInstead | ForeignUrl {
+  const { scheme, host } = readSchemeAndHost(head);
+  if (!isShopHost(host)) return new ForeignUrl(url);
+  switch (scheme.toLowerCase()) {
+    case 'https':
+      return { kind: 'shop' };
+    case 'http':
+      return { kind: 'load instead', url: () => httpsForm(url()) };
+    default:
+      return new ForeignUrl(url);
+  }
+}
 
-/** Admits a hand-out when none was admitted in the window before it. */
-export class HandOutWindow {
-  private _lastAdmitted: number | undefined;
+function judgeIntent(url: string): IntentJudgement {
+  const link = parseIntentUri(url, PREFIX_LENGTH);
+  const { target, targetHead } = link;
+  if (target === undefined || targetHead === undefined) {
+    return { kind: 'intent', link, target: undefined };
+  }
+  const judged = judgeLink(targetHead, () => target);
+  return {
+    kind: 'intent',
+    link,
+    target: judged.kind === 'shop' ? { kind: 'load instead', url: () => target } : judged,
+  };
+}
 
-  constructor(private readonly _windowMs: number = HAND_OUT_WINDOW_MS) {}
+/**
+ * The https form of an http shop URL: the same authority, with the default port of http
+ * dropped (it would be a TLS connection to port 80), and the same path, query and fragment.
+ */
+export function httpsForm(url: string): string {
+  const match = SCHEME_AND_AUTHORITY.exec(url.slice(0, PREFIX_LENGTH));
+  const authority = (match?.[2] ?? '').replace(/:0*80$/, '');
+  return `https://${authority}${url.slice(match?.[0].length ?? 0)}`;
+}
 
-  /** `now`: milliseconds on a clock that never goes back. */
-  admit(now: number): boolean {
-    if (this._lastAdmitted !== undefined && now - this._lastAdmitted < this._windowMs) return false;
-    this._lastAdmitted = now;
-    return true;
+/** A hand-out the launcher would not make. The message never carries the URL. */
+export class HandOutRefusedError extends Error {
+  constructor(reason: string) {
+    super(`Hand-out refused: ${reason}`);
+    this.name = 'HandOutRefusedError';
+  }
+}
+
+/**
+ * A hand-out the platform did not carry out: `reason` says what kind of failure it was. The
+ * platform's own message carries the URL, so it is never kept.
+ */
+export class HandOutFailedError extends Error {
+  constructor(reason: string) {
+    super(`Hand-out failed: ${reason}`);
+    this.name = 'HandOutFailedError';
   }
 }
 
 export interface ExternalLauncher {
-  /** `url` is asked for only when the hand-out goes ahead. */
-  openExternal(url: () => string): Promise<void>;
+  /**
+   * Hands a URL to another app when `activation` allows it, and uses the activation up when
+   * an app took it. `url` is asked for only when the hand-out goes ahead. Rejects with
+   * HandOutRefusedError or HandOutFailedError.
+   */
+  openExternal(url: () => string, activation: UserActivation): Promise<void>;
+}
+
+/** What the policy needs of the web view it serves. */
+export interface PolicyWebView {
+  /** The shopper's taps on the web view. */
+  readonly activation: UserActivation;
+  /** Loads `url` in the main frame as the app's own load, never put to the policy. */
+  loadInPlace(url: string): void;
 }
 
 export type ReportError = (context: string, error: unknown) => void;
 
 /**
  * The web view's navigation question. The web view asks synchronously and lets the load
- * through when no answer comes in time, so the answer is given at once: true for a shop
- * URL; false for any other, which is then handed to an outside application. A URL that
- * cannot be parsed is kept out too, and only reported.
+ * through when no answer comes in time, so the answer is given at once: true for a shop page
+ * over TLS; false for anything else. A foreign URL is then handed to an outside application,
+ * a shop page in the wrong form is loaded in its right one, and an intent link is followed to
+ * what it stands for. A URL that cannot be parsed is kept out too, and only reported.
  */
 export function createNavigationRequestHandler(
   launcher: ExternalLauncher,
   report: ReportError,
+  webView: PolicyWebView,
 ): (url: string) => boolean {
-  return (url) => {
-    const judgement = judgeUrl(url);
+  const handOut = (foreign: ForeignUrl) =>
+    launcher.openExternal(() => foreign.text, webView.activation);
+  const failed = (e: unknown) => report('no app opened a link', e);
+
+  /** What becomes of a link once the web view has its answer. */
+  const follow = (judgement: Exclude<Judgement, { kind: 'shop' }>): Promise<void> | void => {
     switch (judgement.kind) {
-      case 'shop':
-        return true;
       case 'malformed':
         report('navigation blocked', judgement.error);
-        return false;
+        return;
+      case 'load instead':
+        webView.loadInPlace(judgement.url());
+        return;
       case 'foreign':
-        // The web view library sends the answer on as soon as this returns, in the same task
-        // (WebViewShared.tsx, createOnShouldStartLoadWithRequest); the hand-out starts in the
-        // microtask after it, and the text, whose time grows with the URL, is worked out only
-        // if the launcher lets the hand-out go ahead.
-        Promise.resolve()
-          .then(() => launcher.openExternal(() => judgement.text))
-          .catch((e: unknown) => report('no app opened a link', e));
-        return false;
+        return handOut(judgement).catch(failed);
+      case 'intent':
+        return followIntent(judgement);
     }
+  };
+
+  // An intent's target goes out as a plain view of that URI; only when no app takes it does
+  // the fallback come into play, as a link of its own (Chrome: handleFallbackUrl). A hand-out
+  // refused for want of a tap ends there.
+  const followIntent = async ({ link, target }: IntentJudgement): Promise<void> => {
+    if (target !== undefined && target.kind !== 'foreign') {
+      follow(target);
+      return;
+    }
+    if (target !== undefined) {
+      try {
+        await handOut(target);
+        return;
+      } catch (e) {
+        if (!(e instanceof HandOutFailedError) || link.fallbackUrl() === undefined) {
+          failed(e);
+          return;
+        }
+      }
+    }
+    const fallback = link.fallbackUrl();
+    if (fallback === undefined) {
+      failed(new HandOutFailedError('the intent link names no app link and no fallback'));
+      return;
+    }
+    const judged = judgeUrl(fallback);
+    if (judged.kind === 'shop') webView.loadInPlace(fallback);
+    else await follow(judged);
+  };
+
+  return (url) => {
+    const judgement = judgeUrl(url);
+    if (judgement.kind === 'shop') return true;
+    // The web view library sends the answer on as soon as this returns, in the same task
+    // (WebViewShared.tsx, createOnShouldStartLoadWithRequest); what follows starts in the
+    // microtask after it, and work whose time grows with the URL (the hand-out text, the https
+    // form) is done only then, and only if needed.
+    void Promise.resolve()
+      .then(() => follow(judgement))
+      .catch(failed);
+    return false;
   };
 }

@@ -134,6 +134,40 @@ export class AndroidWebView {
       }),
   };
 
+  // The shopper's finger on the web view, as React Native delivers it: the root view hands each
+  // MotionEvent to JSTouchDispatcher.handleTouchEvent before the web view gets it, and the touch
+  // event goes to the JavaScript handlers of the React view under the finger, this native
+  // component (TouchTargetHelper finds its RNCWebViewWrapper). Its data is TouchesHelper
+  // .sendTouchEvent's: pageX and pageY in dp, `touches` the fingers still down (without one
+  // that lifted; none after a cancel), `changedTouches` the finger the event is about.
+
+  /** A tap at (x, y): ACTION_DOWN, then ACTION_UP at the same point. */
+  tap({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
+    const finger = this._finger(x, y);
+    this._touch('onTouchStart', finger, [finger]);
+    this._touch('onTouchEnd', finger, []);
+  }
+
+  /** A finger drawn `dy` dp up the page (a scroll): down, a move every 10 dp, up. */
+  swipe({ x = 180, y = 500, dy = 200 }: { x?: number; y?: number; dy?: number } = {}): void {
+    const start = this._finger(x, y);
+    this._touch('onTouchStart', start, [start]);
+    for (let moved = 10; moved <= dy; moved += 10) {
+      const at = this._finger(x, y - moved);
+      this._touch('onTouchMove', at, [at]);
+    }
+    const end = this._finger(x, y - dy);
+    this._touch('onTouchEnd', end, []);
+  }
+
+  private _finger(x: number, y: number) {
+    return { identifier: 0, pageX: x, pageY: y, locationX: x, locationY: y, target: 1 };
+  }
+
+  private _touch(prop: string, finger: object, touches: object[]): void {
+    this._dispatch(prop, { ...finger, changedTouches: [finger], touches, timestamp: Date.now() });
+  }
+
   // What the page, its server and the user do.
 
   /**

@@ -4,6 +4,7 @@
 import type { ConnectivityKind, ConnectivityMonitor } from '../../src/connectivity';
 import type { AppLinks } from '../../src/platform/app_links';
 import type { SystemServices } from '../../src/platform/system';
+import { UserActivation } from '../../src/user_activation';
 import type { NavigationDelegate, WebViewController } from '../../src/platform/web_view_controller';
 import type { StorefrontPlatform } from '../../src/screens/webview_screen';
 
@@ -18,6 +19,7 @@ export class FakeController implements WebViewController {
   readonly reload = jest.fn(() => void this.calls.push('reload'));
   readonly restart = jest.fn((url: string) => void this.calls.push(`restart:${url}`));
   currentUrl: string | undefined = undefined;
+  readonly activation = new UserActivation();
 
   setJavaScriptEnabled(enabled: boolean) {
     this.calls.push(`js:${enabled}`);
@@ -33,6 +35,9 @@ export class FakeController implements WebViewController {
     this.calls.push(`load:${url}`);
   });
   canGoBack = jest.fn(() => Promise.resolve(this.history > 0));
+  get canGoBackNow() {
+    return this.history > 0;
+  }
   goBack = jest.fn(() => {
     this.history -= 1;
     return Promise.resolve();

@@ -20,10 +20,20 @@ export const platformSystem: SystemServices = {
     BackHandler.exitApp();
   },
   onBackPress(handler) {
+    if (Platform.OS === 'web') return escapeAsBack(handler);
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return { cancel: () => subscription.remove() };
   },
 };
+
+/** The web preview has no back button: Escape stands in for it, so the exit dialog can be seen. */
+function escapeAsBack(handler: () => boolean): Subscription {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && handler()) event.preventDefault();
+  };
+  document.addEventListener('keydown', onKey);
+  return { cancel: () => document.removeEventListener('keydown', onKey) };
+}
 
 /**
  * Light icons on both bars. The app is edge to edge, so the bars are transparent and the

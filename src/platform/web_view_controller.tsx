@@ -2,7 +2,13 @@
 // shows it. The element is rendered once and never unmounted while the storefront lives:
 // unmounting a native web view destroys its page and history.
 import { forwardRef, memo, useCallback, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
@@ -18,6 +24,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import { Notifier } from '../notifier';
 import { progressPercent } from '../page_load';
 import { RefusedNavigations } from '../refused_navigations';
+import { UserActivation } from '../user_activation';
 
 export interface WebResourceError {
   /** The Android web view's error code: -2 host lookup failed, -6 connection failed. */
@@ -55,6 +62,8 @@ export interface WebViewController {
   reload(): void;
   runJavaScript(script: string): void;
   canGoBack(): Promise<boolean>;
+  /** The can-go-back answer as last reported, for a back press that must be answered at once. */
+  readonly canGoBackNow: boolean;
   goBack(): Promise<void>;
   /** The main frame's URL as last reported; undefined before the first page and while gone. */
   readonly currentUrl: string | undefined;
@@ -62,6 +71,8 @@ export interface WebViewController {
   restart(url: string): void;
   /** The element that shows this controller's page; one per controller, same identity always. */
   readonly View: ComponentType<WebViewElementProps>;
+  /** The shopper's taps on the element, which alone let a page hand a link out. */
+  readonly activation: UserActivation;
 }
 
 export interface WebViewElementProps {
@@ -138,6 +149,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   private _alive = true;
   /** Bumped for each new native view. */
   private _generation = 0;
+  readonly activation = new UserActivation();
 
   // Memoised: the storefront re-renders on every progress report; the web view must not.
   readonly View: ComponentType<WebViewElementProps>;
@@ -215,6 +227,10 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     return Promise.resolve(this._canGoBack);
   }
 
+  get canGoBackNow(): boolean {
+    return this._canGoBack;
+  }
+
   goBack(): Promise<void> {
     if (this._nativeView) Commands.goBack(this._nativeView);
     return Promise.resolve();
@@ -258,6 +274,32 @@ export class NativeWebViewController extends Notifier implements WebViewControll
       this._loadRequested(request.url);
     } else this._refused.refused(request.url);
     return allowed;
+  };
+
+  // How a touch on the native web view reaches JavaScript: React Native's root view sees every
+  // touch before the views under it (ReactRootView.onInterceptTouchEvent, which returns false
+  // and so takes nothing from them) and hands it to JSTouchDispatcher.handleTouchEvent. That
+  // finds the React view under the finger (TouchTargetHelper.findTargetTagAndCoordinatesForTouch:
+  // the RNCWebViewWrapper of this element) and dispatches a touch event to it; its JavaScript
+  // handlers, the props of the library's native component, which WebView passes them to, get
+  // it first. The web view itself (RNCWebView) starts no native gesture that would cancel the
+  // touch, and nothing a page does can send one: only a finger makes these events.
+  // TouchesHelper.sendTouchEvent: `touches` holds the fingers still down, without one that
+  // just lifted.
+  readonly handleTouchStart = ({ nativeEvent }: GestureResponderEvent): void => {
+    this.activation.touchStarted(nativeEvent, nativeEvent.touches.length);
+  };
+
+  readonly handleTouchMove = ({ nativeEvent }: GestureResponderEvent): void => {
+    this.activation.touchMoved(nativeEvent);
+  };
+
+  readonly handleTouchEnd = ({ nativeEvent }: GestureResponderEvent): void => {
+    this.activation.touchEnded(nativeEvent.touches.length);
+  };
+
+  readonly handleTouchCancel = (): void => {
+    this.activation.touchCancelled();
   };
 
   /**
@@ -377,6 +419,10 @@ function ControlledWebView({
       containerStyle={{ backgroundColor }}
       renderLoading={renderNothing}
       renderError={renderNothing}
+      onTouchStart={controller.handleTouchStart}
+      onTouchMove={controller.handleTouchMove}
+      onTouchEnd={controller.handleTouchEnd}
+      onTouchCancel={controller.handleTouchCancel}
       onShouldStartLoadWithRequest={controller.handleShouldStart}
       onLoadStart={controller.handleLoadStart}
       onLoadProgress={controller.handleProgress}

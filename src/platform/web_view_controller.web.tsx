@@ -7,6 +7,7 @@ import { memo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Notifier } from '../notifier';
+import { UserActivation } from '../user_activation';
 import type {
   NavigationDelegate,
   WebViewController,
@@ -29,6 +30,8 @@ class FrameWebViewController extends Notifier implements WebViewController {
   private _generation = 0;
 
   readonly View: ComponentType<WebViewElementProps>;
+  /** Never touched: the policy is never asked here, and a frame's taps stay in the frame. */
+  readonly activation = new UserActivation();
 
   constructor() {
     super();
@@ -90,6 +93,8 @@ class FrameWebViewController extends Notifier implements WebViewController {
   canGoBack(): Promise<boolean> {
     return Promise.resolve(false);
   }
+
+  readonly canGoBackNow = false;
 
   goBack(): Promise<void> {
     return Promise.resolve();

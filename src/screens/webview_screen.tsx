@@ -16,6 +16,7 @@ import {
 import { createNavigationRequestHandler, judgeUrl } from '../navigation_policy';
 import { nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
 import { colors } from '../palette';
+import { platformAccessibility, type AccessibilityServices } from '../platform/accessibility';
 import { linkingAppLinks, type AppLinks } from '../platform/app_links';
 import { reportError } from '../platform/report';
 import { platformSystem, type SystemServices } from '../platform/system';
@@ -26,6 +27,7 @@ import {
   type WebViewController,
 } from '../platform/web_view_controller';
 import { RestartBackoff } from '../renderer_restart';
+import { announcementFor, STILL_OFFLINE, type StorefrontFace } from '../announcements';
 import { ExitDialog, type ExitDialogResult } from './exit_dialog';
 import { LoadingOverlay } from './loading_overlay';
 import { NoInternetScreen } from './no_internet';
@@ -41,6 +43,8 @@ export interface StorefrontPlatform {
   launcher: UrlLauncher;
   system: SystemServices;
   links: AppLinks;
+  /** The screen reader and the motion setting: the platform's own unless given. */
+  accessibility?: AccessibilityServices;
 }
 
 export const defaultPlatform: StorefrontPlatform = {
@@ -49,6 +53,7 @@ export const defaultPlatform: StorefrontPlatform = {
   launcher: linkingLauncher,
   system: platformSystem,
   links: linkingAppLinks,
+  accessibility: platformAccessibility,
 };
 
 export class _WebViewScreenState extends ScreenState {
@@ -74,6 +79,10 @@ export class _WebViewScreenState extends ScreenState {
     super();
   }
 
+  get _accessibility(): AccessibilityServices {
+    return this._platform.accessibility ?? platformAccessibility;
+  }
+
   // First attach, in the two steps React allows: the web view before the first build shows
   // it, and the first connectivity test once the screen is mounted, so that no render React
   // throws away starts one and its result finds the screen attached.
@@ -95,6 +104,20 @@ export class _WebViewScreenState extends ScreenState {
     }
   }
 
+  /** What the shopper sees: the no-internet screen, the loading overlay, or the page. */
+  get _face(): StorefrontFace {
+    if (this._isOffline) return 'offline';
+    return this._isLoading ? 'loading' : 'page';
+  }
+
+  /** Every change of what the shopper sees is told to the screen reader as it happens. */
+  protected override setState(change: () => void): void {
+    const before = this._face;
+    super.setState(change);
+    const message = announcementFor(before, this._face);
+    if (message !== undefined) this._accessibility.announce(message);
+  }
+
   protected override onDeactivate(): void {
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = undefined;
@@ -107,8 +130,12 @@ export class _WebViewScreenState extends ScreenState {
     controller.setJavaScriptEnabled(true);
     controller.setBackgroundColor(colors.pageBackground);
     controller.setNavigationDelegate({
-      // Bound to nothing: the policy neither reads nor changes this screen.
-      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError),
+      // Bound to nothing of this screen: the policy reads only the controller's taps, and loads
+      // a shop page in its right form through the controller.
+      onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError, {
+        activation: controller.activation,
+        loadInPlace: (url) => controller.loadRequest(url),
+      }),
       onLoadRequested: () => this._onPageLoadEvent({ type: 'requested' }),
       onPageStarted: (url) => this._onPageStarted(url),
       onProgress: (percent) => this._onPageLoadEvent({ type: 'progress', percent }),
@@ -211,8 +238,12 @@ export class _WebViewScreenState extends ScreenState {
 
   readonly _retryConnection = async (): Promise<void> => {
     const result = await this._platform.connectivity().checkConnectivity();
-    if (!isOnline(result)) return;
     if (!this.attached) return;
+    if (!isOnline(result)) {
+      // The button came back as if nothing happened; a screen reader user hears why.
+      if (this._isOffline) this._accessibility.announce(STILL_OFFLINE);
+      return;
+    }
     this.setState(() => {
       this._isOffline = false;
       this._isLoading = true;
@@ -264,6 +295,26 @@ export class _WebViewScreenState extends ScreenState {
     this._onWillPop().catch((e: unknown) => reportError('back navigation', e));
   };
 
+  /**
+   * Back on the no-internet screen. A shop link to a host that cannot be reached (a retired
+   * subdomain, a dead port) shows it while the phone is online, and every way out of it
+   * reloads the same dead page; so while the web view can go back, back goes back and the
+   * web view shows again (a failing page before it brings this screen back). Its load's
+   * first progress report brings the overlay: the step from an error page is another
+   * document's load, and a step within one document reports none and needs none. With
+   * nothing to go back to, the press is not taken and Android leaves the app.
+   */
+  readonly _onOfflineBackPress = (): boolean => {
+    if (!this._isOffline || !this._controller.canGoBackNow) return false;
+    this._pendingLink = undefined;
+    this.setState(() => {
+      this._isOffline = false;
+    });
+    this._onPageLoadEvent({ type: 'requested' });
+    this._controller.goBack().catch((e: unknown) => reportError('back navigation', e));
+    return true;
+  };
+
   async _onWillPop(): Promise<void> {
     if (await this._controller.canGoBack()) {
       await this._controller.goBack();
@@ -286,6 +337,21 @@ export class _WebViewScreenState extends ScreenState {
       });
     });
   }
+}
+
+/** Asks `onBackPress` first while mounted; a press it does not take goes on to Android. */
+function OfflineBack({
+  system,
+  onBackPress,
+}: {
+  system: SystemServices;
+  onBackPress: () => boolean;
+}) {
+  useEffect(() => {
+    const subscription = system.onBackPress(onBackPress);
+    return () => subscription.cancel();
+  }, [system, onBackPress]);
+  return null;
 }
 
 /** Takes every back press while mounted and hands it on; leaving by back is never allowed. */
@@ -311,22 +377,37 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
   const { _controller: controller, _isOffline: offline, _exitDialog: exitDialog } = state;
 
   // The web view stays mounted while offline: the no-internet screen covers it, opaque, and
-  // it leaves the accessibility tree, so recovery reloads the page the user was on.
+  // it leaves the accessibility tree, so recovery reloads the page the user was on. What
+  // covers it (the overlay, the no-internet screen, the exit dialog) also keeps the screen
+  // reader out of it: on Android only importantForAccessibility does (accessibilityViewIsModal
+  // and accessibilityElementsHidden are iOS-only, and the dialog's modal relies on the former).
+  const pageHidden = offline || exitDialog !== undefined;
+  const webViewHidden = pageHidden || state._isLoading;
   return (
     <View style={styles.root}>
       {!offline && <BackPressGuard system={platform.system} onBackAttempt={state._onBackAttempt} />}
+      {offline && <OfflineBack system={platform.system} onBackPress={state._onOfflineBackPress} />}
       <SafeAreaView
         style={styles.page}
         edges={['top', 'right', 'bottom', 'left']}
-        importantForAccessibility={offline ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={offline}
+        importantForAccessibility={pageHidden ? 'no-hide-descendants' : 'auto'}
       >
         <View style={styles.stack}>
-          <controller.View style={StyleSheet.absoluteFill} />
+          {/* Never flattened away: hiding the web view changes a prop of this same native
+              view, so the web view is never moved into a new parent nor created again. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            collapsable={false}
+            importantForAccessibility={webViewHidden ? 'no-hide-descendants' : 'auto'}
+          >
+            <controller.View style={StyleSheet.absoluteFill} />
+          </View>
           {!offline && state._isLoading && <LoadingOverlay progress={state._loadingProgress} />}
         </View>
       </SafeAreaView>
-      {offline && <NoInternetScreen onRetry={state._retryConnection} />}
+      {offline && (
+        <NoInternetScreen onRetry={state._retryConnection} accessibility={state._accessibility} />
+      )}
       {exitDialog && <ExitDialog onClose={exitDialog} />}
     </View>
   );

@@ -1,0 +1,231 @@
+// Intent links as pages write them, put to the policy after a tap: what opens, what loads in
+// place, and what is refused. Android's intent syntax is Intent.parseUri's (android.content
+// .Intent, parseUriInternal); Chrome's handling of the fallback is
+// components/external_intents ExternalNavigationHandler.handleFallbackUrl.
+import { PRIMARY } from './support/shop';
+import { MAX_INTENT_FIELDS, parseIntentUri } from '../src/intent_uri';
+import { createNavigationRequestHandler } from '../src/navigation_policy';
+import { createUrlLauncher } from '../src/platform/url_launcher';
+import { UserActivation } from '../src/user_activation';
+import { flush } from './support/fakes';
+
+const P = PRIMARY;
+const enc = encodeURIComponent;
+
+/**
+ * The policy over a launcher whose Linking.openURL follows IntentModule.openURL: it sends an
+ * ACTION_VIEW of the text and resolves, or rejects with the URL in its message when no
+ * activity takes the scheme. Returns, in order, what opened ("open …"), what loaded in place
+ * ("load …") and what was logged ("log …").
+ */
+async function follow(url: string, noAppFor: string[] = [], tapped = true): Promise<string[]> {
+  const outcome: string[] = [];
+  const activation = new UserActivation();
+  const launcher = createUrlLauncher({
+    appState: () => 'active',
+    openURL: (text) => {
+      if (noAppFor.includes(text.slice(0, text.indexOf(':')))) {
+        return Promise.reject(new Error(`Could not open URL '${text}': No Activity found`));
+      }
+      outcome.push(`open ${text}`);
+      return Promise.resolve(true);
+    },
+  });
+  const decide = createNavigationRequestHandler(
+    launcher,
+    (context, error) => outcome.push(`log ${context}: ${String(error)}`),
+    { activation, loadInPlace: (page) => void outcome.push(`load ${page}`) },
+  );
+  if (tapped) {
+    activation.touchStarted({ pageX: 10, pageY: 10 }, 1);
+    activation.touchEnded(0);
+  }
+  expect(decide(url)).toBe(false);
+  for (let i = 0; i < 10; i += 1) await flush();
+  return outcome;
+}
+
+const refused = (reason: string) => [
+  `log navigation blocked: MalformedIntentError: Malformed intent link: ${reason}`,
+];
+
+describe('intent links in use', () => {
+  it.each([
+    [
+      'directions in a maps app',
+      'intent://maps.example.com/maps?daddr=52.52,13.40#Intent;scheme=https;package=com.example.maps;end',
+      [],
+      ['open https://maps.example.com/maps?daddr=52.52,13.40'],
+    ],
+    [
+      'a place as a geo: URI',
+      'intent:0,0?q=Main%20Street%201#Intent;scheme=geo;package=com.example.maps;end',
+      [],
+      ['open geo:0,0?q=Main%20Street%201'],
+    ],
+    [
+      'a UPI payment',
+      'intent://pay?pa=shop@bank&pn=Shop&am=249.00&cu=INR&tn=Order%2042#Intent;scheme=upi;package=com.example.pay;end',
+      [],
+      ['open upi://pay?pa=shop@bank&pn=Shop&am=249.00&cu=INR&tn=Order%2042'],
+    ],
+    [
+      'an app store page',
+      'intent://details?id=com.example.app&referrer=utm_source%3Dshop#Intent;scheme=market;package=com.android.vending;end',
+      [],
+      ['open market://details?id=com.example.app&referrer=utm_source%3Dshop'],
+    ],
+    [
+      'a WhatsApp share, the app installed',
+      `intent://send?text=${enc('Look: https://' + P + '/p/1')}#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=${enc('https://wa.me/?text=Look')};end`,
+      [],
+      [`open whatsapp://send?text=${enc('Look: https://' + P + '/p/1')}`],
+    ],
+    [
+      'a WhatsApp share, no app for it: its fallback opens outside',
+      `intent://send?text=Hi#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=${enc('https://wa.me/?text=Hi')};end`,
+      ['whatsapp'],
+      ['open https://wa.me/?text=Hi'],
+    ],
+    [
+      'the shop\'s "open in the app" banner for its own https page',
+      `intent://${P}/p/7?ref=banner#Intent;scheme=https;package=com.example.shop;S.browser_fallback_url=${enc('https://' + P + '/p/7')};end`,
+      [],
+      [`load https://${P}/p/7?ref=banner`],
+    ],
+    [
+      'the banner for an app scheme, the app not installed: the shop page loads in place',
+      `intent://products/7#Intent;scheme=shopapp;package=com.example.shop;S.browser_fallback_url=${enc('http://' + P + '/p/7')};end`,
+      ['shopapp'],
+      [`load https://${P}/p/7`],
+    ],
+    [
+      'a package and a fallback only: the fallback',
+      `intent:#Intent;package=com.example.app;S.browser_fallback_url=${enc('https://store.example/app?id=1')};end`,
+      [],
+      ['open https://store.example/app?id=1'],
+    ],
+    [
+      'a scheme written in capitals',
+      'INTENT://maps.example.com/#Intent;scheme=https;end',
+      [],
+      ['open https://maps.example.com/'],
+    ],
+    [
+      'a fragment in the target, before the fields',
+      'intent://maps.example.com/p#top#Intent;scheme=https;end',
+      [],
+      ['open https://maps.example.com/p#top'],
+    ],
+    [
+      'a shop host in a scheme the web view cannot show',
+      `intent://${P}/list.pdf#Intent;scheme=ftp;end`,
+      [],
+      [`open ftp://${P}/list.pdf`],
+    ],
+  ])('%s', async (_, url, noApp, expected) => {
+    expect(await follow(url, noApp)).toEqual(expected);
+  });
+});
+
+describe('hostile intent links: only a plain view of the URI ever reaches Android', () => {
+  it.each([
+    [
+      'a component, action, categories, flags and extras',
+      'intent://evil.example/#Intent;scheme=https;component=com.victim/.Internal;action=android.intent.action.CALL;category=android.intent.category.LAUNCHER;launchFlags=0x10000001;S.token=x;i.n=2;B.b=true;end',
+      [],
+      ['open https://evil.example/'],
+    ],
+    [
+      'a selector with its own scheme and component',
+      'intent://evil.example/#Intent;scheme=https;SEL;scheme=file;component=com.victim/.Files;end',
+      [],
+      ['open https://evil.example/'],
+    ],
+    [
+      "a selector's fallback, which is never the intent's",
+      `intent://x#Intent;scheme=nosuchapp;SEL;S.browser_fallback_url=${enc('https://evil.example/')};end`,
+      ['nosuchapp'],
+      ['log no app opened a link: HandOutFailedError: Hand-out failed: no app takes the link'],
+    ],
+    [
+      'a javascript: fallback',
+      `intent://x#Intent;scheme=nosuchapp;S.browser_fallback_url=${enc('javascript:alert(document.cookie)')};end`,
+      ['nosuchapp'],
+      ['log no app opened a link: HandOutFailedError: Hand-out failed: no app takes the link'],
+    ],
+    [
+      'an intent fallback',
+      `intent:#Intent;package=com.example;S.browser_fallback_url=${enc('intent://x#Intent;scheme=https;end')};end`,
+      [],
+      [
+        'log no app opened a link: HandOutFailedError: Hand-out failed: the intent link names no app link and no fallback',
+      ],
+    ],
+    [
+      'a fallback that needs no tap is still not loaded while the target opened',
+      `intent://maps.example.com/#Intent;scheme=https;S.browser_fallback_url=${enc('https://' + P + '/')};end`,
+      [],
+      ['open https://maps.example.com/'],
+    ],
+  ])('%s', async (_, url, noApp, expected) => {
+    expect(await follow(url, noApp)).toEqual(expected);
+  });
+
+  it.each([
+    ['no fields at all', 'intent://evil.example/', 'no fields'],
+    ['fields not last', 'intent://x#Intent;scheme=https;end#more', 'no fields'],
+    ['no "end"', 'intent://x#Intent;scheme=https;', 'fields not closed by "end"'],
+    ['no ";" before "end"', 'intent://x#Intent;scheme=httpsend', 'fields not closed by "end"'],
+    ['more after "end"', 'intent://x#Intent;scheme=https;end;', 'unknown field'],
+    [
+      'a field Android does not know',
+      'intent://x#Intent;scheme=https;target=x;end',
+      'unknown field',
+    ],
+    ['an extra of no type', 'intent://x#Intent;scheme=https;X.key=1;end', 'unknown field'],
+    ['an extra without a key', 'intent://x#Intent;scheme=https;S.=1;end', 'unknown field'],
+    ['a scheme that is none', 'intent://x#Intent;scheme=ht tp;end', 'scheme field is not a scheme'],
+    [
+      'an escaped colon in the scheme',
+      'intent://x#Intent;scheme=https%3A;end',
+      'scheme field is not a scheme',
+    ],
+    [
+      'a broken escape in the scheme',
+      'intent://x#Intent;scheme=%zz;end',
+      'broken escape in a field',
+    ],
+    [
+      'an intent inside an intent',
+      'intent://x#Intent;scheme=intent;end',
+      'an intent link inside an intent link',
+    ],
+    [
+      'nothing to view',
+      'intent://x#Intent;package=com.example;action=android.intent.action.MAIN;end',
+      'names no link',
+    ],
+    [
+      'more fields than any real one',
+      `intent://x#Intent;scheme=https;${'S.a=b;'.repeat(MAX_INTENT_FIELDS)}end`,
+      'too many fields',
+    ],
+  ])('refuses %s, and logs it without the URL', async (_, url, reason) => {
+    expect(await follow(url)).toEqual(refused(reason));
+  });
+
+  it('an intent link a script fires without a tap opens nothing, and its fallback stays unused', async () => {
+    const url = `intent://products/7#Intent;scheme=shopapp;S.browser_fallback_url=${enc('https://' + P + '/p/7')};end`;
+    expect(await follow(url, [], false)).toEqual([
+      'log no app opened a link: HandOutRefusedError: Hand-out refused: no tap on the page came before it',
+    ]);
+  });
+
+  it('keeps the target of a 2 MiB intent link whole, and reads its host from its start', () => {
+    const data = `//maps.example.com/?q=${'a%20'.repeat(512 * 1024)}`;
+    const link = parseIntentUri(`intent:${data}#Intent;scheme=https;end`, 1300);
+    expect(link.target === `https:${data}`).toBe(true);
+    expect(link.targetHead?.length).toBe('https:'.length + 1300);
+  });
+});

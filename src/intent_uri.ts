@@ -1,0 +1,171 @@
+// Android's intent URIs (intent://HOST/PATH?QUERY#Intent;scheme=…;package=…;end), read for the
+// one URI each stands for and its browser fallback, and for nothing else. The syntax is the one
+// Intent.parseUri(uri, Intent.URI_INTENT_SCHEME) reads (android.content.Intent,
+// parseUriInternal): the data part runs up to the last "#", which must open "Intent;"; then
+// name=value fields, each closed by ";", up to "end"; "SEL;" starts the fields of a selector
+// intent. Chrome reads S.browser_fallback_url from the parsed intent and takes it only when it
+// is http or https (components/external_intents ExternalNavigationHandler.shouldOverrideUrlLoading).
+//
+// A page writes everything in such a URI. Action, categories, type, flags, package, component,
+// selector and extras would let it start any exported component of any app, so none of them is
+// ever used: the storefront hands out only a plain view of the target URI, as it does for any
+// other link. Fields are checked as Android checks them, so an intent Android would refuse is
+// refused here too.
+
+/** An intent URI that Android would not parse, or that names nothing to view. */
+export class MalformedIntentError extends Error {
+  constructor(reason: string) {
+    super(`Malformed intent link: ${reason}`);
+    this.name = 'MalformedIntentError';
+  }
+}
+
+/**
+ * More fields than any real intent link carries (those in use have two to five). Each costs a
+ * step, and the policy answers in time that must not grow with what a page writes.
+ */
+export const MAX_INTENT_FIELDS = 32;
+/**
+ * The longest fields part, fallback URL included, that is read: twice the longest request line
+ * web servers take by default (8 KiB in Apache's LimitRequestLine and nginx's header buffers),
+ * so any fallback a server would answer fits. Android finds the fields at the last "#", and a
+ * search back from the end is slow in an interpreter: it searches no further back than this.
+ */
+export const MAX_INTENT_FIELDS_LENGTH = 16 * 1024;
+
+const PREFIX = 'intent:';
+const FRAGMENT = '#Intent;';
+const END = 'end';
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const FALLBACK_URL = 'S.browser_fallback_url=';
+const HTTP_URL = /^https?:\/\//i;
+// The names Intent.parseUri knows besides extras; any other field makes it throw.
+const KNOWN_FIELDS = [
+  'action=',
+  'category=',
+  'type=',
+  'identifier=',
+  'launchFlags=',
+  'package=',
+  'component=',
+  'scheme=',
+  'sourceBounds=',
+];
+// Extras: a type letter, ".", a key, "=": String, Boolean, byte, char, double, float, int, long,
+// short. Intent.parseUri throws "unknown EXTRA type" for any other letter.
+const EXTRA_TYPES = 'SBbcdfils';
+
+export interface IntentLink {
+  /**
+   * The URI the intent stands for, written as Android builds it: its scheme field, ":" and
+   * the data part. Undefined for an intent with no scheme field, which names no URI.
+   */
+  readonly target: string | undefined;
+  /**
+   * The start of `target` (scheme and at least as much as `limit` characters of the rest), for
+   * reading its host without building a text as long as the link.
+   */
+  readonly targetHead: string | undefined;
+  /** The http(s) S.browser_fallback_url, decoded; undefined when there is none. */
+  fallbackUrl(): string | undefined;
+}
+
+/** True for a URL in the intent scheme, in any letter case. */
+export function isIntentUri(url: string): boolean {
+  return url.length >= PREFIX.length && url.slice(0, PREFIX.length).toLowerCase() === PREFIX;
+}
+
+/**
+ * Reads an intent URI. Throws MalformedIntentError, whose message never carries the URI, for
+ * a URI Android would refuse, one with more than MAX_INTENT_FIELDS fields or a fields part
+ * longer than MAX_INTENT_FIELDS_LENGTH, a scheme field that
+ * is no scheme, a nested intent, or one that names neither a URI nor a fallback. `headLimit`:
+ * how much of the data part `targetHead` keeps.
+ */
+export function parseIntentUri(url: string, headLimit: number): IntentLink {
+  if (!isIntentUri(url)) throw new MalformedIntentError('not an intent link');
+  // Intent.parseUri: the fields start at the last "#"; an intent link without them is an
+  // old-format or plain URI, which no app takes as an intent.
+  const tailStart = Math.max(0, url.length - MAX_INTENT_FIELDS_LENGTH);
+  const inTail = (tailStart > 0 ? url.slice(tailStart) : url).lastIndexOf('#');
+  const hash = inTail < 0 ? -1 : tailStart + inTail;
+  if (hash < 0 || !url.startsWith(FRAGMENT, hash)) throw new MalformedIntentError('no fields');
+
+  let scheme: string | undefined;
+  let fallbackAt: [number, number] | undefined;
+  let inSelector = false;
+  let fields = 0;
+  let i = hash + FRAGMENT.length;
+  while (!(url.startsWith(END, i) && i + END.length === url.length)) {
+    fields += 1;
+    if (fields > MAX_INTENT_FIELDS) throw new MalformedIntentError('too many fields');
+    const semi = url.indexOf(';', i);
+    if (semi < 0) throw new MalformedIntentError('fields not closed by "end"');
+    if (semi === i + 3 && url.startsWith('SEL', i)) {
+      // What follows describes a selector intent: never the target's.
+      inSelector = true;
+    } else if (url.startsWith('scheme=', i)) {
+      if (!inSelector) scheme = decodeField(url.slice(i + 'scheme='.length, semi));
+    } else if (url.startsWith(FALLBACK_URL, i)) {
+      if (!inSelector) fallbackAt = [i + FALLBACK_URL.length, semi];
+    } else if (!isOtherField(url, i, semi)) {
+      throw new MalformedIntentError('unknown field');
+    }
+    i = semi + 1;
+  }
+
+  if (scheme !== undefined && !SCHEME.test(scheme)) {
+    throw new MalformedIntentError('scheme field is not a scheme');
+  }
+  if (scheme !== undefined && scheme.toLowerCase() === 'intent') {
+    throw new MalformedIntentError('an intent link inside an intent link');
+  }
+  if (scheme === undefined && fallbackAt === undefined) {
+    throw new MalformedIntentError('names no link');
+  }
+  const dataStart = PREFIX.length;
+  const target = scheme === undefined ? undefined : `${scheme}:${url.slice(dataStart, hash)}`;
+  const targetHead =
+    scheme === undefined
+      ? undefined
+      : `${scheme}:${url.slice(dataStart, Math.min(hash, dataStart + headLimit))}`;
+  let fallback: string | null | undefined;
+  return {
+    target,
+    targetHead,
+    fallbackUrl() {
+      if (fallback === undefined) {
+        fallback = null;
+        if (fallbackAt !== undefined) {
+          const text = decodeField(url.slice(fallbackAt[0], fallbackAt[1]), false);
+          if (text !== undefined && HTTP_URL.test(text)) fallback = text;
+        }
+      }
+      return fallback ?? undefined;
+    },
+  };
+}
+
+function isOtherField(url: string, start: number, semi: number): boolean {
+  for (const name of KNOWN_FIELDS) if (url.startsWith(name, start)) return true;
+  // An extra: "X.key=value" with a key of at least one character.
+  if (!EXTRA_TYPES.includes(url[start] ?? '') || url[start + 1] !== '.') return false;
+  const eq = url.indexOf('=', start + 2);
+  return eq > start + 2 && eq < semi;
+}
+
+/**
+ * Uri.decode of a field's value: percent-escapes in UTF-8, "+" kept. Android puts U+FFFD for a
+ * broken escape; a link with one is refused here, or, for `strict` false, the value dropped.
+ */
+function decodeField(value: string, strict?: true): string;
+function decodeField(value: string, strict: false): string | undefined;
+function decodeField(value: string, strict = true): string | undefined {
+  if (!value.includes('%')) return value;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    if (strict) throw new MalformedIntentError('broken escape in a field');
+    return undefined;
+  }
+}
