@@ -112,8 +112,13 @@ class StorefrontModel {
   private _lastShop = HOME_URL;
   /** The first page of the web view there is: the home page, or where a restart brought it. */
   private _source = HOME_URL;
-  private _clearOnNextPage = false;
-  private readonly _refusedAt = new Map<string, number>();
+  /** The navigation let through or the app's own load, until it starts. */
+  private _startingUrl: string | undefined = HOME_URL;
+  /** Set from a refused page's start until the web view is on another page. */
+  private _leaving: { reloaded: boolean } | undefined;
+  /** Refusals: kept until their navigation ended, then for 30 s (others' from the start). */
+  private readonly _refusals = new Map<string, { at: number; expires: boolean }>();
+  /** Entries of refused pages that started, for good. */
   private readonly _escaped = new Set<string>();
 
   get url() {
@@ -155,7 +160,7 @@ class StorefrontModel {
       if (pending.kind === 'history') {
         this.index = pending.index!;
         this.history[this.index] = { ...this.history[this.index]!, document };
-      } else if (pending.kind === 'reload') {
+      } else if (pending.kind === 'reload' && this.index >= 0) {
         this.history[this.index] = { url: pending.url, document, fragment: false };
       } else this._push({ url: pending.url, document, fragment: false });
       this._lastLoadFailed = false;
@@ -224,13 +229,16 @@ class StorefrontModel {
     this._navigation = false;
     this._canGoBack = false;
     this._currentUrl = undefined;
-    this._clearOnNextPage = false;
+    this._leaving = undefined;
+    this._refusals.clear();
+    this._escaped.clear();
     if (this.attached) this.isLoading = true;
     // The restart, once its wait is over: a new view whose first page is its source.
     this._requested();
     this.history = [];
     this.index = -1;
     this._source = this._lastShop;
+    this._startingUrl = this._source;
     this.pending = { kind: 'new', url: this._source, committed: false };
     this._progress = 10;
     this._lastLoadFailed = false;
@@ -267,7 +275,11 @@ class StorefrontModel {
       this.reloads += 1;
       if (this.viewMounted) {
         this._requested();
-        this._command(() => this._begin({ kind: 'reload', url: this.url!, committed: false }));
+        this._command(() => {
+          // The page shown, or the first navigation while it has not committed.
+          const url = this.url ?? this.pending?.url;
+          if (url !== undefined) this._begin({ kind: 'reload', url, committed: false });
+        });
       }
     }
   }
@@ -346,54 +358,82 @@ class StorefrontModel {
 
   private _loadStart(url: string) {
     this._canGoBack = this.index > 0;
+    const canGoForward = this.index < this.history.length - 1;
     const loading = !this._lastLoadFailed && (this.pending ? this._progress : 100) !== 100;
-    if (this._isEscape(url)) {
-      // A page the policy refused started anyway: stop it and step back from it.
-      if (!this.viewMounted) return;
-      this._command(() => this._stopLoading());
-      if (this._canGoBack) this._command(() => this._goBack());
-      else {
-        const home = this._currentUrl ?? this._source;
-        this._clearOnNextPage = true;
-        this._requested();
-        this._command(() => this._begin({ kind: 'new', url: home, committed: false }));
-      }
+    const asked = url === this._startingUrl;
+    const refused = asked ? undefined : this._started(url);
+    if (!asked && refused !== 'refused' && this._leaving && !canGoForward) {
+      // The refused page's own route change before the stop came: never a page to land on.
+      this._escaped.add(url);
       return;
     }
+    if (refused !== undefined) return this._leaveRefusedPage();
+    this._startingUrl = undefined;
     this._currentUrl = url;
-    if (this._clearOnNextPage) {
-      this._clearOnNextPage = false;
+    if (this._leaving?.reloaded) {
       this._command(() => {
         this.history = [this.history[this.index]!];
         this.index = 0;
       });
       this._canGoBack = false;
     }
+    this._leaving = undefined;
     if (loading && this._navigation) {
       this._noteShop(url);
       if (this.attached) [this.isLoading, this._knownLoad] = [true, true];
     }
   }
 
+  /**
+   * A page the policy refused started anyway: stop it and step back from it; with nothing to
+   * step back to, ask for the page before it once, then for a blank page.
+   */
+  private _leaveRefusedPage() {
+    if (!this.viewMounted) return;
+    this._startingUrl = undefined;
+    this._command(() => this._stopLoading());
+    const leaving = (this._leaving ??= { reloaded: false });
+    if (this._canGoBack) return this._command(() => this._goBack());
+    const url = leaving.reloaded ? undefined : (this._currentUrl ?? this._source);
+    leaving.reloaded = true;
+    this._loadRequest(url ?? 'about:blank');
+  }
+
+  private _loadRequest(url: string) {
+    this._requested();
+    this._startingUrl = url;
+    this._command(() => this._begin({ kind: 'new', url, committed: false }));
+  }
+
   private _onFinished(url: string) {
     this._canGoBack = this.index > 0;
-    if (this._isRefused(url)) return;
+    const refusal = this._refusal(url);
+    if (refusal) [refusal.at, refusal.expires] = [Date.now(), true];
+    if (refusal && this._leaving?.reloaded && this._startingUrl !== 'about:blank') {
+      // The page asked for again was replaced by another refused navigation: blank instead.
+      this._startingUrl = undefined;
+      this._loadRequest('about:blank');
+    }
+    if (refusal || this._escaped.has(url)) return;
     this._noteShop(url);
     if (this.attached) [this.isLoading, this._knownLoad] = [false, false];
   }
 
   private _onError(code: number, url: string) {
-    if (this._isRefused(url)) return;
+    if (this._escaped.has(url) || this._refusal(url)) return;
     if ((code === -2 || code === -6) && this.attached) this.isOffline = true;
   }
 
   /** The policy's question: shop pages load in place, everything else is handed out. */
   private _ask(url: string): boolean {
     if (isShop(url)) {
+      this._startingUrl = url;
       this._requested();
       return true;
     }
-    this._refusedAt.set(url, Date.now());
+    // Only main-frame navigations are asked about http and https: theirs end reported.
+    this._refusals.delete(url);
+    this._refusals.set(url, { at: Date.now(), expires: !/^(https?|about):/i.test(url) });
     return false;
   }
 
@@ -409,22 +449,18 @@ class StorefrontModel {
     if (url !== undefined && isShop(url)) this._lastShop = url;
   }
 
-  /** A refusal is remembered for 30 s; a page that started anyway, for good. */
-  private _recentlyRefused(url: string) {
-    const at = this._refusedAt.get(url);
-    return at !== undefined && Date.now() - at <= 30_000;
+  private _refusal(url: string) {
+    const refusal = this._refusals.get(url);
+    if (refusal?.expires && Date.now() - refusal.at > 30_000) this._refusals.delete(url);
+    return this._refusals.get(url);
   }
 
-  private _isRefused(url: string) {
-    return this._escaped.has(url) || this._recentlyRefused(url);
-  }
-
-  private _isEscape(url: string) {
-    if (this._escaped.has(url)) return true;
-    if (!this._recentlyRefused(url)) return false;
-    this._refusedAt.delete(url);
+  /** A page starts: one the policy refused, an entry of one that did, or neither. */
+  private _started(url: string): 'refused' | 'escaped' | undefined {
+    if (this._refusal(url) === undefined) return this._escaped.has(url) ? 'escaped' : undefined;
+    this._refusals.delete(url);
     this._escaped.add(url);
-    return true;
+    return 'refused';
   }
 }
 
