@@ -369,21 +369,7 @@ class StorefrontModel {
       this._escaped.add(url);
       return;
     }
-    if (refused !== undefined) {
-      // A page the policy refused started anyway: stop it and step back from it, entry by
-      // entry; with nothing to step back to, load the page before again, once, then a blank.
-      if (!this.viewMounted) return;
-      this._startingUrl = undefined;
-      this._command(() => this._stopLoading());
-      const leaving = (this._leaving ??= { reloaded: false, refusalEnded: false });
-      if (this._canGoBack) this._command(() => this._goBack());
-      else {
-        const target = leaving.reloaded ? 'about:blank' : (this._currentUrl ?? this._source);
-        leaving.reloaded = true;
-        this._load(target);
-      }
-      return;
-    }
+    if (refused !== undefined) return this._leaveRefusedPage();
     this._startingUrl = undefined;
     this._currentUrl = url;
     if (this._leaving?.reloaded) {
@@ -398,6 +384,27 @@ class StorefrontModel {
       this._noteShop(url);
       if (this.attached) [this.isLoading, this._knownLoad] = [true, true];
     }
+  }
+
+  /**
+   * A page the policy refused started anyway: stop it and step back from it; with nothing to
+   * step back to, ask for the page before it once, then for a blank page.
+   */
+  private _leaveRefusedPage() {
+    if (!this.viewMounted) return;
+    this._startingUrl = undefined;
+    this._command(() => this._stopLoading());
+    const leaving = (this._leaving ??= { reloaded: false, refusalEnded: false });
+    if (this._canGoBack) return this._command(() => this._goBack());
+    const url = leaving.reloaded ? undefined : (this._currentUrl ?? this._source);
+    leaving.reloaded = true;
+    this._loadRequest(url ?? 'about:blank');
+  }
+
+  private _loadRequest(url: string) {
+    this._requested();
+    this._startingUrl = url;
+    this._command(() => this._begin({ kind: 'new', url, committed: false }));
   }
 
   private _onFinished(url: string) {
@@ -420,20 +427,13 @@ class StorefrontModel {
   /** The policy's question: shop pages load in place, everything else is handed out. */
   private _ask(url: string): boolean {
     if (isShop(url)) {
-      this._requested();
       this._startingUrl = url;
+      this._requested();
       return true;
     }
     this._refusals.delete(url);
     this._refusals.set(url, { at: Date.now(), expires: !/^(https?|about):/i.test(url) });
     return false;
-  }
-
-  /** The storefront's own load of `url` (the controller's loadRequest). */
-  private _load(url: string) {
-    this._startingUrl = url;
-    this._requested();
-    this._command(() => this._begin({ kind: 'new', url, committed: false }));
   }
 
   /** The page asked for again after a refused first page is not coming: a blank one instead. */
@@ -442,7 +442,7 @@ class StorefrontModel {
     if (!leaving?.reloaded || !leaving.refusalEnded || this._navigation) return;
     if (this._startingUrl === 'about:blank') return;
     this._startingUrl = undefined;
-    this._load('about:blank');
+    this._loadRequest('about:blank');
   }
 
   /** A main-frame load the storefront knows of: the overlay comes if its start was reported. */
