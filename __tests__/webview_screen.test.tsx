@@ -362,6 +362,15 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     },
   );
 
+  it("that cannot be reached is not the storefront's failure: no no-internet screen", async () => {
+    const { web } = await browsed(SHOES);
+    await on(() => web().navigate(FOREIGN, { late: true }));
+    await on(() => web().fail(-2));
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
+    await on(() => web().load());
+    expect(web().url).toBe(SHOES);
+  });
+
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
     const { web, leaves } = await browsed(SHOES, CART);
     await on(() => web().navigate(FOREIGN, { late: true }));

@@ -56,6 +56,11 @@ export const defaultPlatform: StorefrontPlatform = {
   accessibility: platformAccessibility,
 };
 
+interface PendingRestart {
+  url: string;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
 export class _WebViewScreenState extends ScreenState {
   _controller!: WebViewController;
   _isLoading = true;
@@ -69,6 +74,8 @@ export class _WebViewScreenState extends ScreenState {
   /** The last shop page the web view reported: where a lost renderer starts again. */
   _lastShopUrl = HOME_URL;
   readonly _restartBackoff = new RestartBackoff();
+  /** The restart that waits out its backoff, with the page it brings back. */
+  _pendingRestart: PendingRestart | undefined = undefined;
   /** Resolves the exit dialog while it is open. */
   _exitDialog: ((result: ExitDialogResult) => void) | undefined = undefined;
   _linkSubscription: Subscription | undefined = undefined;
@@ -159,22 +166,46 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   /**
-   * A lost renderer takes the page with it. A new web view comes up on the last shop page
-   * (never on a foreign page the shop had sent the user to) under the loading overlay; when
-   * a page keeps killing its renderer, each restart waits longer than the one before.
+   * A lost renderer takes the page with it, and the web view with it: RNCWebViewClient
+   * answers onRenderProcessGone as handled (else Chromium's AwBrowserTerminator ends the
+   * app), and a view whose renderer is gone must not be used again. A new web view comes up
+   * on the last shop page (never on a foreign page the shop had sent the user to) under the
+   * loading overlay; when a page keeps killing its renderer, the restarts wait longer, up to
+   * a cap. A shop link that comes during the wait is what the new view opens, at once.
    */
   _onRenderProcessGone(url: string | undefined): void {
     this._noteShopPage(url);
-    const restartUrl = this._lastShopUrl;
     if (this.attached) {
       this.setState(() => {
         this._isLoading = true;
       });
     }
     const delay = this._restartBackoff.lost(Date.now());
-    // A restart that comes after the screen went only touches the controller it leaves behind.
-    if (delay === 0) this._controller.restart(restartUrl);
-    else setTimeout(() => this._controller.restart(restartUrl), delay);
+    const restart: PendingRestart = { url: this._lastShopUrl, timer: undefined };
+    this._pendingRestart = restart;
+    if (delay === 0) this._restart();
+    else restart.timer = setTimeout(() => this._restart(), delay);
+  }
+
+  /** The waiting restart, now. One that comes after the screen went only touches its controller. */
+  _restart(): void {
+    const restart = this._pendingRestart;
+    if (restart === undefined) return;
+    clearTimeout(restart.timer);
+    this._pendingRestart = undefined;
+    this._controller.restart(restart.url);
+  }
+
+  /** `url` in the web view; while a lost renderer's restart waits, the restart brings it. */
+  _load(url: string): void {
+    const restart = this._pendingRestart;
+    if (restart === undefined) {
+      this._controller.loadRequest(url);
+      return;
+    }
+    restart.url = url;
+    this._restartBackoff.restarted(Date.now());
+    this._restart();
   }
 
   _onPageLoadEvent(event: PageLoadEvent): void {
@@ -232,8 +263,9 @@ export class _WebViewScreenState extends ScreenState {
   _reloadPage(): void {
     const link = this._pendingLink;
     this._pendingLink = undefined;
-    if (link === undefined) this._controller.reload();
-    else this._controller.loadRequest(link);
+    if (link !== undefined) this._load(link);
+    // While a restart waits there is no page to reload: the restart brings it back.
+    else if (this._pendingRestart === undefined) this._controller.reload();
   }
 
   readonly _retryConnection = async (): Promise<void> => {
@@ -278,7 +310,7 @@ export class _WebViewScreenState extends ScreenState {
       return;
     }
     this._pendingLink = undefined;
-    this._controller.loadRequest(url);
+    this._load(url);
   }
 
   // Back navigation and exit confirmation.
