@@ -88,7 +88,8 @@ test('axe-core finds nothing on any screen but the specified colours; changes ar
 }) => {
   await listenToAnnouncements(page);
   await page.goto('/');
-  await expect(page.getByText('Loading... 0%', { exact: true })).toBeVisible();
+  // A machine under load may take seconds to start the app's script.
+  await expect(page.getByText('Loading... 0%', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expectNoViolations(page, 'loading overlay');
   await expect(page.getByText(/^Loading\.\.\./)).toHaveCount(0, {
     timeout: SHOP_ANSWER_TIMEOUT_MS,
@@ -184,7 +185,7 @@ test.describe('Android 14 at the largest text (200 %) and a larger display size'
   }, testInfo) => {
     await page.goto('/');
     const status = page.getByText('Loading... 0%', { exact: true });
-    await expect(status).toBeVisible();
+    await expect(status).toBeVisible({ timeout: 15_000 });
     // The table's own value for 14 sp, so the page is drawn at 200 %.
     await expect(status).toHaveCSS('font-size', `${spToDp(14)}px`);
     await shot(page, testInfo, '200-1-loading.png');
