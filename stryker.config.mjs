@@ -14,10 +14,10 @@ export default {
   jest: { projectType: 'custom', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
   mutate: [
-    'src/**/*.{ts,tsx}',
+    'src/**/*.{ts,tsx,js}',
     '!src/**/*.d.ts',
-    // The web preview's own modules (its frame controller, its icon font loader): the Android
-    // preset never loads them, so every mutant in them would survive.
+    // The web preview's own modules (its frame controller, its accessibility adapter): the
+    // Android preset never loads them, so every mutant in them would survive.
     '!src/**/*.web.{ts,tsx}',
   ],
   ignorePatterns: ['dist', 'reports', 'e2e/shots', 'e2e/results', '.expo', 'android', 'ios'],
