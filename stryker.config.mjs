@@ -14,7 +14,9 @@ export default {
   jest: { projectType: 'custom', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
   mutate: [
-    'src/**/*.{ts,tsx,js}',
+    // src/shop_rules.js is left out: Stryker parses JavaScript with the project's Babel
+    // configuration (babel-preset-expo, Babel 7) under its own Babel 8, which refuses it.
+    'src/**/*.{ts,tsx}',
     '!src/**/*.d.ts',
     // The web preview's own modules (its frame controller, its accessibility adapter): the
     // Android preset never loads them, so every mutant in them would survive.
