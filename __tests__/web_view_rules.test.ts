@@ -18,15 +18,30 @@ describe('refused navigations', () => {
     return { refused, later: (ms: number) => void (now += ms) };
   };
 
-  it('a refused page that starts is refused, then escaped on every later visit', () => {
+  it.each([PAGE, APP_LINK])('a refused page that starts is refused, then escaped (%s)', (url) => {
     const { refused, later } = setup();
-    refused.refused(PAGE);
+    refused.refused(url);
     later(2_000);
-    expect(refused.started(PAGE)).toBe('refused');
+    expect(refused.started(url)).toBe('refused');
     later(10 * REFUSAL_MEMORY_MS);
-    expect(refused.started(PAGE)).toBe('escaped');
-    expect(refused.finished(PAGE)).toBe('escaped');
-    expect(refused.owns(PAGE)).toBe(true);
+    expect(refused.started(url)).toBe('escaped');
+    expect(refused.finished(url)).toBe('escaped');
+    expect(refused.owns(url)).toBe(true);
+  });
+
+  it('a web view that goes takes what was remembered of it along', () => {
+    const { refused } = setup();
+    refused.refused(PAGE);
+    refused.refused(APP_LINK);
+    refused.refused('https://y.example/');
+    refused.started('https://y.example/');
+    refused.forget();
+    expect(refused.size).toBe(0);
+    expect([PAGE, APP_LINK, 'https://y.example/'].map((u) => refused.started(u))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -34,6 +49,7 @@ describe('refused navigations', () => {
     ['refused another URL', undefined, 'https://y.example/', false, 0],
     // Its navigation has not ended: however slow its server, it may still commit.
     ['refused long ago, no end reported', 'refused', PAGE, false, 100 * REFUSAL_MEMORY_MS],
+    ['refused over http long ago, no end', 'refused', 'http://x.example/', false, 1e7],
     ['refused, ended too long ago', undefined, PAGE, true, REFUSAL_MEMORY_MS + 1],
     ['refused, ended just in time (its error page)', 'refused', PAGE, true, REFUSAL_MEMORY_MS],
   ])('%s: its start is %s', (_name, start, refusedUrl, ended, wait) => {
@@ -41,7 +57,8 @@ describe('refused navigations', () => {
     if (refusedUrl !== undefined) refused.refused(refusedUrl);
     if (ended) expect(refused.finished(PAGE)).toBe('refused');
     later(wait);
-    expect(refused.started(PAGE)).toBe(start);
+    const url = refusedUrl?.startsWith('http:') ? refusedUrl : PAGE;
+    expect(refused.started(url)).toBe(start);
   });
 
   it.each([
@@ -67,6 +84,24 @@ describe('refused navigations', () => {
     for (let i = 0; i < 100; i += 1) refused.refused(`https://ad.example/${i}`);
     expect(refused.owns('https://ad.example/91')).toBe(false);
     expect(refused.started('https://ad.example/99')).toBe('refused');
+  });
+
+  it('a refusal made again counts as new, and escaped pages are bounded too', () => {
+    const { refused } = setup();
+    refused.refused(APP_LINK);
+    for (let i = 0; i < 31; i += 1) refused.refused(`intent://ad.example/${i}`);
+    refused.refused(APP_LINK);
+    refused.refused('intent://ad.example/last');
+    expect(refused.owns(APP_LINK)).toBe(true);
+    expect(refused.owns('intent://ad.example/0')).toBe(false);
+    refused.forget();
+    for (let i = 0; i < 40; i += 1) {
+      refused.refused(`https://x.example/${i}`);
+      refused.started(`https://x.example/${i}`);
+    }
+    expect(refused.size).toBe(16);
+    expect(refused.started('https://x.example/39')).toBe('escaped');
+    expect(refused.started('https://x.example/23')).toBe(undefined);
   });
 
   it('what expired is dropped, and what is kept does not grow with the URLs', () => {

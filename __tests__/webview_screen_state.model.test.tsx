@@ -112,13 +112,12 @@ class StorefrontModel {
   private _lastShop = HOME_URL;
   /** The first page of the web view there is: the home page, or where a restart brought it. */
   private _source = HOME_URL;
-  /** The navigation let through or the app's own load, until it starts. */
+  /** The navigation the storefront asked for or let through that has not started yet. */
   private _startingUrl: string | undefined = HOME_URL;
-  /** Set from a refused page's start until the web view is on another page. */
-  private _leaving: { reloaded: boolean } | undefined;
-  /** Refusals: kept until their navigation ended, then for 30 s (others' from the start). */
+  /** Taking the web view off a refused page: see the controller's `_leaving`. */
+  private _leaving: { reloaded: boolean; refusalEnded: boolean } | undefined;
+  /** Refusals: a main-frame one (http, https, about) is kept until its navigation ends. */
   private readonly _refusals = new Map<string, { at: number; expires: boolean }>();
-  /** Entries of refused pages that started, for good. */
   private readonly _escaped = new Set<string>();
 
   get url() {
@@ -188,7 +187,7 @@ class StorefrontModel {
         if (!pending.committed) {
           pending.committed = true;
           const entry = { url: pending.url, document: (this._documents += 1), fragment: false };
-          if (pending.kind === 'new') this._push(entry);
+          if (pending.kind === 'new' || this.index < 0) this._push(entry);
           else {
             if (pending.kind === 'history') this.index = pending.index!;
             this.history[this.index] = entry;
@@ -275,8 +274,9 @@ class StorefrontModel {
       this.reloads += 1;
       if (this.viewMounted) {
         this._requested();
+        // NavigationControllerImpl::Reload: the page shown, else a first navigation still
+        // under way; with neither, nothing.
         this._command(() => {
-          // The page shown, or the first navigation while it has not committed.
           const url = this.url ?? this.pending?.url;
           if (url !== undefined) this._begin({ kind: 'reload', url, committed: false });
         });
@@ -350,10 +350,12 @@ class StorefrontModel {
     this._progress = percent;
     this._canGoBack = this.index > 0;
     this._navigation = percent < 100;
-    if (!this.attached) return;
-    this.progress = percent;
-    if (percent >= 100) [this.isLoading, this._knownLoad] = [false, false];
-    else this.isLoading ||= this._knownLoad;
+    if (this.attached) {
+      this.progress = percent;
+      if (percent >= 100) [this.isLoading, this._knownLoad] = [false, false];
+      else this.isLoading ||= this._knownLoad;
+    }
+    if (percent >= 100) this._giveUpReturn();
   }
 
   private _loadStart(url: string) {
@@ -363,7 +365,7 @@ class StorefrontModel {
     const asked = url === this._startingUrl;
     const refused = asked ? undefined : this._started(url);
     if (!asked && refused !== 'refused' && this._leaving && !canGoForward) {
-      // The refused page's own route change before the stop came: never a page to land on.
+      // The refused page changed its own URL before the step away from it arrived.
       this._escaped.add(url);
       return;
     }
@@ -392,7 +394,7 @@ class StorefrontModel {
     if (!this.viewMounted) return;
     this._startingUrl = undefined;
     this._command(() => this._stopLoading());
-    const leaving = (this._leaving ??= { reloaded: false });
+    const leaving = (this._leaving ??= { reloaded: false, refusalEnded: false });
     if (this._canGoBack) return this._command(() => this._goBack());
     const url = leaving.reloaded ? undefined : (this._currentUrl ?? this._source);
     leaving.reloaded = true;
@@ -407,20 +409,18 @@ class StorefrontModel {
 
   private _onFinished(url: string) {
     this._canGoBack = this.index > 0;
-    const refusal = this._refusal(url);
-    if (refusal) [refusal.at, refusal.expires] = [Date.now(), true];
-    if (refusal && this._leaving?.reloaded && this._startingUrl !== 'about:blank') {
-      // The page asked for again was replaced by another refused navigation: blank instead.
-      this._startingUrl = undefined;
-      this._loadRequest('about:blank');
+    const refused = this._finished(url);
+    if (refused === 'refused' && this._leaving?.reloaded) {
+      this._leaving.refusalEnded = true;
+      this._giveUpReturn();
     }
-    if (refusal || this._escaped.has(url)) return;
+    if (refused !== undefined) return;
     this._noteShop(url);
     if (this.attached) [this.isLoading, this._knownLoad] = [false, false];
   }
 
   private _onError(code: number, url: string) {
-    if (this._escaped.has(url) || this._refusal(url)) return;
+    if (this._escaped.has(url) || this._refusal(url) !== undefined) return;
     if ((code === -2 || code === -6) && this.attached) this.isOffline = true;
   }
 
@@ -431,10 +431,18 @@ class StorefrontModel {
       this._requested();
       return true;
     }
-    // Only main-frame navigations are asked about http and https: theirs end reported.
     this._refusals.delete(url);
     this._refusals.set(url, { at: Date.now(), expires: !/^(https?|about):/i.test(url) });
     return false;
+  }
+
+  /** The page asked for again after a refused first page is not coming: a blank one instead. */
+  private _giveUpReturn() {
+    const leaving = this._leaving;
+    if (!leaving?.reloaded || !leaving.refusalEnded || this._navigation) return;
+    if (this._startingUrl === 'about:blank') return;
+    this._startingUrl = undefined;
+    this._loadRequest('about:blank');
   }
 
   /** A main-frame load the storefront knows of: the overlay comes if its start was reported. */
@@ -449,17 +457,24 @@ class StorefrontModel {
     if (url !== undefined && isShop(url)) this._lastShop = url;
   }
 
+  /** A refusal still remembered: one whose end came, or that may be an iframe's, for 30 s. */
   private _refusal(url: string) {
     const refusal = this._refusals.get(url);
     if (refusal?.expires && Date.now() - refusal.at > 30_000) this._refusals.delete(url);
     return this._refusals.get(url);
   }
 
-  /** A page starts: one the policy refused, an entry of one that did, or neither. */
   private _started(url: string): 'refused' | 'escaped' | undefined {
     if (this._refusal(url) === undefined) return this._escaped.has(url) ? 'escaped' : undefined;
     this._refusals.delete(url);
     this._escaped.add(url);
+    return 'refused';
+  }
+
+  private _finished(url: string): 'refused' | 'escaped' | undefined {
+    const refusal = this._refusal(url);
+    if (refusal === undefined) return this._escaped.has(url) ? 'escaped' : undefined;
+    [refusal.at, refusal.expires] = [Date.now(), true];
     return 'refused';
   }
 }

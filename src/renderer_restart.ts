@@ -13,11 +13,11 @@ export class RestartBackoff {
   /** Losses in a row, each within STABLE_UPTIME_MS of the restart before it. */
   private _inRow = 0;
   /** When the last restart brought the page back, or is due to. */
-  private _upSince: number | undefined;
+  private _upSince = -Infinity;
 
   /** Records a loss at `now` (ms) and returns how long to wait before restarting. */
   lost(now: number): number {
-    if (this._upSince === undefined || now - this._upSince >= STABLE_UPTIME_MS) this._inRow = 0;
+    if (now - this._upSince >= STABLE_UPTIME_MS) this._inRow = 0;
     this._inRow += 1;
     const waiting = this._inRow - RESTARTS_WITHOUT_WAIT;
     const wait = waiting <= 0 ? 0 : Math.min(FIRST_BACKOFF_MS * 2 ** (waiting - 1), MAX_BACKOFF_MS);

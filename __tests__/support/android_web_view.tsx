@@ -299,7 +299,8 @@ export class AndroidWebView {
         if (!pending.committed) {
           pending.committed = true;
           const entry = { url, document: (this._documents += 1), fragment: false };
-          if (pending.kind === 'new') this._push(entry);
+          // A reload of a first navigation that never committed has no entry to replace.
+          if (pending.kind === 'new' || this.index < 0) this._push(entry);
           else {
             if (pending.kind === 'history') this.index = pending.index;
             this.history[this.index] = entry;

@@ -42,15 +42,20 @@ function escapeAsBack(handler: () => boolean): Subscription {
  */
 export function applySystemBarStyle(): void {
   setStatusBarStyle('light');
-  // The style names the colour of the buttons (as the status bar's names its icons).
-  NavigationBar.setStyle('light');
+  // The style names the colour of the buttons (as the status bar's names its icons). Only
+  // Android has the bar; elsewhere the library warns that it has none.
+  if (Platform.OS === 'android') NavigationBar.setStyle('light');
   SystemUI.setBackgroundColorAsync(pageBackground).catch((e: unknown) =>
     reportError('root background', e),
   );
 }
 
-/** Portrait, upright or upside down. Not waited for; a failure changes nothing. */
+/**
+ * Portrait, upright or upside down. Not waited for; a failure changes nothing. A browser tab (the
+ * web preview) cannot be locked outside full screen, so there it is not asked.
+ */
 export function lockPortrait(): void {
+  if (Platform.OS === 'web') return;
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
     reportError('orientation lock', e),
   );

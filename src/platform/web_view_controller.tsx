@@ -137,9 +137,10 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   private _currentUrl: string | undefined;
   /**
    * Set from the start of a refused page until the web view is on another page again;
-   * `reloaded` once the page before it has been asked for again (there was no way back).
+   * `reloaded` once the page before it has been asked for again (there was no way back), and
+   * `refusalEnded` once a navigation the policy refused has ended meanwhile.
    */
-  private _leaving: { reloaded: boolean } | undefined;
+  private _leaving: { reloaded: boolean; refusalEnded: boolean } | undefined;
   private readonly _refused: RefusedNavigations;
   /** The URL of the navigation started last that has not committed yet, as far as known. */
   private _startingUrl: string | undefined;
@@ -360,7 +361,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     if (this._nativeView === null) return;
     this._startingUrl = undefined;
     Commands.stopLoading(this._nativeView);
-    const leaving = (this._leaving ??= { reloaded: false });
+    const leaving = (this._leaving ??= { reloaded: false, refusalEnded: false });
     if (canGoBack) {
       Commands.goBack(this._nativeView);
       return;
@@ -375,6 +376,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     const percent = progressPercent(nativeEvent.progress);
     this._mainFrameNavigation = percent < 100;
     this._delegate?.onProgress(percent);
+    if (percent >= 100) this._giveUpReturnIfStopped();
   };
 
   // The web view reports a navigation that the policy cancelled as finished, and on Android
@@ -385,17 +387,27 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this._canGoBack = canGoBack;
     if (this._superseded.delete(url)) return;
     const refused = this._refused.finished(url);
-    if (refused === 'refused' && this._leaving?.reloaded && this._startingUrl !== BLANK_PAGE) {
-      // Only the main frame's ended navigations are reported (processFailedLoad), and one
-      // that reached the policy while this app's load was under way had ended that load
-      // (Chromium's Navigator::ShouldIgnoreIncomingRendererRequest drops the others): the
-      // page asked for again is not coming, and the refused one is still shown.
-      this._startingUrl = undefined;
-      this.loadRequest(BLANK_PAGE);
+    if (refused === 'refused' && this._leaving?.reloaded) {
+      this._leaving.refusalEnded = true;
+      this._giveUpReturnIfStopped();
     }
     if (refused !== undefined) return;
     this._delegate?.onPageFinished(url);
   };
+
+  /**
+   * After a refused first page, the page asked for again was refused too (its redirect, say)
+   * when a refused navigation has ended and the web view has stopped loading since: the
+   * refused page is still what shows. The two events come in either order, and a refused
+   * link of the page alone leaves the app's load going.
+   */
+  private _giveUpReturnIfStopped(): void {
+    const leaving = this._leaving;
+    if (!leaving?.reloaded || !leaving.refusalEnded || this._mainFrameNavigation) return;
+    if (this._startingUrl === BLANK_PAGE) return;
+    this._startingUrl = undefined;
+    this.loadRequest(BLANK_PAGE);
+  }
 
   readonly handleError = (event: WebViewErrorEvent): void => {
     // The storefront shows its own offline screen; keep the library's error view away.
