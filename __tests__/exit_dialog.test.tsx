@@ -118,8 +118,9 @@ describe('exit dialog touch targets', () => {
     const rippleStyle = StyleSheet.flatten(button.props.style);
     const { marginRight = 0 } = styleOf(box) as { marginRight?: number };
     await layout(box, w, h);
-    const x = Math.max(0, (48 - w) / 2);
-    const y = Math.max(0, (48 - h) / 2);
+    // Whole units, one to spare for sizes rounded to the pixel grid.
+    const x = Math.max(0, Math.ceil((49 - w) / 2));
+    const y = Math.max(0, Math.ceil((49 - h) / 2));
     // The touchable keeps its size and place: the padding around it is given back as margin.
     expect(styleOf(box)).toMatchObject({
       paddingHorizontal: x,

@@ -45,11 +45,11 @@ export const MIN_TOUCH_TARGET = 48;
 function DialogAction({ style, ...props }: ComponentProps<typeof Button>) {
   const [reach, setReach] = useState({ x: 0, y: 0 });
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
-    // The measured box includes the padding of the last measure.
-    const next = {
-      x: Math.max(0, (MIN_TOUCH_TARGET - (layout.width - 2 * reach.x)) / 2),
-      y: Math.max(0, (MIN_TOUCH_TARGET - (layout.height - 2 * reach.y)) / 2),
-    };
+    // The measured box includes the padding of the last measure. Sizes come rounded to the
+    // pixel grid, so the padding is whole units with one to spare.
+    const side = (size: number, padding: number) =>
+      Math.max(0, Math.ceil((MIN_TOUCH_TARGET + 1 - (size - 2 * padding)) / 2));
+    const next = { x: side(layout.width, reach.x), y: side(layout.height, reach.y) };
     if (next.x !== reach.x || next.y !== reach.y) setReach(next);
   };
   // The dialog's actions row sets a gap as the right margin of every button but the last.

@@ -1,7 +1,7 @@
 // The storefront: the shop's site in one web view, with the loading overlay, the back-press
 // guard and exit dialog, and the switch to the no-internet screen.
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isStorefrontLink } from '../app_links';
@@ -416,7 +416,8 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
   const pageHidden = offline || exitDialog !== undefined;
   const webViewHidden = pageHidden || state._isLoading;
   return (
-    <View style={styles.root}>
+    // On the web, the screen is the document's main landmark; Android has no landmarks.
+    <View style={styles.root} role={Platform.OS === 'web' ? 'main' : undefined}>
       {!offline && <BackPressGuard system={platform.system} onBackAttempt={state._onBackAttempt} />}
       {offline && <OfflineBack system={platform.system} onBackPress={state._onOfflineBackPress} />}
       <SafeAreaView
