@@ -14,10 +14,12 @@ export default {
   jest: { projectType: 'custom', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
   mutate: [
+    // src/shop_rules.js is left out: Stryker parses JavaScript with the project's Babel
+    // configuration (babel-preset-expo, Babel 7) under its own Babel 8, which refuses it.
     'src/**/*.{ts,tsx}',
     '!src/**/*.d.ts',
-    // The web preview's own modules (its frame controller, its icon font loader): the Android
-    // preset never loads them, so every mutant in them would survive.
+    // The web preview's own modules (its frame controller, its accessibility adapter): the
+    // Android preset never loads them, so every mutant in them would survive.
     '!src/**/*.web.{ts,tsx}',
   ],
   ignorePatterns: ['dist', 'reports', 'e2e/shots', 'e2e/results', '.expo', 'android', 'ios'],

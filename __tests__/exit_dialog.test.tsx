@@ -93,3 +93,50 @@ describe('exit dialog', () => {
     expect(colourOf('Cancel')).toBe(0xffe91e63);
   });
 });
+
+describe('exit dialog touch targets', () => {
+  /** The button's outer box, the one whose layout it measures (react-native-paper's Surface). */
+  const outerBox = (button: TestInstance) => {
+    let node: TestInstance | null = button.parent;
+    while (node && node.props.onLayout === undefined) node = node.parent;
+    if (!node) throw new Error('no measured box around the button');
+    return node;
+  };
+  const layout = (box: TestInstance, width: number, height: number) =>
+    fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+
+  // Compact text buttons at the app's type sizes: 40 high; "Exit" is narrower than 48. Font
+  // sizes below 100 % make both smaller.
+  it.each([
+    ['Exit', 41, 40],
+    ['Cancel', 61, 40],
+    ['Exit', 36, 35],
+  ])('"%s" at %i × %i takes touches over 48 × 48 and draws as before', async (name, w, h) => {
+    await open();
+    const button = screen.getByRole('button', { name });
+    const box = outerBox(button);
+    const rippleStyle = StyleSheet.flatten(button.props.style);
+    const { marginRight = 0 } = styleOf(box) as { marginRight?: number };
+    await layout(box, w, h);
+    // Whole units, one to spare for sizes rounded to the pixel grid.
+    const x = Math.max(0, Math.ceil((49 - w) / 2));
+    const y = Math.max(0, Math.ceil((49 - h) / 2));
+    // The touchable keeps its size and place: the padding around it is given back as margin.
+    expect(styleOf(box)).toMatchObject({
+      paddingHorizontal: x,
+      paddingVertical: y,
+      marginVertical: -y,
+      marginLeft: -x,
+      marginRight: marginRight - x,
+    });
+    expect(StyleSheet.flatten(button.props.style)).toEqual(rippleStyle);
+    // The padding's touches go to the touchable.
+    const slop = button.props.hitSlop;
+    expect(w + slop.left + slop.right).toBeGreaterThanOrEqual(48);
+    expect(h + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
+    expect(slop).toEqual({ top: y, bottom: y, left: x, right: x });
+    // Measured again with its padding, it stays as it is.
+    await layout(box, w + 2 * x, h + 2 * y);
+    expect(button.props.hitSlop).toEqual(slop);
+  });
+});

@@ -39,7 +39,8 @@ describe('loading overlay as drawn', () => {
     layer: () => elements.column().parent!,
     column: () => elements.tile().parent!,
     tile: () => elements.monogram().parent!,
-    monogram: () => screen.getByText(SHOP_MONOGRAM),
+    // Hidden from the screen reader: the shop's name follows it.
+    monogram: () => screen.getByText(SHOP_MONOGRAM, { includeHiddenElements: true }),
     title: () => screen.getByText(SHOP_NAME),
     block: () => elements.bar().parent!,
     bar: () => screen.getByRole('progressbar'),

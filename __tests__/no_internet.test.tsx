@@ -3,6 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
+import { FakeAccessibility, hiddenFromTalkBack } from './support/accessibility';
 import { argb, resolvedStyle } from './support/android_colours';
 import type { FakeNativeAnimatedModule } from './support/native_animated';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
@@ -52,6 +53,11 @@ const touch = () => ({
   currentTarget: { measure() {} },
 });
 const elevation = () => styleOf(retryButton()).elevation;
+/** The badge's scale as rendered from JavaScript, before any animation runs natively. */
+const renderedScale = () => {
+  const transform = styleOf(screen.getByRole('image', { name: 'No connection' })).transform;
+  return (transform as { scale?: number }[] | undefined)?.find((t) => 'scale' in t)?.scale;
+};
 
 describe('no-internet screen', () => {
   it('shows its texts, icons and the enabled retry button', async () => {
@@ -85,7 +91,9 @@ describe('no-internet screen', () => {
   /** The button's busy face, one aspect at a time: [while busy, at rest]. */
   const CENTRED = { alignItems: 'center', justifyContent: 'center' };
   const spinnerBox = () => {
-    let box: TestInstance | null = screen.queryByRole('progressbar');
+    let box: TestInstance | null = screen.queryByRole('progressbar', {
+      includeHiddenElements: true,
+    });
     while (box && box.parent !== retryButton()) box = box.parent;
     return box;
   };
@@ -238,7 +246,10 @@ describe('no-internet screen as drawn', () => {
   });
   const elements = {
     page,
-    column: () => elements.badge().parent!,
+    // The column scrolls when large text makes it taller than the page: its style is the
+    // scroll view's content style (the test preset's ScrollView puts it in a bare View).
+    scroll: () => elements.badge().parent!.parent!,
+    column: () => ({ props: { style: elements.scroll().props.contentContainerStyle } }),
     badge: () => screen.getByRole('image', { name: 'No connection' }),
     'wifi_off icon': () => glyph('wifi_off'),
     title: () => screen.getByText('No Internet Connection'),
@@ -257,7 +268,8 @@ describe('no-internet screen as drawn', () => {
       'page',
       { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 0xff0d0d0d },
     ],
-    ['column', { flex: 1, padding: 32, ...CENTRED }],
+    ['scroll', { flex: 1 }],
+    ['column', { flexGrow: 1, padding: 32, ...CENTRED }],
     [
       'badge',
       {
@@ -313,7 +325,8 @@ describe('no-internet screen as drawn', () => {
     ],
     ['hint', { marginTop: 24, flexDirection: 'row', alignItems: 'center' }],
     ['info_outline icon', icon(16, 0x66ffffff)],
-    ['hint text', { marginLeft: 8, color: 0x66ffffff, fontSize: 13 }],
+    // Wraps beside its icon when large text makes it wider than the column.
+    ['hint text', { flexShrink: 1, marginLeft: 8, color: 0x66ffffff, fontSize: 13 }],
   ])('draws the %s as specified', async (element, style) => {
     await render(<NoInternetScreen onRetry={jest.fn()} />);
     expect(resolvedStyle(elements[element]())).toEqual(style);
@@ -379,5 +392,51 @@ describe('pulse', () => {
     expect(nativeAnimated.runningAnimations).toBe(0);
     await advance(5000);
     expect(nativeAnimated.runningAnimations).toBe(0);
+  });
+});
+
+describe('for TalkBack and "Remove animations"', () => {
+  it('keeps the spinner from TalkBack while the button itself says busy', async () => {
+    await render(<NoInternetScreen onRetry={jest.fn()} />);
+    await fireEvent.press(retryButton());
+    const spinner = screen.getByRole('progressbar', { includeHiddenElements: true });
+    expect(hiddenFromTalkBack(spinner)).toBe(true);
+    expect(hiddenFromTalkBack(retryButton())).toBe(false);
+    expect(retryButton()).toBeBusy();
+  });
+
+  it('never pulses while animations are removed: the badge rests at its full size', async () => {
+    const accessibility = new FakeAccessibility({ reduceMotion: true });
+    await render(<NoInternetScreen onRetry={jest.fn()} accessibility={accessibility} />);
+    for (const ms of [0, 1000, 1000, 1000]) {
+      await advance(ms);
+      expect(nativeAnimated.runningAnimations).toBe(0);
+      // No animation ever ran, so the scale is the one JavaScript rendered.
+      expect(renderedScale()).toBe(1);
+    }
+  });
+
+  it('follows the setting while shown: a pulse from 0.8 when turned off, rest when turned on', async () => {
+    const accessibility = new FakeAccessibility({ reduceMotion: true });
+    await render(<NoInternetScreen onRetry={jest.fn()} accessibility={accessibility} />);
+    await advance(0);
+    await act(async () => accessibility.setAnimationScale(1));
+    expect(nativeAnimated.drawnScale()).toBeCloseTo(0.8, 2);
+    await advance(1000);
+    expect(nativeAnimated.drawnScale()).toBeCloseTo(0.9, 1.7);
+    await act(async () => accessibility.setAnimationScale(0));
+    await advance(1000);
+    expect(nativeAnimated.runningAnimations).toBe(0);
+    expect(nativeAnimated.drawnScale()).toBeCloseTo(1.0, 5);
+  });
+
+  it('stops listening to the setting when it is removed', async () => {
+    const accessibility = new FakeAccessibility();
+    const view = await render(
+      <NoInternetScreen onRetry={jest.fn()} accessibility={accessibility} />,
+    );
+    expect(accessibility.handlers.size).toBe(1);
+    await view.unmount();
+    expect(accessibility.handlers.size).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import {
   type ConnectivityKind,
   type NetInfoPlatform,
 } from '../src/connectivity';
-import { nextLoadState, progressPercent, SCROLL_SCRIPT } from '../src/page_load';
+import { progressPercent, SCROLL_SCRIPT } from '../src/page_load';
 import { cssColor, palette, withAlpha } from '../src/palette';
 import { appTheme, schemeRoles } from '../src/theme';
 import { MD3DarkTheme } from 'react-native-paper';
@@ -105,31 +105,6 @@ describe('page load', () => {
       `${' '.repeat(14)}document.documentElement.style.scrollBehavior = 'smooth';`,
       ' '.repeat(12),
     ]);
-  });
-
-  const known = { isLoading: true, loadingProgress: 70, mainFrameLoad: true };
-  const shown = { isLoading: false, loadingProgress: 100, mainFrameLoad: false };
-  it.each([
-    // A known main-frame load under the overlay.
-    [known, { type: 'started' }, known],
-    [known, { type: 'progress', percent: 99 }, { ...known, loadingProgress: 99 }],
-    [known, { type: 'progress', percent: 100 }, { ...shown, loadingProgress: 100 }],
-    [known, { type: 'progress', percent: 140 }, { ...shown, loadingProgress: 140 }],
-    [known, { type: 'finished' }, { ...shown, loadingProgress: 70 }],
-    // A page in use: only a known load's progress brings the overlay back.
-    [shown, { type: 'progress', percent: 10 }, { ...shown, loadingProgress: 10 }],
-    [shown, { type: 'requested' }, { ...shown, mainFrameLoad: true }],
-    // A link whose start was reported before the policy let it through.
-    [{ ...shown, loadingProgress: 10 }, { type: 'requested' }, { ...known, loadingProgress: 10 }],
-    [
-      { ...shown, mainFrameLoad: true },
-      { type: 'progress', percent: 10 },
-      { ...known, loadingProgress: 10 },
-    ],
-    [shown, { type: 'started' }, { ...known, loadingProgress: 100 }],
-    [shown, { type: 'finished' }, shown],
-  ] as const)('%j, then %j', (state, event, next) => {
-    expect(nextLoadState(state, event)).toEqual(next);
   });
 
   it.each([

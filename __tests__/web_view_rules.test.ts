@@ -1,5 +1,15 @@
-import { RefusedNavigations, REFUSAL_MEMORY_MS } from '../src/refused_navigations';
-import { RestartBackoff } from '../src/renderer_restart';
+import { MAX_AUTHORITY_LENGTH, MAX_SCHEME_LENGTH } from '../src/navigation_policy';
+import {
+  KEY_HEAD,
+  REFUSAL_MEMORY_MS,
+  RefusedNavigations,
+  refusalKey,
+} from '../src/refused_navigations';
+import { MAX_BACKOFF_MS, RestartBackoff, STABLE_UPTIME_MS } from '../src/renderer_restart';
+
+const PAGE = 'https://x.example/';
+/** A scheme that iframes can navigate to as well: its refusal may have no reported end. */
+const APP_LINK = 'intent://x.example/#Intent;scheme=https;end';
 
 describe('refused navigations', () => {
   const setup = () => {
@@ -8,47 +18,169 @@ describe('refused navigations', () => {
     return { refused, later: (ms: number) => void (now += ms) };
   };
 
-  it('a refused page that starts is an escape, then and on every later visit', () => {
+  it.each([PAGE, APP_LINK])('a refused page that starts is refused, then escaped (%s)', (url) => {
     const { refused, later } = setup();
-    refused.refused('https://x.example/');
+    refused.refused(url);
     later(2_000);
-    expect(refused.startIsEscape('https://x.example/')).toBe(true);
+    expect(refused.started(url)).toBe('refused');
     later(10 * REFUSAL_MEMORY_MS);
-    expect(refused.startIsEscape('https://x.example/')).toBe(true);
-    expect(refused.isRefused('https://x.example/')).toBe(true);
+    expect(refused.started(url)).toBe('escaped');
+    expect(refused.finished(url)).toBe('escaped');
+    expect(refused.owns(url)).toBe(true);
+  });
+
+  it('a web view that goes takes what was remembered of it along', () => {
+    const { refused } = setup();
+    refused.refused(PAGE);
+    refused.refused(APP_LINK);
+    refused.refused('https://y.example/');
+    refused.started('https://y.example/');
+    refused.forget();
+    expect(refused.size).toBe(0);
+    expect([PAGE, APP_LINK, 'https://y.example/'].map((u) => refused.started(u))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
-    ['never refused', false, [], 0],
-    ['refused another URL', false, ['https://y.example/'], 0],
-    ['refused too long ago', false, ['https://x.example/'], REFUSAL_MEMORY_MS + 1],
-    ['refused just in time', true, ['https://x.example/'], REFUSAL_MEMORY_MS],
-  ])('%s: its start is an escape → %s', (_name, escape, urls, wait) => {
+    ['never refused', undefined, undefined, false, 0],
+    ['refused another URL', undefined, 'https://y.example/', false, 0],
+    // Its navigation has not ended: however slow its server, it may still commit.
+    ['refused long ago, no end reported', 'refused', PAGE, false, 100 * REFUSAL_MEMORY_MS],
+    ['refused over http long ago, no end', 'refused', 'http://x.example/', false, 1e7],
+    ['refused, ended too long ago', undefined, PAGE, true, REFUSAL_MEMORY_MS + 1],
+    ['refused, ended just in time (its error page)', 'refused', PAGE, true, REFUSAL_MEMORY_MS],
+  ])('%s: its start is %s', (_name, start, refusedUrl, ended, wait) => {
     const { refused, later } = setup();
-    for (const url of urls) refused.refused(url);
+    if (refusedUrl !== undefined) refused.refused(refusedUrl);
+    if (ended) expect(refused.finished(PAGE)).toBe('refused');
     later(wait);
-    expect(refused.startIsEscape('https://x.example/')).toBe(escape);
+    const url = refusedUrl?.startsWith('http:') ? refusedUrl : PAGE;
+    expect(refused.started(url)).toBe(start);
   });
 
-  it('a burst of refusals keeps the newest ones', () => {
+  it.each([
+    ['too long ago', undefined, REFUSAL_MEMORY_MS + 1],
+    ['just in time', 'refused', REFUSAL_MEMORY_MS],
+  ])(
+    'an app link, which iframes can ask for too, refused %s: its start is %s',
+    (_n, start, wait) => {
+      const { refused, later } = setup();
+      refused.refused(APP_LINK);
+      later(wait);
+      expect(refused.started(APP_LINK)).toBe(start);
+    },
+  );
+
+  it('bursts keep the newest refusals, and an iframe’s burst leaves the main frame’s alone', () => {
     const { refused } = setup();
+    refused.refused(PAGE);
+    for (let i = 0; i < 100; i += 1) refused.refused(`intent://ad.example/${i}`);
+    expect(refused.owns('intent://ad.example/67')).toBe(false);
+    expect(refused.owns('intent://ad.example/68')).toBe(true);
+    expect(refused.started(PAGE)).toBe('refused');
     for (let i = 0; i < 100; i += 1) refused.refused(`https://ad.example/${i}`);
-    expect(refused.isRefused('https://ad.example/0')).toBe(false);
-    expect(refused.startIsEscape('https://ad.example/99')).toBe(true);
+    expect(refused.owns('https://ad.example/91')).toBe(false);
+    expect(refused.started('https://ad.example/99')).toBe('refused');
+  });
+
+  it('a refusal made again counts as new, and escaped pages are bounded too', () => {
+    const { refused } = setup();
+    refused.refused(APP_LINK);
+    for (let i = 0; i < 31; i += 1) refused.refused(`intent://ad.example/${i}`);
+    refused.refused(APP_LINK);
+    refused.refused('intent://ad.example/last');
+    expect(refused.owns(APP_LINK)).toBe(true);
+    expect(refused.owns('intent://ad.example/0')).toBe(false);
+    refused.forget();
+    for (let i = 0; i < 40; i += 1) {
+      refused.refused(`https://x.example/${i}`);
+      refused.started(`https://x.example/${i}`);
+    }
+    expect(refused.size).toBe(16);
+    expect(refused.started('https://x.example/39')).toBe('escaped');
+    expect(refused.started('https://x.example/23')).toBe(undefined);
+  });
+
+  it('what expired is dropped, and what is kept does not grow with the URLs', () => {
+    const { refused, later } = setup();
+    const long = (i: number) => `https://x.example/${i}?q=${'a%20'.repeat(512 * 1024)}`;
+    for (let i = 0; i < 8; i += 1) refused.finished((refused.refused(long(i)), long(i)));
+    for (let i = 0; i < 32; i += 1) refused.refused(`intent://x.example/${i}`);
+    expect(refused.size).toBe(40);
+    later(REFUSAL_MEMORY_MS + 1);
+    expect(refused.size).toBe(0);
+    expect(refusalKey(long(0)).length).toBeLessThan(3_000);
+  });
+
+  it.each([
+    ['the same URL', true, (u: string) => u],
+    ['a character changed near the start', false, (u: string) => u.replace('x.ex', 'y.ex')],
+    ['a character changed near the end', false, (u: string) => `${u.slice(0, -1)}b`],
+    ['one character longer', false, (u: string) => `${u}a`],
+  ])('a long URL and %s: one key → %s', (_name, same, change) => {
+    const url = `https://x.example/?q=${'a'.repeat(1_000_000)}`;
+    expect(refusalKey(url) === refusalKey(change(url))).toBe(same);
+  });
+
+  it('a key holds all the policy reads of a URL, so one key never mixes its answers', () => {
+    expect(KEY_HEAD).toBeGreaterThanOrEqual(
+      MAX_SCHEME_LENGTH + '://'.length + MAX_AUTHORITY_LENGTH + 1,
+    );
   });
 });
 
 describe('renderer restart backoff', () => {
-  it.each([
-    ['two losses a minute apart', [0, 60_000], [0, 0]],
-    [
-      'a crash loop',
-      [0, 1, 2, 3, 4, 5, 6, 7, 8],
-      [0, 0, 1000, 2000, 4000, 8000, 16000, 30000, 30000],
-    ],
-    ['losses spread over minutes', [0, 30_000, 61_000, 92_000], [0, 0, 0, 0]],
-  ])('%s', (_name, times, delays) => {
+  /** The waits of a page that is lost `up` ms after each restart, `losses` times. */
+  const waits = (up: number, losses: number) => {
     const backoff = new RestartBackoff();
-    expect(times.map((t) => backoff.lost(t))).toEqual(delays);
+    let now = 0;
+    return Array.from({ length: losses }, () => {
+      now += up;
+      const wait = backoff.lost(now);
+      now += wait;
+      return wait;
+    });
+  };
+
+  it('a page that keeps crashing waits longer each time, then settles at the cap', () => {
+    expect(waits(1_000, 16)).toEqual([
+      0,
+      0,
+      1000,
+      2000,
+      4000,
+      8000,
+      16000,
+      ...Array(9).fill(MAX_BACKOFF_MS),
+    ]);
+  });
+
+  it.each([
+    ['a page that stays up a while', STABLE_UPTIME_MS, [0, 0, 0, 0, 0, 0]],
+    ['losses spread over minutes', 3 * STABLE_UPTIME_MS, [0, 0, 0, 0, 0, 0]],
+    ['a page that goes down just before', STABLE_UPTIME_MS - 1, [0, 0, 1000, 2000, 4000, 8000]],
+  ])('%s', (_name, up, expected) => {
+    expect(waits(up, 6)).toEqual(expected);
+  });
+
+  it('a page that stays up resets the wait of a page that crashed many times', () => {
+    const backoff = new RestartBackoff();
+    let now = 0;
+    for (let i = 0; i < 10; i += 1) now += 1_000 + backoff.lost(now + 1_000);
+    now += STABLE_UPTIME_MS;
+    expect(backoff.lost(now)).toBe(0);
+    expect(backoff.lost(now + 1_000)).toBe(0);
+    expect(backoff.lost(now + 2_000)).toBe(1000);
+  });
+
+  it('a restart that came early counts its time up from then', () => {
+    const backoff = new RestartBackoff();
+    for (const t of [0, 1, 2, 3, 4, 5]) backoff.lost(t);
+    // The wait was 16 s; the page came back at once and stayed up a minute.
+    backoff.restarted(5);
+    expect(backoff.lost(5 + STABLE_UPTIME_MS)).toBe(0);
   });
 });

@@ -108,7 +108,7 @@ describe('page loads as the Android web view reports them', () => {
   it('first frame: the home page is asked for under the overlay at 0%, with an empty bar', async () => {
     const { web } = await setup();
     expect(web().pending).toMatchObject({ kind: 'new', url: HOME });
-    expect(screen.getByText(SHOP_MONOGRAM)).toBeOnTheScreen();
+    expect(screen.getByText(SHOP_MONOGRAM, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(SHOP_NAME)).toBeOnTheScreen();
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
     expect(barFill().width).toBe('0%');
@@ -361,6 +361,15 @@ describe('a page the policy refused but the web view loaded anyway', () => {
       expect(overlayShown()).toBe(false);
     },
   );
+
+  it("that cannot be reached is not the storefront's failure: no no-internet screen", async () => {
+    const { web } = await browsed(SHOES);
+    await on(() => web().navigate(FOREIGN, { late: true }));
+    await on(() => web().fail(-2));
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
+    await on(() => web().load());
+    expect(web().url).toBe(SHOES);
+  });
 
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
     const { web, leaves } = await browsed(SHOES, CART);
@@ -923,7 +932,7 @@ describe('layout', () => {
 
   it('the page keeps clear of the system bars on all four sides', async () => {
     await setup();
-    let node = screen.getByTestId('webview').parent;
+    let node = screen.getByTestId('webview', { includeHiddenElements: true }).parent;
     while (node && node.props.edges === undefined) node = node.parent;
     expect(node?.props.edges).toEqual({
       top: 'additive',
@@ -935,9 +944,11 @@ describe('layout', () => {
 
   /** The storefront's layers, from the native web view out. */
   const layers = {
-    'web view': () => screen.getByTestId('webview'),
+    // Under the overlay, so out of the screen reader's reach.
+    'web view': () => screen.getByTestId('webview', { includeHiddenElements: true }),
     "web view's container": () => layers['web view']().parent!,
-    stack: () => layers["web view's container"]().parent!,
+    "web view's screen-reader layer": () => layers["web view's container"]().parent!,
+    stack: () => layers["web view's screen-reader layer"]().parent!,
     'safe area': () => layers.stack().parent!,
     root: () => layers['safe area']().parent!,
   };
@@ -959,6 +970,10 @@ describe('layout', () => {
       },
     ],
     ["web view's container", { flex: 1, overflow: 'hidden', backgroundColor: 0xff0d0d0d }],
+    [
+      "web view's screen-reader layer",
+      { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+    ],
     ['stack', { flex: 1, overflow: 'hidden' }],
     ['safe area', { flex: 1, backgroundColor: 0xff0d0d0d }],
     ['root', { flex: 1, backgroundColor: 0xff0d0d0d }],

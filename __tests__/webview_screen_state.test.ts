@@ -1,4 +1,4 @@
-import { SCROLL_SCRIPT } from '../src/page_load';
+import { INITIAL_LOAD_STATE, nextLoadState, SCROLL_SCRIPT } from '../src/page_load';
 import { _WebViewScreenState } from '../src/screens/webview_screen';
 import { fakePlatform, flush } from './support/fakes';
 import { HOME_URL, PRIMARY } from './support/shop';
@@ -82,35 +82,68 @@ describe('page-load tracking', () => {
     }
   };
 
-  it.each<[string, Step[], boolean, number]>([
-    ['before any event', [], true, 0],
-    ['progress 45', [['progress', 45]], true, 45],
-    ['progress 100 before finished', [['progress', 100]], false, 100],
-    ['finished after 80', [['progress', 80], ['finished']], false, 80],
+  // The overlay's rule, as the pure rule gives it (nextLoadState from the first frame's state)
+  // and as the storefront's state follows it: [isLoading, percentage, whether a main-frame load
+  // is known] after the steps.
+  const shown = [['progress', 100]] as Step[];
+  it.each<[string, Step[], [boolean, number, boolean]]>([
+    ['before any event', [], [true, 0, true]],
+    // A known load under the overlay.
+    ['progress 45', [['progress', 45]], [true, 45, true]],
+    ['started during a load', [['progress', 70], ['started']], [true, 70, true]],
+    [
+      'progress 99',
+      [
+        ['progress', 70],
+        ['progress', 99],
+      ],
+      [true, 99, true],
+    ],
+    [
+      'progress 100 before finished',
+      [
+        ['progress', 70],
+        ['progress', 100],
+      ],
+      [false, 100, false],
+    ],
+    ['progress out of range is taken as reported', [['progress', 140]], [false, 140, false]],
+    ['finished after 80', [['progress', 80], ['finished']], [false, 80, false]],
+    // A page in use: only a known load brings the overlay back.
+    ['progress below 100 after the page showed', [...shown, ['progress', 10]], [false, 10, false]],
+    ['progress below 100 after finished', [['finished'], ['progress', 30]], [false, 30, false]],
+    ['a load asked for, not yet started', [...shown, ['requested']], [false, 100, true]],
+    [
+      'a load asked for, whose progress follows',
+      [...shown, ['requested'], ['progress', 30]],
+      [true, 30, true],
+    ],
+    // A link whose start was reported before the policy let it through.
+    [
+      'a load asked for after its start was reported',
+      [...shown, ['progress', 10], ['requested']],
+      [true, 10, true],
+    ],
     [
       'started after a full load keeps the last percentage',
-      [['progress', 100], ['finished'], ['started']],
-      true,
-      100,
+      [...shown, ['finished'], ['started']],
+      [true, 100, true],
     ],
-    [
-      'progress below 100 after finished leaves the page shown',
-      [['finished'], ['progress', 30]],
-      false,
-      30,
-    ],
-    [
-      'progress below 100 of a load asked for after finished',
-      [['finished'], ['requested'], ['progress', 30]],
-      true,
-      30,
-    ],
-    ['progress out of range is taken as reported', [['progress', 140]], false, 140],
-  ])('%s', (_name, steps, isLoading, progress) => {
+    ['finished on a page shown', [...shown, ['finished']], [false, 100, false]],
+  ])('%s', (_name, steps, [isLoading, progress, mainFrameLoad]) => {
+    const rule = steps.reduce(
+      (at, [type, percent]) =>
+        nextLoadState(at, type === 'progress' ? { type, percent: percent! } : { type }),
+      INITIAL_LOAD_STATE,
+    );
+    expect(rule).toEqual({ isLoading, loadingProgress: progress, mainFrameLoad });
     const { state } = attached();
     drive(state, steps);
-    expect(state._isLoading).toBe(isLoading);
-    expect(state._loadingProgress).toBe(progress);
+    expect([state._isLoading, state._loadingProgress, state._mainFrameLoad]).toEqual([
+      isLoading,
+      progress,
+      mainFrameLoad,
+    ]);
   });
 
   it('runs the scroll script after every page finished, attached or not', () => {

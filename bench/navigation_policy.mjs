@@ -37,6 +37,7 @@ registerHooks({
 const load = createRequire(import.meta.url);
 const { createNavigationRequestHandler } = load('../src/navigation_policy.ts');
 const { PRIMARY_SHOP_DOMAIN: PRIMARY } = load('../src/config.ts');
+const { RefusedNavigations } = load('../src/refused_navigations.ts');
 
 const MAX_URL = 2 * 1024 * 1024; // Chromium's limit on a URL's length
 
@@ -61,16 +62,12 @@ function longUrlEndingIn(head, tail) {
 const cases = [
   ['ordinary shop link', `https://www.${PRIMARY}/collections/sale?page=2#grid`],
   ['ordinary foreign link', 'https://maps.example.com/place/shop?hl=en#reviews'],
-<<<<<<< HEAD
   [
     'ordinary intent link',
     'intent://maps.example.com/maps?daddr=52.52,13.40#Intent;scheme=https;package=com.example.maps;end',
   ],
-  ['2 MiB shop link, stray % in its query', longUrl('https://velquor.com/sale?off=50%&q=')],
-  ['2 MiB http shop link', longUrl('http://velquor.com/search?q=')],
-=======
   ['2 MiB shop link, stray % in its query', longUrl(`https://${PRIMARY}/sale?off=50%&q=`)],
->>>>>>> main
+  ['2 MiB http shop link', longUrl(`http://${PRIMARY}/search?q=`)],
   ['2 MiB foreign link', longUrl('https://evil.example/collect?q=')],
   [
     '2 MiB intent link, long target',
@@ -170,3 +167,69 @@ for (const [what, url] of cases) {
   );
 }
 console.log('  target: the 2 MiB links answered within 2 × one scan');
+
+// The web view controller's own work on the same thread: it notes each refusal in the answer's
+// time, works out what to keep of it in the microtask after the answer has gone, and looks each
+// page that starts or finishes up among what it keeps.
+const long = cases.find(([what]) => what === '2 MiB foreign link')[1];
+const scan = time(() => long.indexOf('\0'), 1, 31);
+const refusals = new RefusedNavigations();
+const timed = (before, step) => () => {
+  before();
+  const start = performance.now();
+  step();
+  return performance.now() - start;
+};
+const rows = [
+  [
+    'answered, refusal noted',
+    timed(
+      () => decide(WARM_UP),
+      () => decide(long) || refusals.refused(long),
+    ),
+  ],
+  [
+    'then what is kept of it worked out',
+    timed(
+      () => refusals.refused(long),
+      () => refusals.size,
+    ),
+  ],
+  [
+    'its page starts, looked up',
+    timed(
+      () => refusals.refused(long),
+      () => refusals.started(long),
+    ),
+  ],
+];
+console.log(
+  `\n  ${'2 MiB foreign link'.padEnd(38)} ${''.padEnd(9)} ${'time'.padStart(9)} ${'one scan'.padStart(9)}  ${'ratio'.padStart(9)}`,
+);
+for (const [what, run] of rows) {
+  const samples = [];
+  for (let s = 0; s < 9; s += 1) {
+    samples.push(run() * 1000);
+    await new Promise(setImmediate);
+  }
+  const t = median(samples);
+  console.log(
+    `  ${what.padEnd(38)} ${''.padEnd(9)} ${us(t).padStart(9)} ${us(scan).padStart(9)}  ${(t / scan).toFixed(2).padStart(7)} ×`,
+  );
+}
+
+// What the refusals keep alive: 32 refusals of distinct 2 MiB URLs, the URLs then let go.
+if (typeof globalThis.gc === 'function') {
+  const heap = () => (globalThis.gc(), process.memoryUsage().heapUsed);
+  const memory = new RefusedNavigations();
+  const refuseAll = () => {
+    for (let i = 0; i < 32; i += 1) memory.refused(longUrl(`https://evil.example/${i}?q=`));
+  };
+  const before = heap();
+  refuseAll();
+  await Promise.resolve();
+  const kept = heap() - before;
+  console.log(
+    `  32 refusals of 2 MiB URLs keep ${(kept / 1024).toFixed(0)} KiB, ${((100 * kept) / (32 * MAX_URL)).toFixed(2)} % of the URLs' ${(32 * MAX_URL) / 2 ** 20} MiB of characters`,
+  );
+}

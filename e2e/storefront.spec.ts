@@ -203,7 +203,8 @@ test('from the first frame through offline and back online', async ({
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
     await page.getByRole('button', { name: 'Try Again' }).click();
-    const spinner = page.getByRole('button').getByRole('progressbar');
+    // Hidden from screen readers (the button itself says busy), so looked for among hidden ones.
+    const spinner = page.getByRole('button').getByRole('progressbar', { includeHidden: true });
     await expect(spinner).toBeVisible();
     await shot(page, testInfo, '4-retrying.png');
     await page.clock.runFor(499);

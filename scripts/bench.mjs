@@ -167,10 +167,11 @@ try {
 
   console.log('\nNavigation policy answer time (node --jitless)');
   // --jitless turns WebAssembly off too; saying so spares the warning.
-  execFileSync(process.execPath, ['--jitless', '--no-expose-wasm', 'bench/navigation_policy.mjs'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    ['--jitless', '--no-expose-wasm', '--expose-gc', 'bench/navigation_policy.mjs'],
+    { cwd: root, stdio: 'inherit' },
+  );
 } finally {
   rmSync(out, { recursive: true, force: true });
   rmSync(blankDir, { recursive: true, force: true });

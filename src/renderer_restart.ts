@@ -1,21 +1,32 @@
 // How soon a web view whose renderer was lost is brought back. A page that kills its
 // renderer again and again would otherwise keep the app in a crash loop.
 
-/** Losses further apart than this are unrelated. */
-export const CRASH_WINDOW_MS = 60_000;
-/** The wait before the third restart within the window; each further one doubles it. */
+/** A page that stays up this long after its restart is well again: its next loss starts afresh. */
+export const STABLE_UPTIME_MS = 60_000;
+/** The wait before the third restart in a row; each further one doubles it, up to the cap. */
 export const FIRST_BACKOFF_MS = 1_000;
 export const MAX_BACKOFF_MS = 30_000;
+/** Restarts in a row that wait for nothing: a renderer the system killed once comes back at once. */
+const RESTARTS_WITHOUT_WAIT = 2;
 
 export class RestartBackoff {
-  private _losses: number[] = [];
+  /** Losses in a row, each within STABLE_UPTIME_MS of the restart before it. */
+  private _inRow = 0;
+  /** When the last restart brought the page back, or is due to. */
+  private _upSince = -Infinity;
 
   /** Records a loss at `now` (ms) and returns how long to wait before restarting. */
   lost(now: number): number {
-    this._losses = this._losses.filter((t) => now - t < CRASH_WINDOW_MS);
-    this._losses.push(now);
-    const repeated = this._losses.length - 2;
-    if (repeated <= 0) return 0;
-    return Math.min(FIRST_BACKOFF_MS * 2 ** (repeated - 1), MAX_BACKOFF_MS);
+    if (now - this._upSince >= STABLE_UPTIME_MS) this._inRow = 0;
+    this._inRow += 1;
+    const waiting = this._inRow - RESTARTS_WITHOUT_WAIT;
+    const wait = waiting <= 0 ? 0 : Math.min(FIRST_BACKOFF_MS * 2 ** (waiting - 1), MAX_BACKOFF_MS);
+    this._upSince = now + wait;
+    return wait;
+  }
+
+  /** The restart came at `now`, before its wait was over. */
+  restarted(now: number): void {
+    this._upSince = now;
   }
 }

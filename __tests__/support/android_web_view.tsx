@@ -91,6 +91,7 @@ export class AndroidWebView {
   private _lastSource: string | undefined;
   private _dispatching = 0;
   private _queued: (() => void)[] = [];
+  private _holding = false;
 
   get url(): string | undefined {
     return this.history[this.index]?.url;
@@ -119,7 +120,7 @@ export class AndroidWebView {
   readonly handle = {
     goBack: () => this._command('goBack', () => this._goBack()),
     goForward: () => this._command('goForward', () => this._goForward()),
-    reload: () => this._command('reload', () => this._begin({ kind: 'reload', url: this.url! })),
+    reload: () => this._command('reload', () => this._reload()),
     stopLoading: () => this._command('stopLoading', () => this._stopLoading()),
     injectJavaScript: (script: string) =>
       this._command('injectJavaScript', () => void this.scripts.push(script)),
@@ -234,7 +235,7 @@ export class AndroidWebView {
       if (pending.kind === 'history') {
         this.index = pending.index;
         this.history[this.index] = { ...this.history[this.index]!, document };
-      } else if (pending.kind === 'reload') {
+      } else if (pending.kind === 'reload' && this.index >= 0) {
         this.history[this.index] = { url: pending.url, document, fragment: false };
       } else {
         this._push({ url: pending.url, document, fragment: false });
@@ -298,7 +299,8 @@ export class AndroidWebView {
         if (!pending.committed) {
           pending.committed = true;
           const entry = { url, document: (this._documents += 1), fragment: false };
-          if (pending.kind === 'new') this._push(entry);
+          // A reload of a first navigation that never committed has no entry to replace.
+          if (pending.kind === 'new' || this.index < 0) this._push(entry);
           else {
             if (pending.kind === 'history') this.index = pending.index;
             this.history[this.index] = entry;
@@ -478,6 +480,22 @@ export class AndroidWebView {
     });
   }
 
+  /**
+   * The app's commands are on their way: React Native hands a view command to the UI thread
+   * asynchronously (UIManager.dispatchViewManagerCommand, then
+   * RNCWebViewManagerImpl.receiveCommand), and the page's own scripts and its network go on
+   * meanwhile. Commands sent from now on wait until `deliverCommands`.
+   */
+  holdCommands(): void {
+    this._holding = true;
+  }
+
+  /** The held commands arrive, in the order they were sent. */
+  deliverCommands(): void {
+    this._holding = false;
+    this._run(() => {});
+  }
+
   // Inner workings.
 
   /** Props arrive: RNCWebViewManagerImpl.setSource keeps the source, onAfterUpdateTransaction loads it. */
@@ -533,6 +551,15 @@ export class AndroidWebView {
     // AwWebContentsObserver.loadProgressChanged at the start of loading.
     if (announce) this._dispatchProgress(10);
     else this.progress = 10;
+  }
+
+  /**
+   * NavigationControllerImpl::Reload: the page shown, or while the first navigation has not
+   * committed yet, that navigation; with neither there is nothing to reload.
+   */
+  private _reload(): void {
+    const url = this.url ?? this.pending?.url;
+    if (url !== undefined) this._begin({ kind: 'reload', url });
   }
 
   private _goBack(): void {
@@ -618,7 +645,7 @@ export class AndroidWebView {
   private _command(name: string, run: () => void): void {
     if (this.gone) throw new Error(`${name} on a web view whose renderer is gone`);
     this.commands.push(name);
-    if (this._dispatching > 0) this._queued.push(run);
+    if (this._dispatching > 0 || this._holding) this._queued.push(run);
     else this._run(run);
   }
 
@@ -631,7 +658,7 @@ export class AndroidWebView {
     } finally {
       this._dispatching -= 1;
     }
-    if (this._dispatching === 0) {
+    if (this._dispatching === 0 && !this._holding) {
       while (this._queued.length > 0) this._run(this._queued.shift()!);
     }
   }

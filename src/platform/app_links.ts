@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { Subscription } from '../connectivity';
 
@@ -10,7 +10,9 @@ export interface AppLinks {
 }
 
 export const linkingAppLinks: AppLinks = {
-  initialUrl: () => Linking.getInitialURL(),
+  // In a browser (the web preview) the "initial URL" is the page's own address, which no other
+  // app sent: nothing opened the app with a link.
+  initialUrl: () => (Platform.OS === 'web' ? Promise.resolve(null) : Linking.getInitialURL()),
   onLink(handler) {
     const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
     return { cancel: () => subscription.remove() };

@@ -2,7 +2,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SystemUI from 'expo-system-ui';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { pageBackground } from '../theme';
 import type { Subscription } from '../connectivity';
@@ -20,10 +20,20 @@ export const platformSystem: SystemServices = {
     BackHandler.exitApp();
   },
   onBackPress(handler) {
+    if (Platform.OS === 'web') return escapeAsBack(handler);
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return { cancel: () => subscription.remove() };
   },
 };
+
+/** The web preview has no back button: Escape stands in for it, so the exit dialog can be seen. */
+function escapeAsBack(handler: () => boolean): Subscription {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && handler()) event.preventDefault();
+  };
+  document.addEventListener('keydown', onKey);
+  return { cancel: () => document.removeEventListener('keydown', onKey) };
+}
 
 /**
  * Light icons on both bars. The app is edge to edge, so the bars are transparent and the
@@ -32,15 +42,20 @@ export const platformSystem: SystemServices = {
  */
 export function applySystemBarStyle(): void {
   setStatusBarStyle('light');
-  // The style names the colour of the buttons (as the status bar's names its icons).
-  NavigationBar.setStyle('light');
+  // The style names the colour of the buttons (as the status bar's names its icons). Only
+  // Android has the bar; elsewhere the library warns that it has none.
+  if (Platform.OS === 'android') NavigationBar.setStyle('light');
   SystemUI.setBackgroundColorAsync(pageBackground).catch((e: unknown) =>
     reportError('root background', e),
   );
 }
 
-/** Portrait, upright or upside down. Not waited for; a failure changes nothing. */
+/**
+ * Portrait, upright or upside down. Not waited for; a failure changes nothing. A browser tab (the
+ * web preview) cannot be locked outside full screen, so there it is not asked.
+ */
 export function lockPortrait(): void {
+  if (Platform.OS === 'web') return;
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
     reportError('orientation lock', e),
   );

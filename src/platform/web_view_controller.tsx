@@ -121,6 +121,9 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
 
 type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
 
+/** What shows in place of a refused first page when the home page cannot be had. */
+const BLANK_PAGE = 'about:blank';
+
 /** The controller over react-native-webview. */
 export class NativeWebViewController extends Notifier implements WebViewController {
   private _nativeView: NativeWebViewRef | null = null;
@@ -132,8 +135,12 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   private _canGoBack = false;
   /** The last main-frame page that started and was not a refused one. */
   private _currentUrl: string | undefined;
-  /** Set while the web view returns from a refused first page: that page must leave the history. */
-  private _clearHistoryOnNextPage = false;
+  /**
+   * Set from the start of a refused page until the web view is on another page again;
+   * `reloaded` once the page before it has been asked for again (there was no way back), and
+   * `refusalEnded` once a navigation the policy refused has ended meanwhile.
+   */
+  private _leaving: { reloaded: boolean; refusalEnded: boolean } | undefined;
   private readonly _refused: RefusedNavigations;
   /** The URL of the navigation started last that has not committed yet, as far as known. */
   private _startingUrl: string | undefined;
@@ -215,6 +222,14 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   reload(): void {
     if (this._nativeView === null) return;
+    if (this._currentUrl === BLANK_PAGE && this._source !== undefined) {
+      // The blank page stands in for a first page that could not be had (a captive portal's
+      // network, say): a reload, once the connection is back, asks for that page again, and
+      // the blank page leaves the history when it starts.
+      this._leaving = { reloaded: true, refusalEnded: false };
+      this.loadRequest(this._source.uri);
+      return;
+    }
     this._loadRequested(this._currentUrl ?? this._source?.uri ?? '');
     Commands.reload(this._nativeView);
   }
@@ -308,19 +323,29 @@ export class NativeWebViewController extends Notifier implements WebViewControll
    * is what tells a route change of a single-page shop from a new document.
    */
   readonly handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    const { url, loading, canGoBack } = nativeEvent;
+    const { url, loading, canGoBack, canGoForward } = nativeEvent;
     this._canGoBack = canGoBack;
-    this._startingUrl = undefined;
-    if (this._refused.startIsEscape(url)) {
-      this._returnFromRefusedPage(canGoBack);
+    // A navigation the policy let through, or one of this app's own loads.
+    const asked = url === this._startingUrl;
+    const refused = asked ? undefined : this._refused.started(url);
+    if (!asked && refused !== 'refused' && this._leaving !== undefined && !canGoForward) {
+      // Still the last entry, so not where a step back lands: the refused page's own script
+      // changed its URL (pushState, replaceState, a fragment) before this app's stop arrived.
+      // Back must never land on that entry either.
+      this._refused.escapedEntry(url);
       return;
     }
+    if (refused !== undefined) {
+      this._leaveRefusedPage(canGoBack);
+      return;
+    }
+    this._startingUrl = undefined;
     this._currentUrl = url;
-    if (this._clearHistoryOnNextPage) {
-      this._clearHistoryOnNextPage = false;
-      if (this._nativeView) Commands.clearHistory(this._nativeView);
+    if (this._leaving?.reloaded && this._nativeView) {
+      Commands.clearHistory(this._nativeView);
       this._canGoBack = false;
     }
+    this._leaving = undefined;
     // `loading` is also true for a route change (pushState, replaceState, a fragment) while
     // an iframe still loads: WebView.getProgress() stays below 100 while any frame loads. The
     // event cannot tell that from a new document; a main-frame navigation under way can. A
@@ -333,22 +358,25 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   /**
    * The web view lets a navigation through when the policy's synchronous answer comes late,
    * so a refused page can still start. The policy has handed it out already; the web view
-   * steps back to the page the user was on, which leaves the refused page as a forward entry
-   * that back never reaches. Only a refused first page has nothing to step back to: the page
-   * the view was on (or the first one asked for) is loaded instead, and the refused page is
-   * cleared from the history once that has started.
+   * steps back, entry by entry, until it is off the refused page, which leaves that page's
+   * entries as forward ones that back never reaches. A refused first page has nothing to step
+   * back to: the page the view was on (or the first one asked for) is loaded again, once, and
+   * the refused page is cleared from the history when that starts. If that load is refused
+   * too (the home page always redirects away, as a captive portal's network does), a blank
+   * page takes the refused one's place.
    */
-  private _returnFromRefusedPage(canGoBack: boolean): void {
+  private _leaveRefusedPage(canGoBack: boolean): void {
     if (this._nativeView === null) return;
+    this._startingUrl = undefined;
     Commands.stopLoading(this._nativeView);
+    const leaving = (this._leaving ??= { reloaded: false, refusalEnded: false });
     if (canGoBack) {
       Commands.goBack(this._nativeView);
       return;
     }
-    const url = this._currentUrl ?? this._source?.uri;
-    if (url === undefined) return;
-    this._clearHistoryOnNextPage = true;
-    this.loadRequest(url);
+    const url = leaving.reloaded ? undefined : (this._currentUrl ?? this._source?.uri);
+    leaving.reloaded = true;
+    this.loadRequest(url ?? BLANK_PAGE);
   }
 
   readonly handleProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
@@ -356,23 +384,44 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     const percent = progressPercent(nativeEvent.progress);
     this._mainFrameNavigation = percent < 100;
     this._delegate?.onProgress(percent);
+    if (percent >= 100) this._giveUpReturnIfStopped();
   };
 
   // The web view reports a navigation that the policy cancelled as finished, and on Android
   // a failed load reports finished first, then the error. A refused page is not this app's:
   // neither its end nor its errors are the storefront's.
   readonly handleLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    this._canGoBack = nativeEvent.canGoBack;
-    if (this._superseded.delete(nativeEvent.url)) return;
-    if (this._refused.isRefused(nativeEvent.url)) return;
-    this._delegate?.onPageFinished(nativeEvent.url);
+    const { url, canGoBack } = nativeEvent;
+    this._canGoBack = canGoBack;
+    if (this._superseded.delete(url)) return;
+    const refused = this._refused.finished(url);
+    if (refused === 'refused' && this._leaving?.reloaded) {
+      this._leaving.refusalEnded = true;
+      this._giveUpReturnIfStopped();
+    }
+    if (refused !== undefined) return;
+    this._delegate?.onPageFinished(url);
   };
+
+  /**
+   * After a refused first page, the page asked for again was refused too (its redirect, say)
+   * when a refused navigation has ended and the web view has stopped loading since: the
+   * refused page is still what shows. The two events come in either order, and a refused
+   * link of the page alone leaves the app's load going.
+   */
+  private _giveUpReturnIfStopped(): void {
+    const leaving = this._leaving;
+    if (!leaving?.reloaded || !leaving.refusalEnded || this._mainFrameNavigation) return;
+    if (this._startingUrl === BLANK_PAGE) return;
+    this._startingUrl = undefined;
+    this.loadRequest(BLANK_PAGE);
+  }
 
   readonly handleError = (event: WebViewErrorEvent): void => {
     // The storefront shows its own offline screen; keep the library's error view away.
     event.preventDefault();
     const { code, description, url } = event.nativeEvent;
-    if (this._refused.isRefused(url)) return;
+    if (this._refused.owns(url)) return;
     this._delegate?.onWebResourceError({ code, description });
   };
 
@@ -387,7 +436,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this._startingUrl = undefined;
     this._mainFrameNavigation = false;
     this._superseded.clear();
-    this._clearHistoryOnNextPage = false;
+    this._leaving = undefined;
+    this._refused.forget();
     this.notifyListeners();
     this._delegate?.onRenderProcessGone(url);
   };

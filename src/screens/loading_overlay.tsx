@@ -16,12 +16,14 @@ const LOGO_GRADIENT = `linear-gradient(to bottom right, ${colors.accent}, ${colo
 
 export function LoadingOverlay({ progress }: { progress: number }) {
   // The bar draws within its track whatever the web view reported; the text shows it as is.
-  const fraction = Math.min(Math.max(progress / 100, 0), 1);
+  const percent = Math.min(Math.max(progress, 0), 100);
+  const fraction = percent / 100;
   return (
     // Opaque and touch-absorbing, so the page underneath neither shows nor gets taps.
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
       <View style={styles.column}>
-        <View style={styles.tile}>
+        {/* The shop's name follows: the monogram would only say it twice. */}
+        <View style={styles.tile} aria-hidden>
           <Text style={styles.monogram}>{SHOP_MONOGRAM}</Text>
         </View>
         <Text style={styles.title}>{SHOP_NAME}</Text>
@@ -31,7 +33,9 @@ export function LoadingOverlay({ progress }: { progress: number }) {
             accessible
             accessibilityRole="progressbar"
             accessibilityLabel="Loading"
-            accessibilityValue={{ min: 0, max: 100, now: progress }}
+            // Android drops a value outside its range, and the bar with it
+            // (ReactAccessibilityDelegate.onInitializeAccessibilityNodeInfo).
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
           >
             <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
           </View>

@@ -1,12 +1,23 @@
 // Shown in place of the storefront while the app counts itself offline. It knows nothing of
 // connectivity: it calls `onRetry` when asked and shows a short busy face meanwhile.
-import { useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../palette';
+import { platformAccessibility, type AccessibilityServices } from '../platform/accessibility';
 import { reportError } from '../platform/report';
+import type { Subscription } from '../connectivity';
 import { InfoOutlineIcon, RefreshIcon, WifiOffIcon } from './icons';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -17,6 +28,8 @@ const PULSE_CURVE = Easing.bezier(0.42, 0, 0.58, 1);
 
 export interface NoInternetScreenProps {
   onRetry: () => unknown;
+  /** The screen reader and the motion setting; the platform's own unless a test hands in its own. */
+  accessibility?: AccessibilityServices;
 }
 
 /**
@@ -42,14 +55,25 @@ export class PulseDriver {
     this._loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
   }
 
-  /** Starts the pulse from its beginning, also after it was stopped. */
+  private _running = false;
+
+  /** Starts the pulse from its beginning, also after it was stopped; a running one goes on. */
   start(): void {
+    if (this._running) return;
+    this._running = true;
     // A stopped loop stays finished until it is reset.
     this._loop.reset();
     this._loop.start();
   }
 
+  /** Stops the pulse with the badge at its full, normal scale. */
+  rest(): void {
+    this.dispose();
+    this.value.setValue(1);
+  }
+
   dispose(): void {
+    this._running = false;
     this._loop.stop();
   }
 }
@@ -62,7 +86,21 @@ export class _NoInternetScreenState extends ScreenState {
   /** The newest description's callback. */
   onRetry: () => unknown;
 
-  constructor(onRetry: () => unknown) {
+  /** Whether the system asks for no animations; unknown until the first answer. */
+  _reduceMotion: boolean | undefined = undefined;
+  private _motionSubscription: Subscription | undefined;
+  /** Bumped for each activation and each change event: an older answer is stale. */
+  private _motionAsk = 0;
+
+  /**
+   * `_title` holds the title once it is mounted: the screen reader's focus goes there when the
+   * screen appears.
+   */
+  constructor(
+    onRetry: () => unknown,
+    private readonly _accessibility: AccessibilityServices = platformAccessibility,
+    readonly _title: RefObject<HostInstance | null> = { current: null },
+  ) {
     super();
     this.onRetry = onRetry;
   }
@@ -82,18 +120,42 @@ export class _NoInternetScreenState extends ScreenState {
     this._pulseAnimation = this._animationController.scale;
   }
 
-  protected override onActivate(): void {
+  protected override onActivate(first: boolean): void {
     // A pause that ended off display could not bring the button back.
     if (this._isRetrying && !this._pausing) {
       this.setState(() => {
         this._isRetrying = false;
       });
     }
-    this._animationController.start();
+    // The pulse waits for the motion setting, so that it never starts for someone who asked
+    // for no animations; the badge stays at rest until the answer comes.
+    const ask = ++this._motionAsk;
+    this._motionSubscription = this._accessibility.onReduceMotionChanged((enabled) => {
+      this._motionAsk += 1;
+      this._applyMotion(enabled);
+    });
+    this._accessibility
+      .isReduceMotionEnabled()
+      .catch((e: unknown) => {
+        reportError('motion setting', e);
+        return false;
+      })
+      .then((enabled) => {
+        if (this.attached && ask === this._motionAsk) this._applyMotion(enabled);
+      });
+    if (first && this._title.current) this._accessibility.focus(this._title.current);
   }
 
   protected override onDeactivate(): void {
+    this._motionSubscription?.cancel();
+    this._motionSubscription = undefined;
     this._animationController.dispose();
+  }
+
+  private _applyMotion(reduce: boolean): void {
+    this._reduceMotion = reduce;
+    if (reduce) this._animationController.rest();
+    else this._animationController.start();
   }
 
   readonly _handleRetry = async (): Promise<void> => {
@@ -117,14 +179,16 @@ export class _NoInternetScreenState extends ScreenState {
   };
 }
 
-export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
-  const state = useScreenState(() => new _NoInternetScreenState(onRetry));
+export function NoInternetScreen({ onRetry, accessibility }: NoInternetScreenProps) {
+  const title = useRef<ComponentRef<typeof Text>>(null);
+  const state = useScreenState(() => new _NoInternetScreenState(onRetry, accessibility, title));
   useLayoutEffect(() => state.didUpdateProps(onRetry));
   const retrying = state._isRetrying;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.column}>
+      {/* Centred as one block while it fits; scrolls when large text makes it taller. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} bounces={false}>
         {/* The transform scales the drawing only: the badge keeps its place in the column. */}
         <Animated.View
           style={[styles.badge, { transform: [{ scale: state._pulseAnimation }] }]}
@@ -134,7 +198,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
         >
           <WifiOffIcon size={56} color={colors.accent} />
         </Animated.View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={title} style={styles.title} accessibilityRole="header">
           No Internet Connection
         </Text>
         <Text style={styles.message}>Please check your network connection and try again.</Text>
@@ -143,7 +207,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
           <InfoOutlineIcon size={16} color={colors.offlineHint} />
           <Text style={styles.hintText}>Make sure Wi-Fi or mobile data is turned on</Text>
         </View>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -172,7 +236,8 @@ function RetryButton({ retrying, onPress }: { retrying: boolean; onPress: () => 
       ]}
     >
       {retrying ? (
-        <View style={styles.spinnerBox}>
+        // The button itself says it is busy; the spinner only draws it.
+        <View style={styles.spinnerBox} aria-hidden>
           <ActivityIndicator size={24} color={colors.white} />
         </View>
       ) : (
@@ -187,7 +252,8 @@ function RetryButton({ retrying, onPress }: { retrying: boolean; onPress: () => 
 
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
-  column: { flex: 1, padding: 32, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, padding: 32, alignItems: 'center', justifyContent: 'center' },
   badge: {
     width: 120,
     height: 120,
@@ -235,5 +301,6 @@ const styles = StyleSheet.create({
   },
   spinnerBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   hint: { marginTop: 24, flexDirection: 'row', alignItems: 'center' },
-  hintText: { marginLeft: 8, color: colors.offlineHint, fontSize: 13 },
+  // Wraps beside the icon when large text makes it wider than the column.
+  hintText: { flexShrink: 1, marginLeft: 8, color: colors.offlineHint, fontSize: 13 },
 });

@@ -1,7 +1,7 @@
 // The storefront: the shop's site in one web view, with the loading overlay, the back-press
 // guard and exit dialog, and the switch to the no-internet screen.
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isStorefrontLink } from '../app_links';
@@ -16,6 +16,7 @@ import {
 import { createNavigationRequestHandler, judgeUrl } from '../navigation_policy';
 import { nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
 import { colors } from '../palette';
+import { platformAccessibility, type AccessibilityServices } from '../platform/accessibility';
 import { linkingAppLinks, type AppLinks } from '../platform/app_links';
 import { reportError } from '../platform/report';
 import { platformSystem, type SystemServices } from '../platform/system';
@@ -26,6 +27,7 @@ import {
   type WebViewController,
 } from '../platform/web_view_controller';
 import { RestartBackoff } from '../renderer_restart';
+import { announcementFor, STILL_OFFLINE, type StorefrontFace } from '../announcements';
 import { ExitDialog, type ExitDialogResult } from './exit_dialog';
 import { LoadingOverlay } from './loading_overlay';
 import { NoInternetScreen } from './no_internet';
@@ -41,6 +43,8 @@ export interface StorefrontPlatform {
   launcher: UrlLauncher;
   system: SystemServices;
   links: AppLinks;
+  /** The screen reader and the motion setting: the platform's own unless given. */
+  accessibility?: AccessibilityServices;
 }
 
 export const defaultPlatform: StorefrontPlatform = {
@@ -49,7 +53,13 @@ export const defaultPlatform: StorefrontPlatform = {
   launcher: linkingLauncher,
   system: platformSystem,
   links: linkingAppLinks,
+  accessibility: platformAccessibility,
 };
+
+interface PendingRestart {
+  url: string;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
 
 export class _WebViewScreenState extends ScreenState {
   _controller!: WebViewController;
@@ -64,6 +74,8 @@ export class _WebViewScreenState extends ScreenState {
   /** The last shop page the web view reported: where a lost renderer starts again. */
   _lastShopUrl = HOME_URL;
   readonly _restartBackoff = new RestartBackoff();
+  /** The restart that waits out its backoff, with the page it brings back. */
+  _pendingRestart: PendingRestart | undefined = undefined;
   /** Resolves the exit dialog while it is open. */
   _exitDialog: ((result: ExitDialogResult) => void) | undefined = undefined;
   _linkSubscription: Subscription | undefined = undefined;
@@ -72,6 +84,10 @@ export class _WebViewScreenState extends ScreenState {
 
   constructor(private readonly _platform: StorefrontPlatform = defaultPlatform) {
     super();
+  }
+
+  get _accessibility(): AccessibilityServices {
+    return this._platform.accessibility ?? platformAccessibility;
   }
 
   // First attach, in the two steps React allows: the web view before the first build shows
@@ -93,6 +109,20 @@ export class _WebViewScreenState extends ScreenState {
     } else if (this._watchingConnectivity) {
       this._watchConnectivity();
     }
+  }
+
+  /** What the shopper sees: the no-internet screen, the loading overlay, or the page. */
+  get _face(): StorefrontFace {
+    if (this._isOffline) return 'offline';
+    return this._isLoading ? 'loading' : 'page';
+  }
+
+  /** Every change of what the shopper sees is told to the screen reader as it happens. */
+  protected override setState(change: () => void): void {
+    const before = this._face;
+    super.setState(change);
+    const message = announcementFor(before, this._face);
+    if (message !== undefined) this._accessibility.announce(message);
   }
 
   protected override onDeactivate(): void {
@@ -136,22 +166,46 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   /**
-   * A lost renderer takes the page with it. A new web view comes up on the last shop page
-   * (never on a foreign page the shop had sent the user to) under the loading overlay; when
-   * a page keeps killing its renderer, each restart waits longer than the one before.
+   * A lost renderer takes the page with it, and the web view with it: RNCWebViewClient
+   * answers onRenderProcessGone as handled (else Chromium's AwBrowserTerminator ends the
+   * app), and a view whose renderer is gone must not be used again. A new web view comes up
+   * on the last shop page (never on a foreign page the shop had sent the user to) under the
+   * loading overlay; when a page keeps killing its renderer, the restarts wait longer, up to
+   * a cap. A shop link that comes during the wait is what the new view opens, at once.
    */
   _onRenderProcessGone(url: string | undefined): void {
     this._noteShopPage(url);
-    const restartUrl = this._lastShopUrl;
     if (this.attached) {
       this.setState(() => {
         this._isLoading = true;
       });
     }
     const delay = this._restartBackoff.lost(Date.now());
-    // A restart that comes after the screen went only touches the controller it leaves behind.
-    if (delay === 0) this._controller.restart(restartUrl);
-    else setTimeout(() => this._controller.restart(restartUrl), delay);
+    const restart: PendingRestart = { url: this._lastShopUrl, timer: undefined };
+    this._pendingRestart = restart;
+    if (delay === 0) this._restart();
+    else restart.timer = setTimeout(() => this._restart(), delay);
+  }
+
+  /** The waiting restart, now. One that comes after the screen went only touches its controller. */
+  _restart(): void {
+    const restart = this._pendingRestart;
+    if (restart === undefined) return;
+    clearTimeout(restart.timer);
+    this._pendingRestart = undefined;
+    this._controller.restart(restart.url);
+  }
+
+  /** `url` in the web view; while a lost renderer's restart waits, the restart brings it. */
+  _load(url: string): void {
+    const restart = this._pendingRestart;
+    if (restart === undefined) {
+      this._controller.loadRequest(url);
+      return;
+    }
+    restart.url = url;
+    this._restartBackoff.restarted(Date.now());
+    this._restart();
   }
 
   _onPageLoadEvent(event: PageLoadEvent): void {
@@ -209,14 +263,19 @@ export class _WebViewScreenState extends ScreenState {
   _reloadPage(): void {
     const link = this._pendingLink;
     this._pendingLink = undefined;
-    if (link === undefined) this._controller.reload();
-    else this._controller.loadRequest(link);
+    if (link !== undefined) this._load(link);
+    // While a restart waits there is no page to reload: the restart brings it back.
+    else if (this._pendingRestart === undefined) this._controller.reload();
   }
 
   readonly _retryConnection = async (): Promise<void> => {
     const result = await this._platform.connectivity().checkConnectivity();
-    if (!isOnline(result)) return;
     if (!this.attached) return;
+    if (!isOnline(result)) {
+      // The button came back as if nothing happened; a screen reader user hears why.
+      if (this._isOffline) this._accessibility.announce(STILL_OFFLINE);
+      return;
+    }
     this.setState(() => {
       this._isOffline = false;
       this._isLoading = true;
@@ -251,7 +310,7 @@ export class _WebViewScreenState extends ScreenState {
       return;
     }
     this._pendingLink = undefined;
-    this._controller.loadRequest(url);
+    this._load(url);
   }
 
   // Back navigation and exit confirmation.
@@ -350,23 +409,38 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
   const { _controller: controller, _isOffline: offline, _exitDialog: exitDialog } = state;
 
   // The web view stays mounted while offline: the no-internet screen covers it, opaque, and
-  // it leaves the accessibility tree, so recovery reloads the page the user was on.
+  // it leaves the accessibility tree, so recovery reloads the page the user was on. What
+  // covers it (the overlay, the no-internet screen, the exit dialog) also keeps the screen
+  // reader out of it: on Android only importantForAccessibility does (accessibilityViewIsModal
+  // and accessibilityElementsHidden are iOS-only, and the dialog's modal relies on the former).
+  const pageHidden = offline || exitDialog !== undefined;
+  const webViewHidden = pageHidden || state._isLoading;
   return (
-    <View style={styles.root}>
+    // On the web, the screen is the document's main landmark; Android has no landmarks.
+    <View style={styles.root} role={Platform.OS === 'web' ? 'main' : undefined}>
       {!offline && <BackPressGuard system={platform.system} onBackAttempt={state._onBackAttempt} />}
       {offline && <OfflineBack system={platform.system} onBackPress={state._onOfflineBackPress} />}
       <SafeAreaView
         style={styles.page}
         edges={['top', 'right', 'bottom', 'left']}
-        importantForAccessibility={offline ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={offline}
+        importantForAccessibility={pageHidden ? 'no-hide-descendants' : 'auto'}
       >
         <View style={styles.stack}>
-          <controller.View style={StyleSheet.absoluteFill} />
+          {/* Never flattened away: hiding the web view changes a prop of this same native
+              view, so the web view is never moved into a new parent nor created again. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            collapsable={false}
+            importantForAccessibility={webViewHidden ? 'no-hide-descendants' : 'auto'}
+          >
+            <controller.View style={StyleSheet.absoluteFill} />
+          </View>
           {!offline && state._isLoading && <LoadingOverlay progress={state._loadingProgress} />}
         </View>
       </SafeAreaView>
-      {offline && <NoInternetScreen onRetry={state._retryConnection} />}
+      {offline && (
+        <NoInternetScreen onRetry={state._retryConnection} accessibility={state._accessibility} />
+      )}
       {exitDialog && <ExitDialog onClose={exitDialog} />}
     </View>
   );

@@ -1,0 +1,201 @@
+// What a page can do to the storefront's web view, and how the storefront holds: pages the
+// navigation policy refused that load all the same (the library lets a navigation through when
+// JavaScript answers after 250 ms), and pages that keep crashing their renderer. Played on the
+// Android web view stand-in, under the library's own JavaScript.
+import { DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/config';
+import { platformSystem } from '../src/platform/system';
+import { createWebViewController } from '../src/platform/web_view_controller';
+import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
+import { appTheme } from '../src/theme';
+import { AndroidWebView } from './support/android_web_view';
+import { FakeLinks, FakeMonitor } from './support/fakes';
+import { act, render, screen } from './support/render';
+
+const SHOES = `https://${PRIMARY_SHOP_DOMAIN}/shoes`;
+const CART = `https://${SECONDARY_SHOP_DOMAIN}/cart`;
+const FOREIGN = 'https://tracker.example/landing';
+
+async function setup() {
+  AndroidWebView.reset();
+  const monitor = new FakeMonitor();
+  const launcher = { openExternal: jest.fn((_url: () => string) => Promise.resolve()) };
+  const links = new FakeLinks(null);
+  const platform: StorefrontPlatform = {
+    createController: createWebViewController,
+    connectivity: () => monitor,
+    launcher,
+    system: platformSystem,
+    links,
+  };
+  await render(
+    <PaperProvider theme={appTheme}>
+      <WebViewScreen platform={platform} />
+    </PaperProvider>,
+  );
+  await act(() => monitor.answer(['wifi']));
+  return { monitor, links, web: () => AndroidWebView.current };
+}
+
+const on = (step: () => unknown) =>
+  act(async () => {
+    step();
+  });
+
+/** The home page, then the shoes page by a link, each loaded to the end. */
+async function onShoes() {
+  const s = await setup();
+  await on(() => s.web().load());
+  await on(() => s.web().navigate(SHOES));
+  await on(() => s.web().load());
+  return s;
+}
+
+const pressBack = () =>
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+
+const fromRefusedSite = (url: string) => url.startsWith('https://tracker.example/');
+const overlayShown = () => screen.queryByText(/^Loading\.\.\. /) !== null;
+
+/** Back pressed until the exit dialog comes: every page it passed, the one shown first. */
+async function walkBack(web: () => AndroidWebView) {
+  const seen = [web().url!];
+  for (let presses = 0; presses < 10; presses += 1) {
+    await pressBack();
+    if (screen.queryByText('Exit App?')) return seen;
+    if (web().pending) await on(() => web().load());
+    seen.push(web().url!);
+  }
+  throw new Error('back never reached the exit dialog');
+}
+
+describe('a refused page the web view loaded anyway is left, and back never reaches it', () => {
+  it('when its script pushes two history entries before the app’s stop arrives', async () => {
+    const { web } = await onShoes();
+    await on(() => web().navigate(FOREIGN, { late: true }));
+    web().holdCommands();
+    await on(() => web().commit());
+    await on(() => web().pushState(`${FOREIGN}/step-1`));
+    await on(() => web().pushState(`${FOREIGN}/step-2`));
+    await on(() => web().deliverCommands());
+    if (web().pending) await on(() => web().load());
+    expect(await walkBack(web)).toEqual([SHOES, HOME_URL]);
+  });
+
+  it('when it commits more than 30 s after its refusal (a slow server)', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const { web } = await onShoes();
+      await on(() => web().navigate(FOREIGN, { late: true }));
+      await act(async () => {
+        jest.setSystemTime(Date.now() + 45_000);
+      });
+      await on(() => web().commit());
+      await on(() => web().load());
+      expect(await walkBack(web)).toEqual([SHOES, HOME_URL]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('when an ad frame made 32 refused navigations of its own meanwhile', async () => {
+    const { web } = await onShoes();
+    await on(() => web().navigate(FOREIGN, { late: true }));
+    await on(() => {
+      const ad = web().addFrame('https://ads.example/slot', { delaysLoad: false });
+      for (let i = 0; i < 32; i += 1) {
+        web().navigateFrame(ad, `intent://ads.example/${i}#Intent;scheme=https;end`);
+      }
+    });
+    await on(() => web().commit());
+    await on(() => web().load());
+    expect(await walkBack(web)).toEqual([SHOES, HOME_URL]);
+  });
+});
+
+describe('a refused first page', () => {
+  it('whose home page redirects to it every time leaves a blank page, not the foreign one', async () => {
+    const { web, monitor } = await setup();
+    // At cold start the first answer is late; the home page asked for again redirects the
+    // same way, and this time the answer comes in time.
+    await on(() => web().redirect(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    await act(async () => {
+      expect(web().redirect(FOREIGN)).toBe(false);
+    });
+    if (web().pending) await on(() => web().load());
+    expect(
+      web()
+        .history.map((e) => e.url)
+        .filter(fromRefusedSite),
+    ).toEqual([]);
+    expect(overlayShown()).toBe(false);
+    // Once the network lets it through (the shopper signed in to it elsewhere), the
+    // connection comes back and the home page is asked for again, in the blank one's place.
+    await act(async () => monitor.emit(['none']));
+    await act(async () => monitor.emit(['wifi']));
+    expect(web().pending).toMatchObject({ url: HOME_URL });
+    await on(() => web().load());
+    expect(web().history.map((e) => e.url)).toEqual([HOME_URL]);
+    await pressBack();
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
+  });
+
+  it('whose script replaces its URL before the home page commits leaves no entry back reaches', async () => {
+    const { web } = await setup();
+    await on(() => web().redirect(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    await on(() => web().replaceState(`${FOREIGN}?utm=1`));
+    await on(() => web().load());
+    expect(web().history.map((e) => e.url)).toEqual([HOME_URL]);
+    expect(await walkBack(web)).toEqual([HOME_URL]);
+  });
+});
+
+describe('a page that keeps crashing its renderer', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Three losses in a row, one second apart: the third restart waits. */
+  async function restartWaiting() {
+    const s = await onShoes();
+    for (let loss = 1; loss <= 3; loss += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1_000);
+      });
+      await on(() => s.web().crash());
+      if (loss < 3) await on(() => s.web().load());
+    }
+    // The lost view is gone, and no new one is up yet.
+    expect(AndroidWebView.all.some((view) => view.mounted)).toBe(false);
+    return s;
+  }
+
+  it.each([
+    ['opened from another app', async (s: Awaited<ReturnType<typeof setup>>) => s.links.open(CART)],
+    [
+      'opened while offline, once the connection is back',
+      async (s: Awaited<ReturnType<typeof setup>>) => {
+        s.monitor.emit(['none']);
+        s.links.open(CART);
+        s.monitor.emit(['wifi']);
+      },
+    ],
+  ])('a shop link %s while a restart waits opens in the new web view', async (_name, link) => {
+    const s = await restartWaiting();
+    const views = AndroidWebView.all.length;
+    await act(async () => link(s));
+    expect(s.web().pending).toMatchObject({ url: CART });
+    await on(() => s.web().load());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(AndroidWebView.all).toHaveLength(views + 1);
+    expect(s.web().url).toBe(CART);
+    expect(overlayShown()).toBe(false);
+  });
+});

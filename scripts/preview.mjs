@@ -1,0 +1,48 @@
+// The web app and the local test shop together, for looking at the app in a browser:
+//
+//   npm run preview
+//
+// The test shop (e2e/test_shop.mjs) stands in for the real one, which a browser would not let the
+// app frame or follow. Ports 8790 (app) and 8791 (shop), or E2E_APP_PORT and E2E_SHOP_PORT.
+// Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+
+import { previewEnv, serveShop, SHOP_HOST } from '../e2e/test_shop.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8790);
+const SHOP_PORT = Number(process.env.E2E_SHOP_PORT ?? 8791);
+
+const shop = await serveShop({ port: SHOP_PORT });
+// Expo's own command line, without npx in between, so that stopping reaches the dev server.
+const expo = createRequire(join(root, 'package.json')).resolve('expo/bin/cli');
+const app = spawn(process.execPath, [expo, 'start', '--web', '--port', String(APP_PORT)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ...previewEnv(SHOP_PORT), BROWSER: process.env.BROWSER ?? 'none' },
+});
+
+console.log(
+  `\nPreview: open http://localhost:${APP_PORT}/ in a browser once the web bundle is built.\n` +
+    `The app shows the test shop at http://${SHOP_HOST}:${SHOP_PORT}/. Ctrl-C stops both.\n`,
+);
+
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  shop.close();
+  if (app.exitCode === null && app.signalCode === null) app.kill('SIGINT');
+  process.exitCode = code;
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop());
+app.on('exit', (code) => {
+  shop.close();
+  if (!stopping) {
+    console.error(`The web app's server stopped (${code ?? 'signal'}); the test shop with it.`);
+    stopping = true;
+    process.exitCode = code || 1;
+  }
+});
