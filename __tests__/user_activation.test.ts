@@ -89,6 +89,14 @@ describe('UserActivation', () => {
       ],
       false,
     ],
+    [
+      'a touch that comes down with two fingers',
+      [
+        ['down', 100, 300, 2],
+        ['up', 0],
+      ],
+      false,
+    ],
     ['a touch a native gesture took over', [['down', 100, 300, 1], ['cancel']], false],
     ['a tap a hand-out used', [['down', 100, 300, 1], ['up', 0], ['use']], false],
     ['a used finger still down, lifted', [['down', 100, 300, 1], ['use'], ['up', 0]], false],

@@ -119,7 +119,7 @@ describe('a refused page the web view loaded anyway is left, and back never reac
 
 describe('a refused first page', () => {
   it('whose home page redirects to it every time leaves a blank page, not the foreign one', async () => {
-    const { web } = await setup();
+    const { web, monitor } = await setup();
     // At cold start the first answer is late; the home page asked for again redirects the
     // same way, and this time the answer comes in time.
     await on(() => web().redirect(FOREIGN, { late: true }));
@@ -134,6 +134,13 @@ describe('a refused first page', () => {
         .filter(fromRefusedSite),
     ).toEqual([]);
     expect(overlayShown()).toBe(false);
+    // Once the network lets it through (the shopper signed in to it elsewhere), the
+    // connection comes back and the home page is asked for again, in the blank one's place.
+    await act(async () => monitor.emit(['none']));
+    await act(async () => monitor.emit(['wifi']));
+    expect(web().pending).toMatchObject({ url: HOME_URL });
+    await on(() => web().load());
+    expect(web().history.map((e) => e.url)).toEqual([HOME_URL]);
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
   });

@@ -271,6 +271,11 @@ class StorefrontModel {
       this.isLoading = true;
     } else this.isOffline = !online(result);
     if (retry || (wasOffline && !this.isOffline)) {
+      if (this._currentUrl === 'about:blank' && this.viewMounted) {
+        // The blank page in a refused first page's place: the page it stands for instead.
+        this._leaving = { reloaded: true, refusalEnded: false };
+        return this._loadRequest(this._source);
+      }
       this.reloads += 1;
       if (this.viewMounted) {
         this._requested();

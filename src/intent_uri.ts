@@ -57,22 +57,19 @@ const EXTRA_TYPES = 'SBbcdfils';
 
 export interface IntentLink {
   /**
-   * The URI the intent stands for, written as Android builds it: its scheme field, ":" and
-   * the data part. Undefined for an intent with no scheme field, which names no URI.
+   * The URI the intent stands for, as Android builds it: its scheme field, ":" and the data
+   * part; undefined for an intent with no scheme field, which names no URI. `head` is its start
+   * (the scheme and up to `headLimit` characters of the rest), for reading its host without
+   * building a text as long as the link.
    */
-  readonly target: string | undefined;
-  /**
-   * The start of `target` (scheme and at least as much as `limit` characters of the rest), for
-   * reading its host without building a text as long as the link.
-   */
-  readonly targetHead: string | undefined;
+  readonly target: { readonly text: string; readonly head: string } | undefined;
   /** The http(s) S.browser_fallback_url, decoded; undefined when there is none. */
   fallbackUrl(): string | undefined;
 }
 
 /** True for a URL in the intent scheme, in any letter case. */
 export function isIntentUri(url: string): boolean {
-  return url.length >= PREFIX.length && url.slice(0, PREFIX.length).toLowerCase() === PREFIX;
+  return url.slice(0, PREFIX.length).toLowerCase() === PREFIX;
 }
 
 /**
@@ -80,16 +77,16 @@ export function isIntentUri(url: string): boolean {
  * a URI Android would refuse, one with more than MAX_INTENT_FIELDS fields or a fields part
  * longer than MAX_INTENT_FIELDS_LENGTH, a scheme field that
  * is no scheme, a nested intent, or one that names neither a URI nor a fallback. `headLimit`:
- * how much of the data part `targetHead` keeps.
+ * how much of the data part `target.head` keeps.
  */
 export function parseIntentUri(url: string, headLimit: number): IntentLink {
   if (!isIntentUri(url)) throw new MalformedIntentError('not an intent link');
   // Intent.parseUri: the fields start at the last "#"; an intent link without them is an
   // old-format or plain URI, which no app takes as an intent.
   const tailStart = Math.max(0, url.length - MAX_INTENT_FIELDS_LENGTH);
-  const inTail = (tailStart > 0 ? url.slice(tailStart) : url).lastIndexOf('#');
-  const hash = inTail < 0 ? -1 : tailStart + inTail;
-  if (hash < 0 || !url.startsWith(FRAGMENT, hash)) throw new MalformedIntentError('no fields');
+  const inTail = url.slice(tailStart).lastIndexOf('#');
+  const hash = tailStart + inTail;
+  if (inTail < 0 || !url.startsWith(FRAGMENT, hash)) throw new MalformedIntentError('no fields');
 
   let scheme: string | undefined;
   let fallbackAt: [number, number] | undefined;
@@ -124,24 +121,18 @@ export function parseIntentUri(url: string, headLimit: number): IntentLink {
     throw new MalformedIntentError('names no link');
   }
   const dataStart = PREFIX.length;
-  const target = scheme === undefined ? undefined : `${scheme}:${url.slice(dataStart, hash)}`;
-  const targetHead =
-    scheme === undefined
-      ? undefined
-      : `${scheme}:${url.slice(dataStart, Math.min(hash, dataStart + headLimit))}`;
-  let fallback: string | null | undefined;
   return {
-    target,
-    targetHead,
+    target:
+      scheme === undefined
+        ? undefined
+        : {
+            text: `${scheme}:${url.slice(dataStart, hash)}`,
+            head: `${scheme}:${url.slice(dataStart, Math.min(hash, dataStart + headLimit))}`,
+          },
     fallbackUrl() {
-      if (fallback === undefined) {
-        fallback = null;
-        if (fallbackAt !== undefined) {
-          const text = decodeField(url.slice(fallbackAt[0], fallbackAt[1]), false);
-          if (text !== undefined && HTTP_URL.test(text)) fallback = text;
-        }
-      }
-      return fallback ?? undefined;
+      if (fallbackAt === undefined) return undefined;
+      const text = decodeField(url.slice(fallbackAt[0], fallbackAt[1]), false);
+      return text !== undefined && HTTP_URL.test(text) ? text : undefined;
     },
   };
 }

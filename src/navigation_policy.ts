@@ -186,15 +186,13 @@ function judgeLink(
 
 function judgeIntent(url: string): IntentJudgement {
   const link = parseIntentUri(url, PREFIX_LENGTH);
-  const { target, targetHead } = link;
-  if (target === undefined || targetHead === undefined) {
-    return { kind: 'intent', link, target: undefined };
-  }
-  const judged = judgeLink(targetHead, () => target);
+  const { target } = link;
+  if (target === undefined) return { kind: 'intent', link, target: undefined };
+  const judged = judgeLink(target.head, () => target.text);
   return {
     kind: 'intent',
     link,
-    target: judged.kind === 'shop' ? { kind: 'load instead', url: () => target } : judged,
+    target: judged.kind === 'shop' ? { kind: 'load instead', url: () => target.text } : judged,
   };
 }
 

@@ -54,16 +54,17 @@ export class UserActivation {
 
   /** A finger came down; `fingers` is how many are on the page now. */
   touchStarted(point: TouchPoint, fingers: number): void {
-    if (fingers > 1 && this._touch !== undefined && this._touch.endedAt === undefined) {
-      // A second finger: a pinch, not a tap.
-      this._touch.tap = false;
+    const touch = this._touch;
+    if (touch !== undefined && touch.endedAt === undefined) {
+      // Another finger while one is down: a pinch, not a tap.
+      touch.tap = false;
       return;
     }
     this._touch = {
       startedAt: this._now(),
       x: point.pageX,
       y: point.pageY,
-      tap: fingers <= 1,
+      tap: fingers === 1,
       used: false,
       endedAt: undefined,
     };
@@ -71,23 +72,20 @@ export class UserActivation {
 
   touchMoved(point: TouchPoint): void {
     const touch = this._touch;
-    if (touch === undefined || touch.endedAt !== undefined) return;
+    if (touch === undefined) return;
     if (Math.hypot(point.pageX - touch.x, point.pageY - touch.y) > TAP_SLOP_DP) touch.tap = false;
   }
 
   /** A finger lifted; `fingers` is how many are still on the page. */
   touchEnded(fingers: number): void {
-    const touch = this._touch;
-    if (touch === undefined || touch.endedAt !== undefined || fingers > 0) return;
-    touch.endedAt = this._now();
+    if (this._touch !== undefined && fingers === 0) this._touch.endedAt = this._now();
   }
 
   /** React Native cancels a touch that a native gesture took over: it was no tap. */
   touchCancelled(): void {
-    const touch = this._touch;
-    if (touch === undefined) return;
-    touch.tap = false;
-    touch.endedAt ??= this._now();
+    if (this._touch === undefined) return;
+    this._touch.tap = false;
+    this._touch.endedAt = this._now();
   }
 
   /** True when a tap that no hand-out used yet came down or lifted within the window. */

@@ -222,6 +222,14 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   reload(): void {
     if (this._nativeView === null) return;
+    if (this._currentUrl === BLANK_PAGE && this._source !== undefined) {
+      // The blank page stands in for a first page that could not be had (a captive portal's
+      // network, say): a reload, once the connection is back, asks for that page again, and
+      // the blank page leaves the history when it starts.
+      this._leaving = { reloaded: true, refusalEnded: false };
+      this.loadRequest(this._source.uri);
+      return;
+    }
     this._loadRequested(this._currentUrl ?? this._source?.uri ?? '');
     Commands.reload(this._nativeView);
   }
