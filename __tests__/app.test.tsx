@@ -66,6 +66,16 @@ const overlayShown = () => screen.queryByText(/^Loading\.\.\. /) !== null;
 const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
 
 describe('the app as built', () => {
+  // First: the app's one connectivity monitor is made by the first screen that asks for it.
+  it('counts a network on a transport Android does not classify as a connection, and hears it go', async () => {
+    androidNetInfo.type = 'unknown';
+    const web = await launch();
+    await on(() => web().load());
+    expect(offlineShown()).toBe(false);
+    await on(() => androidNetInfo.networkCallback('none'));
+    expect(offlineShown()).toBe(true);
+  });
+
   it('opens the home page under the overlay, then shows it', async () => {
     const web = await launch();
     expect(web().pending).toMatchObject({ kind: 'new', url: HOME_URL });

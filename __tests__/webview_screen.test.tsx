@@ -730,6 +730,7 @@ describe('links from other apps', () => {
   it.each([
     ['a foreign site', `https://evil.example/${PRIMARY}`],
     ['a shop page without TLS', `http://${PRIMARY}/cart`],
+    ['a shop page without TLS that names https', `http://${PRIMARY}/cart?from=https://${PRIMARY}/`],
     ['an app scheme', 'storefront://cart'],
     ['an intent URL', `intent://${PRIMARY}/#Intent;scheme=https;end`],
     ['a malformed URL', `https://${PRIMARY}\\@evil.example/`],
@@ -779,6 +780,12 @@ describe('links from other apps', () => {
 });
 
 describe('back navigation', () => {
+  it('before the first page has committed there is nothing to go back to: it asks to exit', async () => {
+    await setup();
+    await pressBack();
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
+  });
+
   it('steps back through the history, takes the press, and shows no dialog', async () => {
     const { web, leaves } = await browsed(SHOES);
     await pressBack();
