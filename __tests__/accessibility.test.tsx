@@ -4,7 +4,6 @@ import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LOADED, LOADING, OFFLINE, STILL_OFFLINE, announcementFor } from '../src/announcements';
-import { PRIMARY_SHOP_DOMAIN, SHOP_MONOGRAM, SHOP_NAME } from '../src/config';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { LoadingOverlay } from '../src/screens/loading_overlay';
@@ -13,9 +12,10 @@ import { appTheme } from '../src/theme';
 import { FakeAccessibility, hiddenFromTalkBack } from './support/accessibility';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
+import { SHOP_MONOGRAM, SHOP_NAME, shopPage } from './support/shop';
 import { act, fireEvent, render, screen } from './support/render';
 
-const SHOES = `https://${PRIMARY_SHOP_DOMAIN}/shoes`;
+const SHOES = shopPage('/shoes');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
