@@ -43,8 +43,7 @@ interface Touch {
  * The activation the shopper's touches give, one touch at a time. A touch gives activation
  * from the moment it comes down (so a tap's link counts even when its end is reported after
  * the navigation it caused) until TRANSIENT_ACTIVATION_MS after it lifts, as long as it stays a
- * tap; a hand-out that goes ahead uses it up. Times are milliseconds on a clock that never
- * goes back.
+ * tap; a hand-out that goes ahead uses it up.
  */
 export class UserActivation {
   private _touch: Touch | undefined;
