@@ -52,14 +52,11 @@ export class UserActivation {
   /** `now`: milliseconds on a clock that never goes back. */
   constructor(private readonly _now: () => number = () => performance.now()) {}
 
-  /** A finger came down; `fingers` is how many are on the page now. */
+  /**
+   * A finger came down; `fingers` is how many are on the page now. A second finger starts a
+   * pinch: no tap.
+   */
   touchStarted(point: TouchPoint, fingers: number): void {
-    const touch = this._touch;
-    if (touch !== undefined && touch.endedAt === undefined) {
-      // Another finger while one is down: a pinch, not a tap.
-      touch.tap = false;
-      return;
-    }
     this._touch = {
       startedAt: this._now(),
       x: point.pageX,
@@ -76,9 +73,9 @@ export class UserActivation {
     if (Math.hypot(point.pageX - touch.x, point.pageY - touch.y) > TAP_SLOP_DP) touch.tap = false;
   }
 
-  /** A finger lifted; `fingers` is how many are still on the page. */
-  touchEnded(fingers: number): void {
-    if (this._touch !== undefined && fingers === 0) this._touch.endedAt = this._now();
+  /** A finger lifted. Only one finger's touch can be a tap, so the first lift ends it. */
+  touchEnded(): void {
+    if (this._touch !== undefined) this._touch.endedAt = this._now();
   }
 
   /** React Native cancels a touch that a native gesture took over: it was no tap. */
