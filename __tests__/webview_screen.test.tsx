@@ -364,6 +364,7 @@ describe('a page the policy refused but the web view loaded anyway', () => {
 
   it("that cannot be reached is not the storefront's failure: no no-internet screen", async () => {
     const { web } = await browsed(SHOES);
+    await on(() => web().tap());
     await on(() => web().navigate(FOREIGN, { late: true }));
     await on(() => web().fail(-2));
     expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
@@ -373,6 +374,7 @@ describe('a page the policy refused but the web view loaded anyway', () => {
 
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
     const { web, leaves } = await browsed(SHOES, CART);
+    await on(() => web().tap());
     await on(() => web().navigate(FOREIGN, { late: true }));
     await on(() => web().commit());
     await on(() => web().load());
@@ -394,6 +396,8 @@ describe('a page the policy refused but the web view loaded anyway', () => {
 
   it('a refused first page is replaced by the home page and leaves no way back to it', async () => {
     AndroidWebView.reset();
+    // No tap came before the redirect: the foreign page is not handed out either, and the log says so.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { web } = await setup();
     // The home page redirects to a foreign page, and the policy's answer comes late.
     await on(() => web().redirect(FOREIGN, { late: true }));
@@ -404,6 +408,7 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     expect(web().history.map((e) => e.url)).toEqual([HOME]);
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
+    expect(warn.mock.calls.flat().join('\n')).toContain('no tap on the page came before it');
   });
 
   it('a page nobody asked the policy about stays: back and forward are the user’s own', async () => {
