@@ -3,7 +3,7 @@
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LOADED, LOADING, OFFLINE, STILL_OFFLINE, announcementFor } from '../src/announcements';
+import { announcementFor } from '../src/announcements';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { LoadingOverlay } from '../src/screens/loading_overlay';
@@ -16,6 +16,11 @@ import { SHOP_MONOGRAM, SHOP_NAME, shopPage } from './support/shop';
 import { act, fireEvent, render, screen } from './support/render';
 
 const SHOES = shopPage('/shoes');
+// What TalkBack says, word for word.
+const LOADING = 'Loading page';
+const LOADED = 'Page loaded';
+const OFFLINE = 'No Internet Connection';
+const STILL_OFFLINE = 'Still no internet connection';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -111,6 +111,8 @@ describe('exit dialog touch targets', () => {
     ['Exit', 41, 40],
     ['Cancel', 61, 40],
     ['Exit', 36, 35],
+    // Tall enough already, too narrow.
+    ['Exit', 41, 50],
   ])('"%s" at %i × %i takes touches over 48 × 48 and draws as before', async (name, w, h) => {
     await open();
     const button = screen.getByRole('button', { name });

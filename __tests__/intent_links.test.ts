@@ -38,7 +38,7 @@ async function follow(url: string, noAppFor: string[] = [], tapped = true): Prom
   );
   if (tapped) {
     activation.touchStarted({ pageX: 10, pageY: 10 }, 1);
-    activation.touchEnded(0);
+    activation.touchEnded();
   }
   expect(decide(url)).toBe(false);
   for (let i = 0; i < 10; i += 1) await flush();

@@ -204,7 +204,7 @@ async function settle() {
 /** A shopper's tap, as the web view's touch events report it. */
 function tap(activation: UserActivation) {
   activation.touchStarted({ pageX: 100, pageY: 300 }, 1);
-  activation.touchEnded(0);
+  activation.touchEnded();
 }
 
 describe('navigation request handler', () => {

@@ -430,6 +430,28 @@ describe('for TalkBack and "Remove animations"', () => {
     expect(nativeAnimated.drawnScale()).toBeCloseTo(1.0, 5);
   });
 
+  it('a late answer yields to a change that came before it, and to a screen that went', async () => {
+    const accessibility = new FakeAccessibility({ reduceMotion: true });
+    accessibility.holdAnswers = true;
+    const view = await render(
+      <NoInternetScreen onRetry={jest.fn()} accessibility={accessibility} />,
+    );
+    await act(async () => accessibility.setAnimationScale(1));
+    await act(async () => accessibility.releaseAnswers());
+    await advance(500);
+    // The pulse runs, as the newer setting says.
+    expect(nativeAnimated.runningAnimations).toBeGreaterThan(0);
+
+    await view.unmount();
+    accessibility.holdAnswers = true;
+    await render(<NoInternetScreen onRetry={jest.fn()} accessibility={accessibility} />);
+    await screen.unmount();
+    await act(async () => accessibility.releaseAnswers());
+    await advance(500);
+    // No pulse for a screen that went.
+    expect(nativeAnimated.runningAnimations).toBe(0);
+  });
+
   it('stops listening to the setting when it is removed', async () => {
     const accessibility = new FakeAccessibility();
     const view = await render(

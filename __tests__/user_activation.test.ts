@@ -128,7 +128,7 @@ describe('UserActivation', () => {
           activation.touchMoved({ pageX: step[1], pageY: step[2] });
           break;
         case 'up':
-          activation.touchEnded(step[1]);
+          activation.touchEnded();
           break;
         case 'cancel':
           activation.touchCancelled();

@@ -69,7 +69,9 @@ test('from the first frame through offline and back online', async ({
   const loadsAtStart = await shopPageLoads(request);
 
   await test.step('loading overlay', async () => {
-    await page.goto('/');
+    // Not waiting for the load event: the document's load waits for the shop's frame, which
+    // may be in it by then, and the overlay is gone once the frame has loaded.
+    await page.goto('/', { waitUntil: 'commit' });
     const status = page.getByText('Loading... 0%', { exact: true });
     await expect(status).toBeVisible();
     const loadingShot = await page.screenshot();

@@ -24,10 +24,23 @@ const app = spawn(process.execPath, [expo, 'start', '--web', '--port', String(AP
   env: { ...process.env, ...previewEnv(SHOP_PORT), BROWSER: process.env.BROWSER ?? 'none' },
 });
 
-console.log(
-  `\nPreview: open http://localhost:${APP_PORT}/ in a browser once the web bundle is built.\n` +
-    `The app shows the test shop at http://${SHOP_HOST}:${SHOP_PORT}/. Ctrl-C stops both.\n`,
-);
+// Said once the dev server answers, so that Expo's own start-up output does not bury it.
+async function announceWhenUp() {
+  while (!stopping) {
+    const up = await fetch(`http://localhost:${APP_PORT}/status`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) {
+      console.log(
+        `\nPreview: open http://localhost:${APP_PORT}/ in a browser (the first load builds the web bundle).\n` +
+          `The app shows the test shop at http://${SHOP_HOST}:${SHOP_PORT}/. Ctrl-C stops both.\n`,
+      );
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
 
 let stopping = false;
 function stop(code = 0) {
@@ -38,6 +51,7 @@ function stop(code = 0) {
   process.exitCode = code;
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop());
+void announceWhenUp();
 app.on('exit', (code) => {
   shop.close();
   if (!stopping) {

@@ -43,8 +43,7 @@ interface Touch {
  * The activation the shopper's touches give, one touch at a time. A touch gives activation
  * from the moment it comes down (so a tap's link counts even when its end is reported after
  * the navigation it caused) until TRANSIENT_ACTIVATION_MS after it lifts, as long as it stays a
- * tap; a hand-out that goes ahead uses it up. Times are milliseconds on a clock that never
- * goes back.
+ * tap; a hand-out that goes ahead uses it up.
  */
 export class UserActivation {
   private _touch: Touch | undefined;
@@ -52,14 +51,11 @@ export class UserActivation {
   /** `now`: milliseconds on a clock that never goes back. */
   constructor(private readonly _now: () => number = () => performance.now()) {}
 
-  /** A finger came down; `fingers` is how many are on the page now. */
+  /**
+   * A finger came down; `fingers` is how many are on the page now. A second finger starts a
+   * pinch: no tap.
+   */
   touchStarted(point: TouchPoint, fingers: number): void {
-    const touch = this._touch;
-    if (touch !== undefined && touch.endedAt === undefined) {
-      // Another finger while one is down: a pinch, not a tap.
-      touch.tap = false;
-      return;
-    }
     this._touch = {
       startedAt: this._now(),
       x: point.pageX,
@@ -76,9 +72,9 @@ export class UserActivation {
     if (Math.hypot(point.pageX - touch.x, point.pageY - touch.y) > TAP_SLOP_DP) touch.tap = false;
   }
 
-  /** A finger lifted; `fingers` is how many are still on the page. */
-  touchEnded(fingers: number): void {
-    if (this._touch !== undefined && fingers === 0) this._touch.endedAt = this._now();
+  /** A finger lifted. Only one finger's touch can be a tap, so the first lift ends it. */
+  touchEnded(): void {
+    if (this._touch !== undefined) this._touch.endedAt = this._now();
   }
 
   /** React Native cancels a touch that a native gesture took over: it was no tap. */

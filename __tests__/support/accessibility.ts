@@ -30,9 +30,20 @@ export class FakeAccessibility implements AccessibilityServices {
   focus(view: HostInstance): void {
     this.focused.push(view);
   }
+  /** While set, answers to isReduceMotionEnabled wait for `releaseAnswers`. */
+  holdAnswers = false;
+  private readonly _held: (() => void)[] = [];
+
   isReduceMotionEnabled(): Promise<boolean> {
+    // The native side answers with the value it holds when asked.
     const value = this._reduceMotion;
-    return Promise.resolve().then(() => value);
+    if (!this.holdAnswers) return Promise.resolve().then(() => value);
+    return new Promise((resolve) => this._held.push(() => resolve(value)));
+  }
+  /** The callbacks of held answers arrive now, late. */
+  releaseAnswers(): void {
+    this.holdAnswers = false;
+    for (const answer of this._held.splice(0)) answer();
   }
   onReduceMotionChanged(handler: (enabled: boolean) => void) {
     this.handlers.add(handler);

@@ -299,8 +299,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   // handlers, the props of the library's native component, which WebView passes them to, get
   // it first. The web view itself (RNCWebView) starts no native gesture that would cancel the
   // touch, and nothing a page does can send one: only a finger makes these events.
-  // TouchesHelper.sendTouchEvent: `touches` holds the fingers still down, without one that
-  // just lifted.
+  // TouchesHelper.sendTouchEvent: a start's `touches` holds every finger down, the new one too.
   readonly handleTouchStart = ({ nativeEvent }: GestureResponderEvent): void => {
     this.activation.touchStarted(nativeEvent, nativeEvent.touches.length);
   };
@@ -309,8 +308,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this.activation.touchMoved(nativeEvent);
   };
 
-  readonly handleTouchEnd = ({ nativeEvent }: GestureResponderEvent): void => {
-    this.activation.touchEnded(nativeEvent.touches.length);
+  readonly handleTouchEnd = (): void => {
+    this.activation.touchEnded();
   };
 
   readonly handleTouchCancel = (): void => {
