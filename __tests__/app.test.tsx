@@ -3,6 +3,7 @@
 // the native modules under NetInfo's, Linking's and AppState's own JavaScript
 // (support/android_modules.ts).
 import { render, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/config';
 import { VelquorApp } from '../src/main';
@@ -85,6 +86,11 @@ describe('the app as built', () => {
     expect(offlineShown()).toBe(false);
     expect(web().url).toBe(HOME_URL);
     expect(web().scripts).toEqual([SCROLL_SCRIPT]);
+    // What TalkBack says as the overlay goes and comes.
+    const spoken = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.flat();
+    expect(spoken()).toEqual(['Page loaded']);
+    await on(() => web().navigate(SHOES));
+    expect(spoken()).toEqual(['Page loaded', 'Loading page']);
   });
 
   it('hands a tapped tel: and mailto: link to other apps, none in the background, and the page stays', async () => {
@@ -131,11 +137,17 @@ describe('the app as built', () => {
     await on(() => web().load());
     await on(() => androidNetInfo.networkCallback('none'));
     expect(offlineShown()).toBe(true);
+    // TalkBack hears it, and its focus moves to the screen.
+    const spoken = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.flat();
+    expect(spoken().at(-1)).toBe('No Internet Connection');
+    const events = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+    expect(events.map(([, type]) => type)).toEqual(['focus']);
 
     // A retry that finds no network changes nothing, and leaves the watching as it was.
     await user.press(screen.getByRole('button', { name: 'Try Again' }));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(offlineShown()).toBe(true);
+    expect(spoken().at(-1)).toBe('Still no internet connection');
 
     await on(() => androidNetInfo.networkCallback('cellular'));
     expect(offlineShown()).toBe(false);
