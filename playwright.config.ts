@@ -25,6 +25,7 @@ const ports = { E2E_APP_PORT: String(APP_PORT), E2E_SHOP_PORT: String(SHOP_PORT)
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '*.e2e.ts',
   // Run artefacts (screenshots, traces) stay out of the tracked tree; `npm run e2e:shots`
   // refreshes the README's pictures in e2e/shots/.
   outputDir: 'e2e/results',

@@ -97,7 +97,7 @@ describe('loading overlay as drawn', () => {
     ],
     ['fill', { height: 6, backgroundColor: ACCENT, width: '45%' }],
     ['status', { marginTop: 12, color: 0x99ffffff, fontSize: 14 }],
-  ])('draws the %s as specified', async (element, style) => {
+  ])('draws the %s as designed', async (element, style) => {
     await render(<LoadingOverlay progress={45} />);
     expect(resolvedStyle(elements[element]())).toEqual(style);
   });

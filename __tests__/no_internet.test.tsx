@@ -327,7 +327,7 @@ describe('no-internet screen as drawn', () => {
     ['info_outline icon', icon(16, 0x66ffffff)],
     // Wraps beside its icon when large text makes it wider than the column.
     ['hint text', { flexShrink: 1, marginLeft: 8, color: 0x66ffffff, fontSize: 13 }],
-  ])('draws the %s as specified', async (element, style) => {
+  ])('draws the %s as designed', async (element, style) => {
     await render(<NoInternetScreen onRetry={jest.fn()} />);
     expect(resolvedStyle(elements[element]())).toEqual(style);
   });

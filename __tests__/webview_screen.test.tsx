@@ -989,7 +989,7 @@ describe('layout', () => {
     ['stack', { flex: 1, overflow: 'hidden' }],
     ['safe area', { flex: 1, backgroundColor: 0xff0d0d0d }],
     ['root', { flex: 1, backgroundColor: 0xff0d0d0d }],
-  ])('draws the %s as specified', async (layer, style) => {
+  ])('draws the %s as designed', async (layer, style) => {
     await setup();
     expect(resolvedStyle(layers[layer]())).toEqual(style);
   });

@@ -10,11 +10,11 @@ import { saveShot, scaleOf, SHOP_ANSWER_TIMEOUT_MS } from './support';
 const shop = loadShop();
 
 /**
- * Colour pairs that the app's specified colours make and that fall short of WCAG AA's 4.5 : 1
- * for text: kept as specified, for the shop to decide (the README lists each with the nearest
+ * Colour pairs that the app's brand colours make and that fall short of WCAG AA's 4.5 : 1
+ * for text: kept as they are, for the shop to decide (the README lists each with the nearest
  * value that passes). Each is [text colour, background] as axe-core reports them.
  */
-const SPECIFIED_LOW_CONTRAST: Record<string, [string, string]> = {
+const BRAND_LOW_CONTRAST: Record<string, [string, string]> = {
   'hint line, white at alpha 102 on the page background': ['#6e6e6e', '#0d0d0d'],
   'dialog buttons, accent on the raised surface': ['#e91e63', '#1a1a1a'],
   '"Try Again", white on the accent': ['#ffffff', '#e91e63'],
@@ -24,7 +24,7 @@ type ContrastData = { fgColor: string; bgColor: string; contrastRatio: number };
 
 /**
  * axe-core over the app's own document (the shop's page in its frame is the shop's). Every
- * violation fails, but colour contrast of a pair the specified colours make.
+ * violation fails, but colour contrast of a pair the brand colours make.
  */
 async function expectNoViolations(page: Page, state: string) {
   const results = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
@@ -33,13 +33,13 @@ async function expectNoViolations(page: Page, state: string) {
     for (const node of violation.nodes) {
       const data = node.any.find((check) => check.id === 'color-contrast')?.data as
         ContrastData | undefined;
-      const specified =
+      const brandPair =
         violation.id === 'color-contrast' &&
         data !== undefined &&
-        Object.values(SPECIFIED_LOW_CONTRAST).some(
+        Object.values(BRAND_LOW_CONTRAST).some(
           ([fg, bg]) => data.fgColor === fg && data.bgColor === bg,
         );
-      if (specified) {
+      if (brandPair) {
         console.log(`${state}: ${data.fgColor} on ${data.bgColor}, ${data.contrastRatio} : 1`);
       } else unexpected.push(`${violation.id} at ${node.target.join(' ')}: ${node.failureSummary}`);
     }
@@ -82,7 +82,7 @@ async function openExitDialog(page: Page) {
   await page.waitForTimeout(500);
 }
 
-test('axe-core finds nothing on any screen but the specified colours; changes are announced', async ({
+test('axe-core finds nothing on any screen but the pairs the brand colours make; changes are announced', async ({
   page,
   context,
 }) => {
