@@ -1,17 +1,12 @@
 // The storefront as a TalkBack user meets it: what the screen reader can reach and what it
 // is told, over the web view library's real JavaScript and the Android web view stand-in.
 import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { announcementFor } from '../src/announcements';
-import { platformSystem } from '../src/platform/system';
-import { createWebViewController } from '../src/platform/web_view_controller';
 import { LoadingOverlay } from '../src/screens/loading_overlay';
-import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
-import { appTheme } from '../src/theme';
 import { FakeAccessibility, hiddenFromTalkBack } from './support/accessibility';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeLinks, FakeMonitor } from './support/fakes';
+import { on, renderStorefront } from './support/storefront';
 import { SHOP_MONOGRAM, SHOP_NAME, shopPage } from './support/shop';
 import { act, fireEvent, render, screen } from './support/render';
 
@@ -26,30 +21,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function setup() {
-  AndroidWebView.reset();
-  const monitor = new FakeMonitor();
   const accessibility = new FakeAccessibility();
-  const platform: StorefrontPlatform = {
-    createController: createWebViewController,
-    connectivity: () => monitor,
-    launcher: { openExternal: jest.fn(() => Promise.resolve()) },
-    system: platformSystem,
-    links: new FakeLinks(null),
-    accessibility,
-  };
-  await render(
-    <PaperProvider theme={appTheme}>
-      <WebViewScreen platform={platform} />
-    </PaperProvider>,
-  );
-  await act(() => monitor.answer(['wifi']));
-  return { monitor, accessibility, web: () => AndroidWebView.current };
+  return { ...(await renderStorefront({ accessibility })), accessibility };
 }
 
-const on = (step: () => unknown) =>
-  act(async () => {
-    step();
-  });
 const advance = (ms: number) =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(ms);

@@ -3,46 +3,21 @@
 // JavaScript answers after 250 ms), and pages that keep crashing their renderer. Played on the
 // Android web view stand-in, under the library's own JavaScript.
 import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/config';
-import { platformSystem } from '../src/platform/system';
-import { createWebViewController } from '../src/platform/web_view_controller';
-import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
-import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeLinks, FakeMonitor } from './support/fakes';
-import { act, render, screen } from './support/render';
+import { FakeLinks } from './support/fakes';
+import { act, screen } from './support/render';
+import { on, renderStorefront } from './support/storefront';
 
 const SHOES = `https://${PRIMARY_SHOP_DOMAIN}/shoes`;
 const CART = `https://${SECONDARY_SHOP_DOMAIN}/cart`;
 const FOREIGN = 'https://tracker.example/landing';
 
 async function setup() {
-  AndroidWebView.reset();
-  const monitor = new FakeMonitor();
-  const launcher = { openExternal: jest.fn((_url: () => string) => Promise.resolve()) };
   const links = new FakeLinks(null);
-  const platform: StorefrontPlatform = {
-    createController: createWebViewController,
-    connectivity: () => monitor,
-    launcher,
-    system: platformSystem,
-    links,
-  };
-  await render(
-    <PaperProvider theme={appTheme}>
-      <WebViewScreen platform={platform} />
-    </PaperProvider>,
-  );
-  await act(() => monitor.answer(['wifi']));
-  return { monitor, links, web: () => AndroidWebView.current };
+  return { ...(await renderStorefront({ links })), links };
 }
-
-const on = (step: () => unknown) =>
-  act(async () => {
-    step();
-  });
 
 /** The home page, then the shoes page by a link, each loaded to the end. */
 async function onShoes() {

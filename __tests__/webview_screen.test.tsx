@@ -1,19 +1,15 @@
 // The storefront as a shopper meets it, over the web view library's real JavaScript and a
 // stand-in for its Android side that sends events as the library's Java code does.
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
 import { SCROLL_SCRIPT } from '../src/page_load';
-import { platformSystem } from '../src/platform/system';
 import { createUrlLauncher } from '../src/platform/url_launcher';
-import { createWebViewController } from '../src/platform/web_view_controller';
-import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
-import { appTheme } from '../src/theme';
 import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeLinks, FakeMonitor } from './support/fakes';
+import { FakeLinks } from './support/fakes';
 import { act, render, screen, userEvent, waitFor } from './support/render';
+import { on, renderStorefront } from './support/storefront';
 import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
 const HOME = HOME_URL;
@@ -22,34 +18,12 @@ const CART = `https://${SECONDARY}/cart`;
 const FOREIGN = 'https://tracker.example/x';
 
 async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}) {
-  AndroidWebView.reset();
-  const monitor = new FakeMonitor();
   const android = new AndroidLinking();
-  const launcher = createUrlLauncher(android);
   // The app leaves: what Android does with a back press no handler took, and what the
   // storefront's own leave request does.
   const leaves = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  const platform: StorefrontPlatform = {
-    createController: createWebViewController,
-    connectivity: () => monitor,
-    launcher,
-    system: platformSystem,
-    links,
-  };
-  const view = await render(
-    <PaperProvider theme={appTheme}>
-      <WebViewScreen platform={platform} />
-    </PaperProvider>,
-  );
-  await act(() => monitor.answer(['wifi']));
-  return {
-    monitor,
-    android,
-    links,
-    leaves,
-    view,
-    web: () => AndroidWebView.current,
-  };
+  const storefront = await renderStorefront({ launcher: createUrlLauncher(android), links });
+  return { ...storefront, android, links, leaves };
 }
 
 /**
@@ -74,12 +48,6 @@ class AndroidLinking {
     return Promise.resolve(true);
   };
 }
-
-/** Runs a step of the web view's in React's act, as its events change the screen. */
-const on = (step: () => unknown) =>
-  act(async () => {
-    step();
-  });
 
 /** The home page, loaded to the end, then `urls` opened one after another by links. */
 async function browsed(...urls: string[]) {
