@@ -14,7 +14,7 @@ import {
   type Subscription,
 } from '../connectivity';
 import { createNavigationRequestHandler, judgeUrl } from '../navigation_policy';
-import { nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
+import { INITIAL_LOAD_STATE, nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
 import { colors } from '../palette';
 import { platformAccessibility, type AccessibilityServices } from '../platform/accessibility';
 import { linkingAppLinks, type AppLinks } from '../platform/app_links';
@@ -63,11 +63,11 @@ interface PendingRestart {
 
 export class _WebViewScreenState extends ScreenState {
   _controller!: WebViewController;
-  _isLoading = true;
+  _isLoading = INITIAL_LOAD_STATE.isLoading;
   _isOffline = false;
-  _loadingProgress = 0;
+  _loadingProgress = INITIAL_LOAD_STATE.loadingProgress;
   /** A main-frame load is known to be under way: only then does progress raise the overlay. */
-  _mainFrameLoad = true;
+  _mainFrameLoad = INITIAL_LOAD_STATE.mainFrameLoad;
   _connectivitySubscription: Subscription | undefined = undefined;
   /** Set once the first connectivity test has been applied: change events are wanted then. */
   private _watchingConnectivity = false;
