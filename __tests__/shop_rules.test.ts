@@ -1,4 +1,11 @@
-import { checkShop, shopProblems } from '../src/shop_rules';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { isShopHost } from '../src/navigation_policy';
+import { checkShop, shopProblems, slugOf } from '../src/shop_rules';
+import shopFile from '../src/shop.json';
+import { PRIMARY, SECONDARY } from './support/shop';
 
 // A valid shop of its own, so that each row below spoils exactly one field of it.
 const GOOD = {
@@ -7,12 +14,16 @@ const GOOD = {
   homeUrl: 'https://shop.test',
   primaryDomain: 'shop.test',
   secondaryDomain: 'shop-two.test',
+  androidPackage: 'test.shop.app',
 };
 
 describe('a shop file', () => {
   it.each([
     ['the home URL as a bare origin', {}],
     ['the home URL with its root slash', { homeUrl: 'https://shop.test/' }],
+    ['the home URL on www. of the primary domain', { homeUrl: 'https://www.shop.test/' }],
+    ['the home URL on the secondary domain', { homeUrl: 'https://shop-two.test' }],
+    ['the home URL on a subdomain of the secondary', { homeUrl: 'https://eu.shop-two.test/' }],
     ['a one-letter monogram', { monogram: 'S' }],
     ['a monogram of two letters beyond the BMP', { monogram: '𝐀𝐁' }],
     [
@@ -21,6 +32,24 @@ describe('a shop file', () => {
     ],
     ['a secondary domain that only ends like the primary', { secondaryDomain: 'myshop.test' }],
     ['a name with marks', { name: "Ivy & Oak's" }],
+    ['a package with capitals, digits and "_"', { androidPackage: 'com.My_Shop2.App' }],
+    ['a package of two segments', { androidPackage: 'shop.app' }],
+    [
+      'a package segment that only starts like a keyword',
+      { androidPackage: 'com.newshop.classic' },
+    ],
+    ['icons with the two images they need', { icons: { icon: 'a.png', foregroundImage: 'b.png' } }],
+    [
+      'icons with all four images',
+      {
+        icons: {
+          icon: 'a.png',
+          foregroundImage: 'b.png',
+          backgroundImage: 'c.PNG',
+          monochromeImage: 'd.png',
+        },
+      },
+    ],
   ])('is taken with %s', (_, change) => {
     expect(shopProblems({ ...GOOD, ...change })).toEqual([]);
   });
@@ -46,21 +75,86 @@ describe('a shop file', () => {
       { secondaryDomain: 'eu.shop.test' },
       'lies inside the primary domain "shop.test"',
     ],
-    ['homeUrl', { homeUrl: 'http://shop.test' }, 'must be https://shop.test'],
-    ['homeUrl', { homeUrl: 'https://shop-two.test' }, 'must be https://shop.test'],
-    ['homeUrl', { homeUrl: 'https://www.shop.test' }, 'must be https://shop.test'],
-    ['homeUrl', { homeUrl: 'https://shop.test/home' }, 'no path'],
-    ['homeUrl', { homeUrl: 'https://shop.test/?ref=app' }, 'no query'],
-    ['homeUrl', { homeUrl: 'https://SHOP.test' }, 'must be https://shop.test'],
+    ['homeUrl', { homeUrl: 'http://shop.test' }, 'must be https:// on shop.test, shop-two.test'],
+    ['homeUrl', { homeUrl: 'https://othershop.test' }, 'must be https://'],
+    ['homeUrl', { homeUrl: 'https://shop.test.evil.example' }, 'must be https://'],
+    ['homeUrl', { homeUrl: 'https://shop.test/home' }, 'no port, path or query'],
+    ['homeUrl', { homeUrl: 'https://shop.test/?ref=app' }, 'no port, path or query'],
+    ['homeUrl', { homeUrl: 'https://shop.test:8443/' }, 'no port, path or query'],
+    ['homeUrl', { homeUrl: 'https://me@shop.test/' }, 'must be https://'],
+    ['homeUrl', { homeUrl: 'https://SHOP.test' }, 'must be https://'],
+    ['homeUrl', { homeUrl: 'https://www..shop.test' }, 'must be https://'],
     ['name', { name: '' }, 'is empty'],
     ['name', { name: '   ' }, 'is empty'],
     ['monogram', { monogram: '' }, 'is empty'],
     ['monogram', { monogram: 'ABC' }, '"ABC" has 3 characters; at most 2 fit in the logo tile'],
     ['name', { name: 7 }, 'must be a string, not 7'],
     ['monogram', { monogram: undefined }, 'is missing'],
+    ['androidPackage', { androidPackage: undefined }, 'is missing'],
+    ['androidPackage', { androidPackage: 'shop' }, 'needs at least two segments'],
+    ['androidPackage', { androidPackage: 'com..shop' }, 'has an empty segment'],
+    ['androidPackage', { androidPackage: 'com.shop.' }, 'has an empty segment'],
+    ['androidPackage', { androidPackage: 'com.1shop' }, 'has the segment "1shop"'],
+    ['androidPackage', { androidPackage: 'com._shop' }, 'has the segment "_shop"'],
+    ['androidPackage', { androidPackage: 'com.my-shop' }, 'has the segment "my-shop"'],
+    ['androidPackage', { androidPackage: 'com.shóp.app' }, 'has the segment "shóp"'],
+    ['androidPackage', { androidPackage: 'com.new.shop' }, '"new", a word Java or Kotlin reserves'],
+    ['androidPackage', { androidPackage: 'com.shop.fun' }, '"fun", a word Java or Kotlin'],
+    ['androidPackage', { androidPackage: 'com.true.shop' }, '"true", a word Java or Kotlin'],
+    ['androidPackage', { androidPackage: 7 }, 'must be a string'],
+    ['icons', { icons: 'icon.png' }, 'must be an object with icon and foregroundImage'],
+    ['icons.foregroundImage', { icons: { icon: 'a.png' } }, 'is missing'],
+    [
+      'icons.icon',
+      { icons: { icon: 'a.jpg', foregroundImage: 'b.png' } },
+      'must be the path of a PNG file',
+    ],
   ])('names %s for %j', (field, change, message) => {
     const problems = shopProblems({ ...GOOD, ...change });
     expect(problems).toEqual([[field, expect.stringContaining(message)]]);
+  });
+
+  it.each([
+    ['secondaryDomian', 'secondaryDomain'],
+    ['homeURL', 'homeUrl'],
+    ['android_package', 'androidPackage'],
+    ['icon', 'icons'],
+  ])('takes %s for a misspelt %s, and says so once', (typo, key) => {
+    const { [key as keyof typeof GOOD]: value, ...rest } = GOOD;
+    expect(shopProblems({ ...rest, [typo]: value ?? {} })).toEqual([
+      [typo, `is not a key of a shop file: did you mean "${key}"?`],
+    ]);
+  });
+
+  it('names the nearest key for a key that is no misspelling', () => {
+    expect(shopProblems({ ...GOOD, accentColour: '#fff' })).toEqual([
+      [
+        'accentColour',
+        expect.stringMatching(/^is not a key of a shop file \(the nearest is "\w+";/),
+      ],
+    ]);
+  });
+
+  it('says a misspelt key once, and a key still missing besides', () => {
+    const { secondaryDomain, name, ...rest } = GOOD;
+    expect(shopProblems({ ...rest, secondaryDomian: secondaryDomain })).toEqual([
+      ['secondaryDomian', 'is not a key of a shop file: did you mean "secondaryDomain"?'],
+      ['name', 'is missing'],
+    ]);
+    expect(name).toBeDefined();
+  });
+
+  it.each([
+    ['www.', PRIMARY],
+    ['m.', SECONDARY],
+    ['', SECONDARY],
+    ['x', PRIMARY],
+    ['', `${PRIMARY}.example`],
+    ['', `${SECONDARY}x`],
+  ])('takes a home URL on %s%s exactly when the policy opens that host in place', (sub, d) => {
+    const host = `${sub}${d}`;
+    const problems = shopProblems({ ...shopFile, homeUrl: `https://${host}/` });
+    expect(problems.length === 0).toBe(isShopHost(host));
   });
 
   it('says nothing of the home URL while the primary domain itself is bad', () => {
@@ -80,7 +174,67 @@ describe('a shop file', () => {
   primaryDomain: "MyBakery.example" has capitals: host names are written in lower case`);
   });
 
-  it('hands back only the shop fields of a valid file', () => {
-    expect(checkShop({ ...GOOD, extra: 1 }, 'my.json')).toEqual(GOOD);
+  it('hands back the shop fields of a valid file, with the slug of its package', () => {
+    expect(checkShop(GOOD, 'my.json')).toEqual({ ...GOOD, slug: 'shop-app' });
+  });
+
+  it.each([
+    ['com.velquor.storefront', 'velquor-storefront'],
+    ['shop.app', 'app'],
+    ['com.My_Shop.App2', 'my-shop-app2'],
+  ])('makes the slug of %s %s', (pkg, slug) => {
+    expect(slugOf(pkg)).toBe(slug);
+  });
+});
+
+describe('the shop file as the build reads it', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-file-'));
+  const png = (name: string, width: number, height: number) => {
+    const head = Buffer.alloc(24);
+    Buffer.from('89504e470d0a1a0a', 'hex').copy(head);
+    head.writeUInt32BE(width, 16);
+    head.writeUInt32BE(height, 20);
+    writeFileSync(join(dir, name), head);
+    return join(dir, name);
+  };
+  const load = (shop: object) => {
+    const file = join(dir, 'shop.json');
+    writeFileSync(file, JSON.stringify(shop));
+    const saved = process.env.SHOP_FILE;
+    process.env.SHOP_FILE = file;
+    try {
+      return (require('../plugins/shop_file') as { loadShop: () => unknown }).loadShop();
+    } finally {
+      process.env.SHOP_FILE = saved;
+      if (saved === undefined) delete process.env.SHOP_FILE;
+    }
+  };
+
+  it('takes icon images that are square PNG files', () => {
+    const icons = { icon: png('icon.png', 64, 64), foregroundImage: 'assets/icon.png' };
+    expect(load({ ...GOOD, icons })).toMatchObject({ icons });
+  });
+
+  it.each([
+    [
+      'a missing file',
+      () => join(dir, 'none.png'),
+      'does not exist \\(paths are from the project folder\\)',
+    ],
+    [
+      'a file that is no PNG',
+      () => (writeFileSync(join(dir, 'x.png'), 'GIF89a'), join(dir, 'x.png')),
+      'is not a PNG file',
+    ],
+    [
+      'an image that is not square',
+      () => png('wide.png', 64, 32),
+      'is 64 × 32: icon images are square',
+    ],
+  ])('names an icon image that is %s', (_, make, message) => {
+    const icons = { icon: 'assets/icon.png', foregroundImage: make() };
+    expect(() => load({ ...GOOD, icons })).toThrow(
+      new RegExp(`is not a valid shop file:\\n  icons\\.foregroundImage: ".*" ${message}$`),
+    );
   });
 });

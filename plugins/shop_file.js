@@ -1,28 +1,66 @@
 // The shop file as the build reads it: src/shop.json, or the file SHOP_FILE names (a path from
-// the project folder), parsed and checked. `.ci/run` runs every check a second time with another
-// shop's file this way; the app's bundles read the same file (metro.config.js, jest.setup.ts).
-const { readFileSync } = require('fs');
+// the project folder), parsed and checked, with the icon images it names. `.ci/run` runs every
+// check a second time with another shop's file this way; the app's bundles read the same file
+// (metro.config.js, jest.setup.ts).
+const { existsSync, readFileSync } = require('fs');
 const path = require('path');
 
-const { checkShop } = require('../src/shop_rules');
+const { checkShop, ShopFileError } = require('../src/shop_rules');
 
 const root = path.resolve(__dirname, '..');
+const PNG_SIGNATURE = '89504e470d0a1a0a';
 
 /** The path of the shop file this build uses, relative to the project folder. */
 function shopFilePath() {
   return process.env.SHOP_FILE || 'src/shop.json';
 }
 
-/** The checked shop of the shop file this build uses. */
+/** Why the file at `file` (from the project folder) is not a square PNG, or undefined. */
+function iconFileProblem(file) {
+  const full = path.resolve(root, file);
+  if (!existsSync(full)) return `"${file}" does not exist (paths are from the project folder)`;
+  const head = readFileSync(full).subarray(0, 24);
+  if (head.subarray(0, 8).toString('hex') !== PNG_SIGNATURE) return `"${file}" is not a PNG file`;
+  const width = head.readUInt32BE(16);
+  const height = head.readUInt32BE(20);
+  if (width !== height) return `"${file}" is ${width} × ${height}: icon images are square`;
+  return undefined;
+}
+
+/** The checked shop of the shop file this build uses; a ShopFileError when it is bad. */
 function loadShop() {
   const file = shopFilePath();
   let value;
   try {
     value = JSON.parse(readFileSync(path.resolve(root, file), 'utf8'));
   } catch (e) {
-    throw new Error(`${file} cannot be read as JSON: ${e instanceof Error ? e.message : e}`);
+    throw new ShopFileError(
+      `${file} cannot be read as JSON: ${e instanceof Error ? e.message : e}`,
+    );
   }
-  return checkShop(value, file);
+  const shop = checkShop(value, file);
+  const problems = Object.entries(shop.icons ?? {})
+    .map(([key, icon]) => [key, iconFileProblem(icon)])
+    .filter(([, problem]) => problem !== undefined)
+    .map(([key, problem]) => `  icons.${key}: ${problem}`);
+  if (problems.length > 0) {
+    throw new ShopFileError(`${file} is not a valid shop file:\n${problems.join('\n')}`);
+  }
+  return shop;
 }
 
-module.exports = { loadShop, shopFilePath };
+/**
+ * loadShop for a command line: a bad shop file is said once, without a stack trace, and ends
+ * the process, so that nothing after it says the same again.
+ */
+function loadShopOrExit() {
+  try {
+    return loadShop();
+  } catch (e) {
+    if (!(e instanceof ShopFileError)) throw e;
+    process.stderr.write(`${e.message}\n`);
+    process.exit(1);
+  }
+}
+
+module.exports = { loadShop, loadShopOrExit, shopFilePath, ShopFileError };

@@ -1,5 +1,6 @@
-// Android settings that Expo's app.json cannot express. Each is stated once, here or in app.json
-// (allowBackup, permissions, window and splash colours, navigation bar style), never in both.
+// Android settings that Expo's own configuration cannot express. Each is stated once, here or in
+// the app config (allowBackup, permissions, window and splash colours, navigation bar style; the
+// App Links filter in app.config.js; cleartext off through expo-build-properties), never in both.
 //
 // Two kinds are said twice on purpose, and the repetition cannot be folded:
 // - Start-up (src/platform/system.ts) sets the bar styles, the root background and the portrait
@@ -11,7 +12,6 @@
 //   mode takes both from there too. `npm run check:android` checks that both are the palette's
 //   page background, day and night.
 const path = require('path');
-const { loadShop } = require('./shop_file');
 const {
   AndroidConfig,
   withAndroidManifest,
@@ -68,35 +68,10 @@ function withBackupRules(config) {
   });
 }
 
-/**
- * Android App Links: https links to either shop domain or any of their subdomains open the
- * storefront, once Android has verified each domain's /.well-known/assetlinks.json
- * (`npm run assetlinks`). A wildcard host is verified at the domain itself.
- */
-function appLinksFilter() {
-  const shop = loadShop();
-  const hosts = [shop.primaryDomain, shop.secondaryDomain].flatMap((d) => [d, `*.${d}`]);
-  return {
-    $: { 'android:autoVerify': 'true' },
-    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-    category: ['DEFAULT', 'BROWSABLE'].map((c) => ({
-      $: { 'android:name': `android.intent.category.${c}` },
-    })),
-    data: [
-      { $: { 'android:scheme': 'https' } },
-      ...hosts.map((host) => ({ $: { 'android:host': host } })),
-    ],
-  };
-}
-
 module.exports = function withStorefrontManifest(config) {
   config = withBackupRules(config);
   return withAndroidManifest(config, (cfg) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
-    // The storefront is served over TLS only: a plain-http load fails instead of going
-    // through. Debug builds still reach the development server: their own manifest
-    // overrides this.
-    app.$['android:usesCleartextTraffic'] = 'false';
     // Left to right in every language, as the app has English texts only. Without this flag
     // neither Android's views nor React Native's layout mirror (I18nUtil.isRTL asks for it).
     app.$['android:supportsRtl'] = 'false';
@@ -105,7 +80,6 @@ module.exports = function withStorefrontManifest(config) {
     // "orientation" can only say upright.
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(cfg.modResults);
     activity.$['android:screenOrientation'] = 'sensorPortrait';
-    activity['intent-filter'] = [...(activity['intent-filter'] ?? []), appLinksFilter()];
     return cfg;
   });
 };

@@ -7,10 +7,12 @@
 // key (Play Console, Test and release > App integrity); builds installed from elsewhere are
 // signed with the key EAS holds (`npx eas-cli credentials`) or the local release keystore
 // (`keytool -list -v -keystore <file>`). List every certificate users may have.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+const require = createRequire(join(root, 'package.json'));
 
 /** "14:6d:e9:..." or "146DE9..." as Android writes it: 32 upper-case bytes joined by colons. */
 export function normaliseFingerprint(text) {
@@ -39,10 +41,11 @@ function main(args) {
     console.error('usage: npm run assetlinks -- <SHA-256 fingerprint> [more fingerprints]');
     process.exit(2);
   }
-  const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
+  // The app these links name: the shop file's package (SHOP_FILE picks another shop's file).
+  const shop = require('./plugins/shop_file').loadShopOrExit();
   let links;
   try {
-    links = assetLinks(expo.android.package, args);
+    links = assetLinks(shop.androidPackage, args);
   } catch (e) {
     console.error(e.message);
     process.exit(2);
@@ -54,7 +57,7 @@ function main(args) {
   process.stdout.write(json);
   console.error(
     `\nWrote ${join(dir, 'assetlinks.json')}. Serve it unchanged, over https, without redirects,\n` +
-      'as application/json, at /.well-known/assetlinks.json of both shop domains.',
+      `as application/json, at /.well-known/assetlinks.json of ${shop.primaryDomain} and ${shop.secondaryDomain}.`,
   );
 }
 

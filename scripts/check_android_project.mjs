@@ -27,7 +27,8 @@ import vm from 'node:vm';
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { loadShop } = require('./plugins/shop_file');
+const { loadShopOrExit } = require('./plugins/shop_file');
+const shop = loadShopOrExit();
 
 // Resources that the generated project takes from Maven libraries, which Gradle downloads and
 // which are therefore not on disk here. Everything else must be found in node_modules.
@@ -477,12 +478,169 @@ async function xmlResources(project, attribute) {
 const usesPermissions = (manifestXml) =>
   ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) => manifestXml.manifest?.[tag] ?? []);
 
+// ---------------------------------------------------------------------------------------------
+// Gradle and Kotlin sources of the generated project
+
+/**
+ * The body of the block `name { ... }` in Groovy or Kotlin source, at the top level of `text`
+ * (not inside another block), or undefined. Strings and comments are skipped when braces are
+ * counted.
+ */
+function block(text, name) {
+  let depth = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i];
+    if (c === '/' && text[i + 1] === '/')
+      i = text.indexOf('\n', i) === -1 ? text.length : text.indexOf('\n', i);
+    else if (c === '/' && text[i + 1] === '*') i = text.indexOf('*/', i + 2) + 1;
+    else if (c === "'" || c === '"') {
+      for (i += 1; i < text.length && text[i] !== c; i += text[i] === '\\' ? 2 : 1);
+    } else if (c === '{') {
+      if (depth === 0 && new RegExp(`(^|[^\\w.])${name}\\s*$`).test(text.slice(0, i))) {
+        const start = i + 1;
+        let inner = 1;
+        for (i += 1; i < text.length && inner > 0; i += 1) {
+          if (text[i] === '{') inner += 1;
+          else if (text[i] === '}') inner -= 1;
+        }
+        return text.slice(start, i - 1);
+      }
+      depth += 1;
+    } else if (c === '}') depth -= 1;
+  }
+  return undefined;
+}
+
+/** The nested block at `path` (`['android', 'buildTypes', 'release']`), or undefined. */
+function blockAt(text, path) {
+  return path.reduce((body, name) => (body === undefined ? undefined : block(body, name)), text);
+}
+
+/** The generated app/build.gradle and main activity, read once. */
+function generatedSources(project) {
+  project.sources ??= (() => {
+    const gradle = readFileSync(join(project.projectDir, 'android/app/build.gradle'), 'utf8');
+    const javaDir = join(project.appSrc, 'main/java');
+    const activities = readdirSync(javaDir, { recursive: true }).filter(
+      (f) => basename(f) === 'MainActivity.kt',
+    );
+    return { gradle, activities, javaDir };
+  })();
+  return project.sources;
+}
+
+const UPLOAD_SETTINGS = [
+  'UPLOAD_STORE_FILE',
+  'UPLOAD_STORE_PASSWORD',
+  'UPLOAD_KEY_ALIAS',
+  'UPLOAD_KEY_PASSWORD',
+];
+
 /**
  * Named facts about the release app. Each takes the introspected app and the generated project
  * and returns what is wrong (nothing when the fact holds); add a row to check one more. Facts
  * read the introspected app unless they need files that only a generated project has.
  */
 const MANIFEST_FACTS = [
+  [
+    `the generated project is ${shop.androidPackage}, the shop file's package`,
+    (_, project) => {
+      const { gradle, activities, javaDir } = generatedSources(project);
+      const problems = [];
+      const android = blockAt(gradle, ['android']) ?? '';
+      const namespace = /^\s*namespace\s+['"]([^'"]+)['"]/m.exec(android)?.[1];
+      const id = /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(
+        block(android, 'defaultConfig') ?? '',
+      )?.[1];
+      if (id !== shop.androidPackage) problems.push(`applicationId is ${id}`);
+      if (namespace !== shop.androidPackage) problems.push(`namespace is ${namespace}`);
+      const expected = join(...shop.androidPackage.split('.'), 'MainActivity.kt');
+      if (activities.length !== 1 || activities[0] !== expected) {
+        problems.push(
+          `MainActivity.kt is at ${activities.join(', ') || 'nowhere'}, not ${expected}`,
+        );
+      } else {
+        const source = readFileSync(join(javaDir, expected), 'utf8');
+        const pkg = /^package\s+([\w.]+)/m.exec(source)?.[1];
+        if (pkg !== shop.androidPackage) problems.push(`MainActivity.kt is in package ${pkg}`);
+      }
+      return problems;
+    },
+  ],
+  [
+    `npm run assetlinks names ${shop.androidPackage}`,
+    (_, project) => {
+      const run = spawnSync(
+        process.execPath,
+        ['scripts/assetlinks.mjs', Array(32).fill('AB').join(':')],
+        { cwd: project.projectDir, encoding: 'utf8' },
+      );
+      if (run.status !== 0) return [`npm run assetlinks failed: ${run.stderr.trim()}`];
+      const names = JSON.parse(run.stdout).map((s) => s.target?.package_name);
+      return JSON.stringify(names) === JSON.stringify([shop.androidPackage])
+        ? []
+        : [`it names ${names.join(', ')}`];
+    },
+  ],
+  [
+    'a release build signs with the upload key from Gradle properties or the environment',
+    (_, project) => {
+      const { gradle } = generatedSources(project);
+      const problems = [];
+      const release = blockAt(gradle, ['android', 'buildTypes', 'release']) ?? '';
+      const signing = /^\s*signingConfig\s+(.+)$/m.exec(release)?.[1] ?? '';
+      if (!/\bsigningConfigs\.release\b/.test(signing))
+        problems.push(`the release build type signs with ${signing || 'nothing'}`);
+      const configs = blockAt(gradle, ['android', 'signingConfigs']) ?? '';
+      const uploadKey =
+        block(configs, 'release') ?? block(block(configs, 'if \\([^)]*\\)') ?? '', 'release');
+      if (uploadKey === undefined) return [...problems, 'there is no release signing config'];
+      const settings = {
+        storeFile: 'UPLOAD_STORE_FILE',
+        storePassword: 'UPLOAD_STORE_PASSWORD',
+        keyAlias: 'UPLOAD_KEY_ALIAS',
+        keyPassword: 'UPLOAD_KEY_PASSWORD',
+      };
+      for (const [field, name] of Object.entries(settings)) {
+        const value = new RegExp(`^\\s*${field}\\s+(.+)$`, 'm').exec(uploadKey)?.[1] ?? '';
+        if (/['"]/.test(value)) problems.push(`${field} is written in the project: ${value}`);
+        else if (!value.includes(name))
+          problems.push(`${field} is ${value || 'not set'}, not ${name}`);
+      }
+      // Each setting comes from a Gradle property or else the environment, never from a file here.
+      const read = /findProperty\(it\)\s*\?:\s*System\.getenv\(it\)/.test(gradle);
+      const names = UPLOAD_SETTINGS.every((n) => gradle.includes(`'${n}'`));
+      if (!read || !names)
+        problems.push('the UPLOAD_* settings are not read from properties and the environment');
+      const keys = readdirSync(join(project.projectDir, 'android'), { recursive: true }).filter(
+        (f) => /\.(jks|keystore|p12|pfx)$/.test(f) && basename(f) !== 'debug.keystore',
+      );
+      if (keys.length) problems.push(`keys in the project: ${keys.join(', ')}`);
+      return problems;
+    },
+  ],
+  [
+    'the main activity writes the cookie store to disk when it pauses',
+    (_, project) => {
+      const { activities, javaDir } = generatedSources(project);
+      if (activities.length !== 1) return [`${activities.length} MainActivity.kt files`];
+      const source = readFileSync(join(javaDir, activities[0]), 'utf8');
+      const problems = [];
+      if (!/^import android\.webkit\.CookieManager$/m.test(source))
+        problems.push('CookieManager is not imported');
+      const onPause = blockAt(source, ['class MainActivity[^{]*', 'override fun onPause\\(\\)']);
+      if (onPause === undefined) return [...problems, 'MainActivity has no onPause'];
+      const calls = onPause
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean);
+      if (calls[0] !== 'super.onPause()')
+        problems.push('onPause does not begin with super.onPause()');
+      if (!calls.includes('CookieManager.getInstance().flush()'))
+        problems.push('onPause does not flush the CookieManager');
+      return problems;
+    },
+  ],
   [
     'the main activity stays in portrait, upright or upside down',
     ({ mainActivity }) => {
@@ -492,7 +650,7 @@ const MANIFEST_FACTS = [
     },
   ],
   [
-    ({ name }) => `the app and its task are labelled "${name}", the app's name`,
+    `the app and its task are labelled "${shop.name}", the shop file's name`,
     (project) => {
       const labels = [
         project.application.$['android:label'],
@@ -502,11 +660,11 @@ const MANIFEST_FACTS = [
       return labels
         .filter(Boolean)
         .flatMap((label) => valuesOf(project, label))
-        .filter((v) => v.value !== project.name)
+        .filter((v) => v.value !== shop.name)
         .map((v) =>
           v.unresolved
             ? `${v.unresolved} is not defined`
-            : `a label reads "${v.value}", not "${project.name}"`,
+            : `a label reads "${v.value}", not "${shop.name}"`,
         );
     },
   ],
@@ -532,7 +690,6 @@ const MANIFEST_FACTS = [
   [
     'shop links open the app: verified https App Links for both shop domains and their subdomains',
     ({ mainActivity }) => {
-      const shop = loadShop();
       const expected = [shop.primaryDomain, shop.secondaryDomain]
         .flatMap((d) => [d, `*.${d}`])
         .sort();

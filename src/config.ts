@@ -21,9 +21,9 @@ export const SHOP_NAME = shop.name;
 /** The letters in the loading overlay's logo tile. */
 export const SHOP_MONOGRAM = shop.monogram;
 
-/** Host names in lower case. The home page must live on the primary domain. */
+/** Host names in lower case. The home page is on one of them or a subdomain of either. */
 export const PRIMARY_SHOP_DOMAIN = previewPrimary || shop.primaryDomain;
 export const SECONDARY_SHOP_DOMAIN = previewSecondary || shop.secondaryDomain;
 
-/** The first page the storefront opens: the primary domain over TLS, no path. */
+/** The first page the storefront opens: a shop host over TLS, no path. */
 export const HOME_URL = previewHome || shop.homeUrl;

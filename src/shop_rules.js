@@ -1,10 +1,40 @@
 // What a shop file must hold, checked wherever the file is read: the app's build constants
-// (src/config.ts), the Expo configuration and its Android plugin, and the project's scripts.
+// (src/config.ts), the Expo configuration and its Android plugins, and the project's scripts.
 // Plain CommonJS without imports, so that Metro, Jest and plain Node all load this one copy.
 
 /** The monogram is drawn at 32 points, bold, in an 80-point tile: two capitals fit, three do not. */
 const MONOGRAM_MAX_LENGTH = 2;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** Every key a shop file may have: the required ones, then the optional ones. */
+const REQUIRED_KEYS = [
+  'name',
+  'monogram',
+  'homeUrl',
+  'primaryDomain',
+  'secondaryDomain',
+  'androidPackage',
+];
+const OPTIONAL_KEYS = ['icons'];
+const KNOWN_KEYS = [...REQUIRED_KEYS, ...OPTIONAL_KEYS];
+/** The images `icons` may name, as Expo's `icon` and `android.adaptiveIcon` take them. */
+const ICON_KEYS = ['icon', 'foregroundImage', 'backgroundImage', 'monochromeImage'];
+const REQUIRED_ICON_KEYS = ['icon', 'foregroundImage'];
+
+// An application id is a Java package name (Android's "Configure the app module"): two or more
+// segments of ASCII letters, digits and "_", each starting with a letter.
+const PACKAGE_SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
+// The id is also the package of the generated MainActivity.kt and of the R and BuildConfig
+// classes, so no segment may be a Java keyword or literal, or a hard keyword of Kotlin.
+const RESERVED_WORDS = new Set([
+  ...['abstract', 'assert', 'boolean', 'break', 'byte', 'case', 'catch', 'char', 'class'],
+  ...['const', 'continue', 'default', 'do', 'double', 'else', 'enum', 'extends', 'final'],
+  ...['finally', 'float', 'for', 'goto', 'if', 'implements', 'import', 'instanceof', 'int'],
+  ...['interface', 'long', 'native', 'new', 'package', 'private', 'protected', 'public'],
+  ...['return', 'short', 'static', 'strictfp', 'super', 'switch', 'synchronized', 'this'],
+  ...['throw', 'throws', 'transient', 'try', 'void', 'volatile', 'while', 'true', 'false'],
+  ...['null', 'as', 'fun', 'in', 'is', 'object', 'typealias', 'typeof', 'val', 'var', 'when'],
+]);
 
 /** Why `value` is not a host name in lower case, or undefined when it is one. */
 function hostProblem(value) {
@@ -20,30 +50,128 @@ function hostProblem(value) {
   return undefined;
 }
 
+/** Why `value` is not an Android application id, or undefined when it is one. */
+function packageProblem(value) {
+  const segments = value.split('.');
+  if (segments.length < 2) return 'needs at least two segments joined by dots, as in com.shop.app';
+  if (segments.some((s) => s === ''))
+    return 'has an empty segment (a leading, trailing or doubled dot)';
+  const bad = segments.find((s) => !PACKAGE_SEGMENT.test(s));
+  if (bad !== undefined) {
+    return `has the segment "${bad}": a segment is a-z, A-Z, 0-9 and "_", starting with a letter`;
+  }
+  const reserved = segments.find((s) => RESERVED_WORDS.has(s));
+  if (reserved !== undefined) {
+    return `has the segment "${reserved}", a word Java or Kotlin reserves`;
+  }
+  return undefined;
+}
+
+/** Whether `host` is one the storefront opens in place: either shop domain or a subdomain. */
+function isShopHostOf(host, primary, secondary) {
+  return [primary, secondary].some((d) => host === d || host.endsWith(`.${d}`));
+}
+
+/** The number of single-character edits that turn `a` into `b` (Levenshtein). */
+function editDistance(a, b) {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      const change = a[i - 1].toLowerCase() === b[j - 1].toLowerCase() ? 0 : 1;
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + change);
+    }
+    row = next;
+  }
+  return row[b.length];
+}
+
+/** The known key closest to `key`; the first such in `known` on a tie. */
+function nearestKey(key, known) {
+  return known.reduce((best, k) => (editDistance(key, k) < editDistance(key, best) ? k : best));
+}
+
+/** Whether `key` reads as `known` mistyped: at most a third of its letters (and 2) wrong. */
+function isMisspelling(key, known) {
+  return editDistance(key, known) <= Math.max(2, Math.floor(known.length / 3));
+}
+
+/**
+ * The Expo slug of an application id: its segments after the first (the owner's top-level
+ * domain) joined by "-", in lower case, "_" as "-": com.velquor.storefront is velquor-storefront.
+ * @param {string} androidPackage
+ */
+function slugOf(androidPackage) {
+  return androidPackage.split('.').slice(1).join('-').toLowerCase().replace(/_/g, '-');
+}
+
+const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The problems of a shop file's `icons`, as [field, message] pairs. */
+function iconProblems(icons) {
+  if (!isObject(icons)) {
+    return [
+      [
+        'icons',
+        `must be an object with ${REQUIRED_ICON_KEYS.join(' and ')}, not ${JSON.stringify(icons)}`,
+      ],
+    ];
+  }
+  const problems = [];
+  for (const key of Object.keys(icons)) {
+    if (!ICON_KEYS.includes(key)) {
+      problems.push([
+        `icons.${key}`,
+        `is not an icon image a shop file names (the nearest is "${nearestKey(key, ICON_KEYS)}")`,
+      ]);
+    }
+  }
+  for (const key of ICON_KEYS.filter((k) => k in icons || REQUIRED_ICON_KEYS.includes(k))) {
+    const v = icons[key];
+    if (v === undefined) problems.push([`icons.${key}`, 'is missing']);
+    else if (typeof v !== 'string' || !v.toLowerCase().endsWith('.png')) {
+      problems.push([
+        `icons.${key}`,
+        `must be the path of a PNG file from the project folder, not ${JSON.stringify(v)}`,
+      ]);
+    }
+  }
+  return problems;
+}
+
 /**
  * Every problem of a parsed shop file, as [field, message] pairs; none when the file is valid.
  * @param {unknown} value
  * @returns {[string, string][]}
  */
 function shopProblems(value) {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return [
-      [
-        '(file)',
-        'must be a JSON object with name, monogram, homeUrl, primaryDomain, secondaryDomain',
-      ],
-    ];
+  if (!isObject(value)) {
+    return [['(file)', `must be a JSON object with ${REQUIRED_KEYS.join(', ')}`]];
   }
   const shop = /** @type {Record<string, unknown>} */ (value);
   /** @type {[string, string][]} */
   const problems = [];
+  // A misspelt key is one problem, said once: the unknown key, with the key it was meant to be;
+  // that key is then not said to be missing as well.
+  const meant = new Set();
+  for (const key of Object.keys(shop)) {
+    if (KNOWN_KEYS.includes(key)) continue;
+    const nearest = nearestKey(key, KNOWN_KEYS);
+    if (isMisspelling(key, nearest)) {
+      if (!(nearest in shop)) meant.add(nearest);
+      problems.push([key, `is not a key of a shop file: did you mean "${nearest}"?`]);
+    } else {
+      problems.push([
+        key,
+        `is not a key of a shop file (the nearest is "${nearest}"; the keys are ${KNOWN_KEYS.join(', ')})`,
+      ]);
+    }
+  }
   const text = (field) => {
     const v = shop[field];
     if (typeof v === 'string') return v;
-    problems.push([
-      field,
-      v === undefined ? 'is missing' : `must be a string, not ${JSON.stringify(v)}`,
-    ]);
+    if (v !== undefined) problems.push([field, `must be a string, not ${JSON.stringify(v)}`]);
+    else if (!meant.has(field)) problems.push([field, 'is missing']);
     return undefined;
   };
   const name = text('name');
@@ -51,6 +179,7 @@ function shopProblems(value) {
   const homeUrl = text('homeUrl');
   const primary = text('primaryDomain');
   const secondary = text('secondaryDomain');
+  const androidPackage = text('androidPackage');
 
   if (name !== undefined && name.trim() === '') problems.push(['name', 'is empty']);
   if (monogram !== undefined) {
@@ -67,7 +196,9 @@ function shopProblems(value) {
   if (primaryProblem) problems.push(['primaryDomain', `"${primary}" ${primaryProblem}`]);
   const secondaryProblem = secondary === undefined ? undefined : hostProblem(secondary);
   if (secondaryProblem) problems.push(['secondaryDomain', `"${secondary}" ${secondaryProblem}`]);
-  if (primary !== undefined && secondary !== undefined && !primaryProblem && !secondaryProblem) {
+  const domainsGood =
+    primary !== undefined && secondary !== undefined && !primaryProblem && !secondaryProblem;
+  if (domainsGood) {
     if (secondary === primary) {
       problems.push(['secondaryDomain', `"${secondary}" is the primary domain itself`]);
     } else if (secondary.endsWith(`.${primary}`)) {
@@ -77,37 +208,68 @@ function shopProblems(value) {
       ]);
     }
   }
-  if (homeUrl !== undefined && primary !== undefined && !primaryProblem) {
-    if (homeUrl !== `https://${primary}` && homeUrl !== `https://${primary}/`) {
+  if (homeUrl !== undefined && domainsGood) {
+    // The first page must be one the storefront opens in place, over TLS, at its root.
+    const host = /^https:\/\/([^/?#@:]*)\/?$/.exec(homeUrl)?.[1];
+    if (host === undefined || hostProblem(host) || !isShopHostOf(host, primary, secondary)) {
       problems.push([
         'homeUrl',
-        `"${homeUrl}" must be https://${primary} (https on the primary domain, no path, no query)`,
+        `"${homeUrl}" must be https:// on ${primary}, ${secondary} or a subdomain of either, ` +
+          'with no port, path or query (as https://' +
+          primary +
+          ')',
       ]);
     }
   }
+  if (androidPackage !== undefined) {
+    const problem = packageProblem(androidPackage);
+    if (problem) problems.push(['androidPackage', `"${androidPackage}" ${problem}`]);
+  }
+  if (shop.icons !== undefined) problems.push(...iconProblems(shop.icons));
   return problems;
 }
 
+/** A shop file that cannot be used: the message says every problem, one line each. */
+class ShopFileError extends Error {
+  constructor(message) {
+    super(message);
+    this.name = 'ShopFileError';
+  }
+}
+
 /**
- * The shop of a parsed shop file, or an error naming each bad field.
+ * The shop of a parsed shop file, or a ShopFileError naming each bad field.
  * @param {unknown} value
  * @param {string} source where the value comes from, for the message
- * @returns {{ name: string, monogram: string, homeUrl: string, primaryDomain: string, secondaryDomain: string }}
+ * @returns {{ name: string, monogram: string, homeUrl: string, primaryDomain: string,
+ *   secondaryDomain: string, androidPackage: string, slug: string,
+ *   icons?: { icon: string, foregroundImage: string, backgroundImage?: string, monochromeImage?: string } }}
  */
 function checkShop(value, source) {
   const problems = shopProblems(value);
   if (problems.length > 0) {
     const lines = problems.map(([field, message]) => `  ${field}: ${message}`);
-    throw new Error(`${source} is not a valid shop file:\n${lines.join('\n')}`);
+    throw new ShopFileError(`${source} is not a valid shop file:\n${lines.join('\n')}`);
   }
-  const shop = /** @type {Record<string, string>} */ (value);
+  const shop = /** @type {Record<string, any>} */ (value);
   return {
     name: shop.name,
     monogram: shop.monogram,
     homeUrl: shop.homeUrl,
     primaryDomain: shop.primaryDomain,
     secondaryDomain: shop.secondaryDomain,
+    androidPackage: shop.androidPackage,
+    slug: slugOf(shop.androidPackage),
+    ...(shop.icons === undefined ? {} : { icons: { ...shop.icons } }),
   };
 }
 
-module.exports = { checkShop, shopProblems, MONOGRAM_MAX_LENGTH };
+module.exports = {
+  checkShop,
+  shopProblems,
+  slugOf,
+  isShopHostOf,
+  ShopFileError,
+  MONOGRAM_MAX_LENGTH,
+  KNOWN_KEYS,
+};
