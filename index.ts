@@ -1,3 +1,4 @@
+import './src/platform/preview_console';
 import { main } from './src/main';
 
 main();

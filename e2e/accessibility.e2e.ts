@@ -71,7 +71,9 @@ async function loadedPage(page: Page) {
   await expect(page.getByText(/^Loading\.\.\./)).toHaveCount(0, {
     timeout: SHOP_ANSWER_TIMEOUT_MS,
   });
-  await expect(page.frameLocator('iframe').getByText('Test shop')).toBeVisible();
+  await expect(
+    page.frameLocator('iframe').getByRole('heading', { name: shop.name, exact: true }),
+  ).toBeVisible();
 }
 
 async function openExitDialog(page: Page) {

@@ -14,6 +14,9 @@ import {
 } from './support';
 
 const shop = loadShop();
+/** The test shop's page heading, the shop's name, inside the web view's frame. */
+const shopHeading = (page: Page) =>
+  page.frameLocator('iframe').getByRole('heading', { name: shop.name, exact: true });
 const ACCENT = rgb('#E91E63');
 const SECOND_ACCENT = rgb('#9C27B0');
 
@@ -44,14 +47,15 @@ function offlinePageBackground(title: Locator) {
 const colour = (locator: Locator, property: 'color' | 'backgroundColor') =>
   locator.evaluate((el, p) => getComputedStyle(el)[p], property);
 
-/** Points of the shop page's white body, clear of the no-internet screen's own content. */
-const SHOP_WHITE: [number, number][] = [
+/** Points of the shop page (corners, header, bottom), clear of the no-internet screen's content. */
+const SHOP_POINTS: [number, number][] = [
   [8, 8],
   [404, 8],
   [206, 120],
   [8, 907],
   [404, 907],
 ];
+const PAGE_BACKGROUND = [13, 13, 13];
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await saveShot(await page.screenshot(), testInfo, name);
@@ -63,6 +67,10 @@ test('from the first frame through offline and back online', async ({
   request,
 }, testInfo) => {
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+  });
   // The app's timers run on a clock the checks can stop: time flows as usual until the retry,
   // where the 500 ms busy face is judged by the app's own clock, whatever the machine's load.
   await page.clock.install();
@@ -74,8 +82,11 @@ test('from the first frame through offline and back online', async ({
     await page.goto('/', { waitUntil: 'commit' });
     const status = page.getByText('Loading... 0%', { exact: true });
     await expect(status).toBeVisible();
+    const fillAtStart = await page
+      .getByRole('progressbar')
+      .evaluate((track) => track.firstElementChild!.getBoundingClientRect().width);
     const loadingShot = await page.screenshot();
-    await saveShot(loadingShot, testInfo, '1-loading.png');
+    expect(fillAtStart, "the bar's fill is empty at 0 %").toBe(0);
     const tile = page.getByText(shop.monogram, { exact: true }).locator('..');
     const tileBox = (await tile.boundingBox())!;
     const titleBox = (await page.getByText(shop.name, { exact: true }).boundingBox())!;
@@ -114,12 +125,22 @@ test('from the first frame through offline and back online', async ({
     expect(tileBox.y + tileBox.height, 'logo tile stands above the title').toBeLessThan(titleBox.y);
     expect(barBox.width, 'progress bar width').toBeCloseTo(200, 0);
     expect(barBox.height, 'progress bar height').toBeCloseTo(6, 0);
-    // In the browser the frame reports no progress between its start and its load (100 %, when
-    // the overlay goes), so the fill can be read only at its start; Jest covers the rest.
-    const fillWidth = await page
-      .getByRole('progressbar')
-      .evaluate((track) => track.firstElementChild!.getBoundingClientRect().width);
-    expect(fillWidth, "the bar's fill is empty at 0 %").toBe(0);
+
+    // Part-way: the test shop tells how far its page has come (e2e/test_shop.mjs).
+    const partWay = page.getByText(/^Loading\.\.\. [1-9]\d?%$/);
+    await expect(partWay).toBeVisible({ timeout: SHOP_ANSWER_TIMEOUT_MS });
+    const [fill, text] = await Promise.all([
+      page
+        .getByRole('progressbar')
+        .evaluate((track) => track.firstElementChild!.getBoundingClientRect().width),
+      partWay.textContent(),
+    ]);
+    await saveShot(await page.screenshot(), testInfo, '1-loading.png');
+    const percent = Number(/(\d+)%/.exec(text!)![1]);
+    expect(fill, `the bar's fill is ${percent} % of the bar`).toBeCloseTo(
+      (barBox.width * percent) / 100,
+      0,
+    );
   });
 
   await test.step('page', async () => {
@@ -127,12 +148,13 @@ test('from the first frame through offline and back online', async ({
       timeout: SHOP_ANSWER_TIMEOUT_MS,
     });
     expect(await shopPageLoads(request), 'the shop page was requested once').toBe(loadsAtStart + 1);
-    await expect(page.frameLocator('iframe').getByText('Test shop')).toBeVisible();
+    await expect(shopHeading(page)).toBeVisible();
     await shot(page, testInfo, '2-page.png');
-    const white = await pixelsAt(page, SHOP_WHITE);
-    expect(white, 'the shop page is white at the sampled points').toEqual(
-      SHOP_WHITE.map(() => [255, 255, 255]),
-    );
+    const drawn = await pixelsAt(page, SHOP_POINTS);
+    expect(
+      drawn.filter((p) => p.join() === PAGE_BACKGROUND.join()),
+      'the shop page is drawn at the sampled points, not the app background',
+    ).toEqual([]);
   });
 
   const offlineTitle = page.getByText('No Internet Connection', { exact: true });
@@ -194,9 +216,9 @@ test('from the first frame through offline and back online', async ({
       'rgb(13, 13, 13)',
     );
     await expect(page.locator('iframe'), 'the shop page stays mounted underneath').toHaveCount(1);
-    const covered = await pixelsAt(page, SHOP_WHITE);
+    const covered = await pixelsAt(page, SHOP_POINTS);
     expect(covered, 'the offline page covers the shop page opaquely').toEqual(
-      SHOP_WHITE.map(() => [13, 13, 13]),
+      SHOP_POINTS.map(() => PAGE_BACKGROUND),
     );
   });
 
@@ -223,9 +245,7 @@ test('from the first frame through offline and back online', async ({
     const loadsBefore = await shopPageLoads(request);
     await context.setOffline(false);
     await expect(offlineTitle).toHaveCount(0, { timeout: 10_000 });
-    await expect(page.frameLocator('iframe').getByText('Test shop')).toBeVisible({
-      timeout: SHOP_ANSWER_TIMEOUT_MS,
-    });
+    await expect(shopHeading(page)).toBeVisible({ timeout: SHOP_ANSWER_TIMEOUT_MS });
     expect(await shopPageLoads(request), 'the page comes back and is reloaded').toBe(
       loadsBefore + 1,
     );
@@ -234,4 +254,11 @@ test('from the first frame through offline and back online', async ({
     );
     await shot(page, testInfo, '5-back-online.png');
   });
+
+  // The preview prints nothing of the app's own making; Chromium's own messages about the
+  // offline step (failed requests) are the browser's.
+  expect(
+    warnings.filter((w) => !w.startsWith('Failed to load resource')),
+    'warnings and errors in the console',
+  ).toEqual([]);
 });

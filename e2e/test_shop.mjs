@@ -1,12 +1,23 @@
-// A small local shop that stands in for the real one in the browser checks and the preview.
-// It answers its one page slowly, so that the first frame's loading overlay can be looked at,
-// and counts the page loads, which the checks read from /loads.
+// A small local shop that stands in for the real one in the browser checks and the preview: a
+// sample storefront page in the shop file's name (e2e/sample_shop.html). It sends its page in
+// three parts over SHOP_DELAY_MS, telling the app how far it has got after the first (the
+// preview's web view is an iframe, whose progress the app cannot see otherwise), so that the
+// loading overlay can be looked at from 0 % and part-way; and it counts the page loads, which
+// the checks read from /loads.
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+const root = resolve(import.meta.dirname, '..');
+const { loadShopOrExit } = createRequire(join(root, 'package.json'))('./plugins/shop_file');
+
 export const SHOP_HOST = '127.0.0.1';
-/** How long the shop takes to answer its page. */
-export const SHOP_DELAY_MS = 1500;
+/** How long the shop takes to send its whole page. */
+export const SHOP_DELAY_MS = 2500;
+/** The progress the page reports once its first part has come, after 0 % until then. */
+export const SHOP_PART_PROGRESS = 0.4;
 
 /** What a web build needs to open the test shop in place of the real one. */
 export function previewEnv(shopPort) {
@@ -17,7 +28,20 @@ export function previewEnv(shopPort) {
   };
 }
 
+const escape = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The sample page in the shop's name, cut where the shop pauses in sending it. */
+function samplePage(shop, visit) {
+  const html = readFileSync(join(import.meta.dirname, 'sample_shop.html'), 'utf8')
+    .replaceAll('{{name}}', escape(shop.name))
+    .replaceAll('{{monogram}}', escape(shop.monogram))
+    .replaceAll('{{visit}}', String(visit))
+    .replaceAll('{{progress}}', String(SHOP_PART_PROGRESS));
+  return html.split('<!-- part -->');
+}
+
 export function serveShop({ port, delayMs = SHOP_DELAY_MS }) {
+  const shop = loadShopOrExit();
   let pageLoads = 0;
   const server = createServer((req, res) => {
     if (req.url === '/loads') {
@@ -26,12 +50,13 @@ export function serveShop({ port, delayMs = SHOP_DELAY_MS }) {
     }
     if (req.url !== '/') return void res.writeHead(404).end();
     pageLoads += 1;
-    const visit = pageLoads;
-    setTimeout(() => {
-      res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
-      res.end(`<!doctype html><html><body style="margin:0;background:#fff;font:20px sans-serif">
-        <h1 style="padding:24px">Test shop</h1><p style="padding:0 24px">Visit ${visit}</p></body></html>`);
-    }, delayMs);
+    const [head, middle, tail] = samplePage(shop, pageLoads);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    // A first part big enough that Chromium starts parsing at once, then the rest in steps.
+    res.write(`${head}${' '.repeat(2048)}\n`);
+    const later = setTimeout(() => res.write(middle), delayMs / 2);
+    const last = setTimeout(() => res.end(tail), delayMs);
+    res.on('close', () => [later, last].forEach(clearTimeout));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

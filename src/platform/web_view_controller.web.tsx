@@ -1,7 +1,7 @@
 // The web preview's stand-in for the Android web view: an iframe. A browser tells a page's
 // host nothing of what happens inside a cross-origin frame, so this controller reports what
 // it can: page started when it asks for a load, progress 100 and page finished when the
-// frame has loaded. The navigation policy is never asked (the frame's own links are out of
+// frame has loaded, and in between the progress a page posts (the test shop does). The navigation policy is never asked (the frame's own links are out of
 // reach); back has no history to walk; scripts run only in same-origin pages.
 import { memo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
@@ -35,6 +35,7 @@ class FrameWebViewController extends Notifier implements WebViewController {
 
   constructor() {
     super();
+    window.addEventListener('message', this._onMessage);
     const controller = this;
     this.View = memo(function WebViewElement({ style }: WebViewElementProps) {
       useSyncExternalStore(controller.subscribe, controller.version);
@@ -119,6 +120,20 @@ class FrameWebViewController extends Notifier implements WebViewController {
 
   private readonly _setFrame = (frame: HTMLIFrameElement | null): void => {
     this._frame = frame;
+  };
+
+  // The test shop (e2e/test_shop.mjs) posts how far its page has come, which the host of a
+  // cross-origin frame cannot see; a page that posts nothing stays at 0 % until it has loaded.
+  private readonly _onMessage = (event: MessageEvent): void => {
+    if (event.source === null || event.source !== this._frame?.contentWindow) return;
+    const data: unknown = event.data;
+    const progress =
+      typeof data === 'object' && data !== null && 'storefrontProgress' in data
+        ? data.storefrontProgress
+        : undefined;
+    if (typeof progress === 'number' && progress >= 0 && progress < 1) {
+      this._delegate?.onProgress(Math.round(progress * 100));
+    }
   };
 
   private readonly _onFrameLoad = (): void => {
