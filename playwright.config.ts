@@ -6,6 +6,11 @@ import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { loadShopOrExit } from './plugins/shop_file';
+
+// A bad shop file is said once, here, before the web build and every check would say it again.
+loadShopOrExit();
+
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8790);
 const SHOP_PORT = Number(process.env.E2E_SHOP_PORT ?? 8791);
 

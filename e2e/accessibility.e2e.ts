@@ -89,9 +89,10 @@ test('axe-core finds nothing on any screen but the pairs the brand colours make;
   context,
 }) => {
   await listenToAnnouncements(page);
-  await page.goto('/');
+  // Not waiting for the load event, which waits for the shop's frame and so the overlay's end.
+  await page.goto('/', { waitUntil: 'commit' });
   // A machine under load may take seconds to start the app's script.
-  await expect(page.getByText('Loading... 0%', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^Loading\.\.\. \d+%$/)).toBeVisible({ timeout: 15_000 });
   await expectNoViolations(page, 'loading overlay');
   await expect(page.getByText(/^Loading\.\.\./)).toHaveCount(0, {
     timeout: SHOP_ANSWER_TIMEOUT_MS,
@@ -185,7 +186,8 @@ test.describe('Android 14 at the largest text (200 %) and a larger display size'
     page,
     context,
   }, testInfo) => {
-    await page.goto('/');
+    // Not waiting for the load event, which waits for the shop's frame and so the overlay's end.
+    await page.goto('/', { waitUntil: 'commit' });
     const status = page.getByText('Loading... 0%', { exact: true });
     await expect(status).toBeVisible({ timeout: 15_000 });
     // The table's own value for 14 sp, so the page is drawn at 200 %.

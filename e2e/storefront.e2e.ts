@@ -245,7 +245,11 @@ test('from the first frame through offline and back online', async ({
     const loadsBefore = await shopPageLoads(request);
     await context.setOffline(false);
     await expect(offlineTitle).toHaveCount(0, { timeout: 10_000 });
-    await expect(shopHeading(page)).toBeVisible({ timeout: SHOP_ANSWER_TIMEOUT_MS });
+    // The page's heading comes in its first part, under the overlay, which goes at its end.
+    await expect(page.getByText(/^Loading\.\.\./)).toHaveCount(0, {
+      timeout: SHOP_ANSWER_TIMEOUT_MS,
+    });
+    await expect(shopHeading(page)).toBeVisible();
     expect(await shopPageLoads(request), 'the page comes back and is reloaded').toBe(
       loadsBefore + 1,
     );

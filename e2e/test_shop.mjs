@@ -54,7 +54,7 @@ export function serveShop({ port, delayMs = SHOP_DELAY_MS }) {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     // A first part big enough that Chromium starts parsing at once, then the rest in steps.
     res.write(`${head}${' '.repeat(2048)}\n`);
-    const later = setTimeout(() => res.write(middle), delayMs / 2);
+    const later = setTimeout(() => res.write(middle), delayMs * 0.6);
     const last = setTimeout(() => res.end(tail), delayMs);
     res.on('close', () => [later, last].forEach(clearTimeout));
   });

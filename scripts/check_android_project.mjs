@@ -650,23 +650,27 @@ const MANIFEST_FACTS = [
     },
   ],
   [
-    `the app and its task are labelled "${shop.name}", the shop file's name`,
-    (project) => {
-      const labels = [
-        project.application.$['android:label'],
-        project.mainActivity?.$['android:label'],
-      ];
-      if (!labels[0]) return ['application has no label'];
-      return labels
-        .filter(Boolean)
-        .flatMap((label) => valuesOf(project, label))
-        .filter((v) => v.value !== shop.name)
-        .map((v) =>
-          v.unresolved
-            ? `${v.unresolved} is not defined`
-            : `a label reads "${v.value}", not "${shop.name}"`,
-        );
-    },
+    `the app and its task are labelled "${shop.name}", the shop file's name, as configured and as generated`,
+    (configured, generated) =>
+      [
+        ['configured', configured],
+        ['generated', generated],
+      ].flatMap(([where, project]) => {
+        const labels = [
+          project.application.$['android:label'],
+          project.mainActivity?.$['android:label'],
+        ];
+        if (!labels[0]) return [`${where}: the application has no label`];
+        return labels
+          .filter(Boolean)
+          .flatMap((label) => valuesOf(project, label))
+          .filter((v) => v.value !== shop.name)
+          .map((v) =>
+            v.unresolved
+              ? `${where}: ${v.unresolved} is not defined`
+              : `${where}: a label reads "${v.value}", not "${shop.name}"`,
+          );
+      }),
   ],
   [
     'the only permissions, with the native modules merged in, are INTERNET and ACCESS_NETWORK_STATE',
