@@ -505,6 +505,8 @@ class StorefrontModel {
 
   private _onError(code: number, url: string) {
     if (this._refusal(url) !== undefined || this._refusedOrigins.has(originOf(url)!)) return;
+    // While a refused page is left, only the load asked for in its place is the storefront's.
+    if (this._leaving && url !== this._startingUrl) return;
     if ((code === -2 || code === -6) && this.attached) this.isOffline = true;
   }
 
