@@ -275,7 +275,7 @@ function loadStart(
   }
 
   if (refused) return leave(s, newLeaving(e.url), e.canGoBack, out);
-  if (!asked && e.canGoForward && !isShopPage(e.url) && isRefusedDocument(s, e.url)) {
+  if (!asked && e.canGoForward && isRefusedDocument(s, e.url) && !isShopPage(e.url)) {
     // A page's script stepped onto an entry of a refused document left before.
     return leave(s, newLeaving(e.url), e.canGoBack, out);
   }
@@ -375,6 +375,7 @@ function giveUpReturnIfStopped(s: TrackerState, out: Effect[]): TrackerState {
 }
 
 function isRefusedDocument(s: TrackerState, url: string): boolean {
+  if (s.refusedDocuments.length === 0) return false;
   const origin = originOf(url);
   return origin !== undefined && s.refusedDocuments.includes(origin);
 }
