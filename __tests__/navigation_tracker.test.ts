@@ -155,6 +155,20 @@ describe('a refused page that loads anyway', () => {
       ['stopLoading', 'goBack', `loadRequested ${RED}`, `loadUrl ${RED}`, 'stopLoading', 'goBack'],
     ],
     [
+      'a page of its origin before it (where a form posted to) is not stepped back from, once its entries are behind',
+      [
+        progress(10),
+        start(PAY),
+        progress(100),
+        ...refusedLate(`${PAY}/terms`),
+        start(`${PAY}/terms`),
+        start(`${PAY}/terms#1`, { loading: false }),
+        start(`${PAY}/terms`, { forward: true, loading: false }),
+        start(PAY, { forward: true, loading: false }),
+      ],
+      [`pageStarted ${PAY}`, 'stopLoading', 'goBack', 'stopLoading', 'goBack'],
+    ],
+    [
       'its end and its errors are not the storefront’s',
       [...refusedLate(FOREIGN), start(FOREIGN), end(FOREIGN), error(FOREIGN), error(STEP(1))],
       ['stopLoading', 'goBack'],
@@ -253,6 +267,7 @@ describe('a refused first page', () => {
         answer(FOREIGN, false),
         end(FOREIGN),
         progress(100, false),
+        progress(100, false),
         start('about:blank'),
       ],
       [
@@ -262,12 +277,27 @@ describe('a refused first page', () => {
         'loadRequested about:blank',
         'loadUrl about:blank',
         'clearHistory',
-        'pageStarted about:blank',
+      ],
+    ],
+    [
+      'the page asked for in its place is the storefront’s, its failure too',
+      [answer(FOREIGN, false), start(FOREIGN, { back: false }), end(HOME_URL), error(HOME_URL)],
+      [
+        'stopLoading',
+        `loadRequested ${HOME_URL}`,
+        `loadUrl ${HOME_URL}`,
+        `pageFinished ${HOME_URL}`,
+        'resourceError -2',
       ],
     ],
   ])('%s', (_name, events, effects) => {
     const before = run(FIRST);
     expect(run(events, before.state).effects).toEqual(effects);
+  });
+
+  it('once the refused page has left the history, back has nowhere to go', () => {
+    const events = [answer(FOREIGN, false), start(FOREIGN, { back: false }), start(HOME_URL)];
+    expect(run(events, run(FIRST).state).state.canGoBack).toBe(false);
   });
 
   it('a reload of the blank page asks for the home page again, which takes its place', () => {
@@ -323,6 +353,28 @@ describe('loads and the overlay', () => {
       [`loadRequested ${SHOES}`, 'reloadPage'],
     ],
     ['back goes back', [{ type: 'back' }], ['goBack']],
+    [
+      'a reload’s page starts under the overlay',
+      [{ type: 'reload' }, start(SHOES, { loading: true })],
+      [`loadRequested ${SHOES}`, 'reloadPage', `pageStarted ${SHOES}`],
+    ],
+    [
+      'the app asks again for the page under way: its end is the page’s',
+      [answer(RED, true), load(RED), end(RED)],
+      [`loadRequested ${RED}`, `loadRequested ${RED}`, `loadUrl ${RED}`, `pageFinished ${RED}`],
+    ],
+    [
+      'a navigation the app’s load cancelled ends once: a later end of its page is the page’s',
+      [answer(RED, true), load(HOME_URL), end(RED), answer(RED, true), start(RED), end(RED)],
+      [
+        `loadRequested ${RED}`,
+        `loadRequested ${HOME_URL}`,
+        `loadUrl ${HOME_URL}`,
+        `loadRequested ${RED}`,
+        `pageStarted ${RED}`,
+        `pageFinished ${RED}`,
+      ],
+    ],
     ['a host lookup that failed is the storefront’s', [error(SHOES)], ['resourceError -2']],
   ])('%s', (_name, events, effects) => {
     expect(run(events, onShoes()).effects).toEqual(effects);
@@ -337,15 +389,42 @@ describe('loads and the overlay', () => {
 
 describe('the native view', () => {
   it('before it exists, the first load is its source, and nothing is commanded', () => {
-    const { state, effects } = run([load(HOME_URL), { type: 'reload' }, { type: 'back' }]);
-    expect(effects).toEqual([`loadRequested ${HOME_URL}`, 'render']);
+    const { state, effects } = run([
+      load(HOME_URL),
+      { type: 'reload' },
+      { type: 'back' },
+      { type: 'view', ready: true },
+      start(HOME_URL, { back: false }),
+    ]);
+    expect(effects).toEqual([`loadRequested ${HOME_URL}`, 'render', `pageStarted ${HOME_URL}`]);
     expect(state.source).toBe(HOME_URL);
+  });
+
+  it.each<[string, TrackerEvent[]]>([
+    [
+      'its element went (React took it down for a moment)',
+      [
+        { type: 'view', ready: true },
+        { type: 'view', ready: false },
+      ],
+    ],
+    ['a restart is under way', [{ type: 'restart', url: HOME_URL }]],
+  ])('while %s, a load is the next view’s source', (_name, before) => {
+    const { state, effects } = run([...before, load(RED)]);
+    expect(effects.slice(-2)).toEqual([`loadRequested ${RED}`, 'render']);
+    expect(state.source).toBe(RED);
   });
 
   it('a lost renderer takes the view, its pages and what was known of them; a restart brings a new one', () => {
     const shoes = run([...refusedLate(FOREIGN)], onShoes()).state;
     const gone = run(
-      [{ type: 'rendererGone' }, load(RED), { type: 'back' }, { type: 'reload' }],
+      [
+        { type: 'rendererGone' },
+        { type: 'view', ready: false },
+        load(RED),
+        { type: 'back' },
+        { type: 'reload' },
+      ],
       shoes,
     );
     expect(gone.effects).toEqual(['render', `renderProcessGone ${SHOES}`, `loadRequested ${RED}`]);

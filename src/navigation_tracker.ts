@@ -2,7 +2,7 @@
 // library sends and every command the app gives goes in, with the state before it; out come the
 // state after it and the effects, commands for the native view and calls to the storefront.
 // See docs/platform.md, "Refused pages that load anyway".
-import { judgeUrl, readSchemeAndHost } from './navigation_policy';
+import { readSchemeAndHost } from './navigation_policy';
 import { progressPercent } from './page_load';
 import {
   endRefusal,
@@ -174,7 +174,7 @@ function step(s: TrackerState, event: TrackerEvent, now: number, out: Effect[]):
       const percent = progressPercent(event.progress);
       out.push({ type: 'progressed', percent });
       const next = { ...s, canGoBack: event.canGoBack, mainFrameNavigation: percent < 100 };
-      return percent >= 100 ? giveUpReturnIfStopped(next, out) : next;
+      return giveUpReturnIfStopped(next, out);
     }
     case 'loadEnd':
       return loadEnd({ ...s, canGoBack: event.canGoBack }, event.url, now, out);
@@ -205,7 +205,7 @@ function load(s: TrackerState, url: string, out: Effect[]): TrackerState {
   // finished: the page that shows the overlay meanwhile has not.
   const cancelled = s.startingUrl !== undefined && s.startingUrl !== url;
   const superseded = cancelled
-    ? [...s.superseded.filter((u) => u !== s.startingUrl), s.startingUrl].slice(-MAX_SUPERSEDED)
+    ? [...s.superseded, s.startingUrl].slice(-MAX_SUPERSEDED)
     : s.superseded;
   // The command, not the source prop: React Native sends a prop only when its value changed,
   // and the native side ignores a source equal to the page's URL. The command always loads.
@@ -266,8 +266,9 @@ function loadStart(
       return { ...s, leaving: { ...leaving, behind: leaving.behind + 1 } };
     }
     // A step back landed.
-    const its =
-      leaving.behind > 0 && !isShopPage(e.url) && (refused || sameOrigin(e.url, leaving.origin));
+    // A shop page never is: the policy never refuses one, and a refused page's entries share
+    // its own origin.
+    const its = leaving.behind > 0 && (refused || sameOrigin(e.url, leaving.origin));
     if (refused || its) {
       return leave(s, { ...leaving, behind: Math.max(0, leaving.behind - 1) }, e.canGoBack, out);
     }
@@ -275,7 +276,7 @@ function loadStart(
   }
 
   if (refused) return leave(s, newLeaving(e.url), e.canGoBack, out);
-  if (!asked && e.canGoForward && isRefusedDocument(s, e.url) && !isShopPage(e.url)) {
+  if (!asked && e.canGoForward && isRefusedDocument(s, e.url)) {
     // A page's script stepped onto an entry of a refused document left before.
     return leave(s, newLeaving(e.url), e.canGoBack, out);
   }
@@ -302,7 +303,7 @@ function arrive(
     refusedDocuments = refusedDocuments.slice(-MAX_REFUSED_DOCUMENTS);
   }
   let canGoBack = s.canGoBack;
-  if (leaving?.reloaded && s.view === 'ready') {
+  if (leaving?.reloaded) {
     out.push({ type: 'clearHistory' });
     canGoBack = false;
     refusedDocuments = [];
@@ -382,11 +383,6 @@ function isRefusedDocument(s: TrackerState, url: string): boolean {
 
 function sameOrigin(url: string, origin: string | undefined): boolean {
   return origin !== undefined && originOf(url) === origin;
-}
-
-/** A page of the shop, over TLS: never a refused document's, whose entries share its origin. */
-function isShopPage(url: string): boolean {
-  return judgeUrl(url).kind === 'shop';
 }
 
 /**
