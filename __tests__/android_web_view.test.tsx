@@ -182,27 +182,27 @@ describe('history, with the entries Chromium skips on back', () => {
   });
 
   it.each([
-    ['a pushState after a tap', (w: AndroidWebView) => w.pushState(`${ROUTE}/1`), `${ROUTE}`],
+    ['a pushState after a tap', `${ROUTE}`, (w: AndroidWebView) => w.pushState(`${ROUTE}/1`)],
     [
       'a pushState from a script: the page it leaves is passed over',
-      (w: AndroidWebView) => w.pushState(`${ROUTE}/1`, { gesture: false }),
       HOME_URL,
+      (w: AndroidWebView) => w.pushState(`${ROUTE}/1`, { gesture: false }),
     ],
     [
       'a fragment from a script',
-      (w: AndroidWebView) => w.fragment(`${ROUTE}#top`, { gesture: false }),
       HOME_URL,
+      (w: AndroidWebView) => w.fragment(`${ROUTE}#top`, { gesture: false }),
     ],
     [
       'two pushStates from a script, then the shopper taps: nothing is passed over',
+      `${ROUTE}/1`,
       (w: AndroidWebView) => {
         w.pushState(`${ROUTE}/1`, { gesture: false });
         w.pushState(`${ROUTE}/2`, { gesture: false });
         w.activate();
       },
-      `${ROUTE}/1`,
     ],
-  ])('%s: back lands on %s', async (_name, act, landing) => {
+  ])('%s: back lands on %s', async (_name, landing, act) => {
     const { web, step } = await onDeals();
     await step(act);
     await step((w) => w.handle.goBack());
