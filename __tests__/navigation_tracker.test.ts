@@ -364,6 +364,17 @@ describe('loads and the overlay', () => {
       [`loadRequested ${RED}`, `loadRequested ${RED}`, `loadUrl ${RED}`, `pageFinished ${RED}`],
     ],
     [
+      'two navigations cancelled by the app’s loads: each end is swallowed, one at a time',
+      [answer(RED, true), load(HOME_URL), load(SHOES), end(RED), end(HOME_URL)],
+      [
+        `loadRequested ${RED}`,
+        `loadRequested ${HOME_URL}`,
+        `loadUrl ${HOME_URL}`,
+        `loadRequested ${SHOES}`,
+        `loadUrl ${SHOES}`,
+      ],
+    ],
+    [
       'a navigation the app’s load cancelled ends once: a later end of its page is the page’s',
       [answer(RED, true), load(HOME_URL), end(RED), answer(RED, true), start(RED), end(RED)],
       [
