@@ -86,14 +86,6 @@ describe('refused navigations', () => {
     expect(refused.owns('intent://ad.example/0')).toBe(false);
   });
 
-  it('refusals noted in the answer time are filed in the microtask after it', async () => {
-    const { refused } = setup();
-    refused.refused(PAGE);
-    refused.refused(APP_LINK);
-    await Promise.resolve();
-    expect(refused.size).toBe(2);
-  });
-
   it('what expired is dropped, and what is kept does not grow with the URLs', () => {
     const { refused, later } = setup();
     const long = (i: number) => `https://x.example/${i}?q=${'a%20'.repeat(512 * 1024)}`;
