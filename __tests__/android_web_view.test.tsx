@@ -166,3 +166,91 @@ describe('new windows', () => {
     expect(() => web.crash()).toThrow(/app was ended/);
   });
 });
+
+describe('history, with the entries Chromium skips on back', () => {
+  /** The home page, then `/deals` by the shopper's link, each loaded. */
+  async function onDeals() {
+    const r = await loaded();
+    await r.step((w) => w.navigate(ROUTE));
+    await r.step((w) => w.load());
+    return r;
+  }
+  const where = (w: AndroidWebView) => ({
+    url: w.url,
+    canGoBack: w.canGoBack,
+    canGoForward: w.canGoForward,
+  });
+
+  it.each([
+    ['a pushState after a tap', `${ROUTE}`, (w: AndroidWebView) => w.pushState(`${ROUTE}/1`)],
+    [
+      'a pushState from a script: the page it leaves is passed over',
+      HOME_URL,
+      (w: AndroidWebView) => w.pushState(`${ROUTE}/1`, { gesture: false }),
+    ],
+    [
+      'a fragment from a script',
+      HOME_URL,
+      (w: AndroidWebView) => w.fragment(`${ROUTE}#top`, { gesture: false }),
+    ],
+    [
+      'two pushStates from a script, then the shopper taps: nothing is passed over',
+      `${ROUTE}/1`,
+      (w: AndroidWebView) => {
+        w.pushState(`${ROUTE}/1`, { gesture: false });
+        w.pushState(`${ROUTE}/2`, { gesture: false });
+        w.activate();
+      },
+    ],
+  ])('%s: back lands on %s', async (_name, landing, act) => {
+    const { web, step } = await onDeals();
+    await step(act);
+    await step((w) => w.handle.goBack());
+    if (web.pending) await step((w) => w.load());
+    expect(web.url).toBe(landing);
+  });
+
+  it('a script that navigates the page away marks every entry of its document, and the event says so', async () => {
+    const { web, step } = await onDeals();
+    await step((w) => w.pushState(`${ROUTE}/1`, { gesture: false }));
+    await step((w) => w.navigate('https://elsewhere.example/', { gesture: false }));
+    const log = await step((w) => w.commit());
+    expect(web.history.map((e) => e.skippable)).toEqual([false, true, true, false]);
+    expect(log).toEqual(['start https://elsewhere.example/ loading=true']);
+    expect(where(web)).toEqual({
+      url: 'https://elsewhere.example/',
+      canGoBack: true,
+      canGoForward: false,
+    });
+    await step((w) => w.handle.goBack());
+    // A history step under way counts from where it goes (GetCurrentEntryIndex).
+    expect(where(web)).toMatchObject({ canGoBack: false, canGoForward: true });
+    await step((w) => w.load());
+    expect(where(web)).toEqual({ url: HOME_URL, canGoBack: false, canGoForward: true });
+  });
+
+  it("the app's own loads mark nothing, and back with nothing to go to does nothing", async () => {
+    const { web, step } = await loaded();
+    await step((w) => w.handle.loadUrl(ROUTE));
+    await step((w) => w.load());
+    expect(web.canGoBack).toBe(true);
+    await step((w) => w.pushState(`${ROUTE}/1`, { gesture: false }));
+    await step((w) => w.pushState(`${ROUTE}/2`, { gesture: false }));
+    await step((w) => w.handle.goBack());
+    await step((w) => w.load());
+    expect(where(web)).toEqual({ url: HOME_URL, canGoBack: false, canGoForward: true });
+    expect(await step((w) => w.handle.goBack())).toEqual([]);
+    expect(web.url).toBe(HOME_URL);
+  });
+
+  it('after a step within the document, its earlier tap no longer keeps new entries', async () => {
+    const { web, step } = await onDeals();
+    await step((w) => w.pushState(`${ROUTE}/1`));
+    await step((w) => w.handle.goBack());
+    expect(web.url).toBe(ROUTE);
+    await step((w) => w.pushState(`${ROUTE}/2`, { gesture: false }));
+    await step((w) => w.handle.goBack());
+    if (web.pending) await step((w) => w.load());
+    expect(web.url).toBe(HOME_URL);
+  });
+});

@@ -13,6 +13,9 @@ import { on, renderStorefront } from './support/storefront';
 const SHOES = `https://${PRIMARY_SHOP_DOMAIN}/shoes`;
 const CART = `https://${SECONDARY_SHOP_DOMAIN}/cart`;
 const FOREIGN = 'https://tracker.example/landing';
+const PAY = 'https://pay.example/checkout';
+const RETURN = `https://${PRIMARY_SHOP_DOMAIN}/checkout/return`;
+const ORDER = `https://${PRIMARY_SHOP_DOMAIN}/orders/1`;
 
 async function setup() {
   const links = new FakeLinks(null);
@@ -34,6 +37,8 @@ const pressBack = () =>
   });
 
 const fromRefusedSite = (url: string) => url.startsWith('https://tracker.example/');
+/** The commands that take the web view off a page. */
+const steps = (commands: string[]) => commands.filter((c) => c === 'stopLoading' || c === 'goBack');
 const overlayShown = () => screen.queryByText(/^Loading\.\.\. /) !== null;
 
 /** Back pressed until the exit dialog comes: every page it passed, the one shown first. */
@@ -89,6 +94,76 @@ describe('a refused page the web view loaded anyway is left, and back never reac
     await on(() => web().commit());
     await on(() => web().load());
     expect(await walkBack(web)).toEqual([SHOES, HOME_URL]);
+  });
+});
+
+describe('a refused page is left however much history it makes, and only it', () => {
+  it.each([
+    ['pushed on load, which Chromium skips on back', false],
+    ['pushed after the shopper tapped it, which Chromium keeps', true],
+  ])('twenty entries of its own before the stop arrives, %s', async (_how, tapped) => {
+    const { web } = await onShoes();
+    await on(() => web().navigate(FOREIGN, { late: true }));
+    web().holdCommands();
+    await on(() => web().commit());
+    if (tapped) await on(() => web().activate());
+    for (let i = 1; i <= 20; i += 1) {
+      await on(() => web().pushState(`${FOREIGN}/step-${i}`, { gesture: false }));
+    }
+    await on(() => web().deliverCommands());
+    if (web().pending) await on(() => web().load());
+    expect(await walkBack(web)).toEqual([SHOES, HOME_URL]);
+  });
+
+  /**
+   * A payment page the policy refused loads anyway (its answer was late) and posts back to
+   * the shop before the app's stop arrives; the shop's return page pushes the order's route.
+   */
+  async function paidThroughRefusedPage() {
+    const s = await onShoes();
+    await on(() => s.web().navigate(PAY, { late: true }));
+    s.web().holdCommands();
+    await on(() => s.web().commit());
+    await on(() => s.web().submitPost(RETURN, { gesture: false }));
+    await on(() => s.web().commit());
+    await on(() => s.web().pushState(ORDER, { gesture: false }));
+    await on(() => s.web().deliverCommands());
+    if (s.web().pending) await on(() => s.web().load());
+    expect(s.web().url).toBe(SHOES);
+    return s;
+  }
+
+  it("a shop's form that posts to the refused page's address later loads, and stays", async () => {
+    const { web } = await paidThroughRefusedPage();
+    const sent = web().commands.length;
+    await on(() => web().submitPost(PAY));
+    await on(() => web().load());
+    expect(web().url).toBe(PAY);
+    expect(steps(web().commands.slice(sent))).toEqual([]);
+  });
+
+  it("a back press onto the shop's own route is the shop's, once that page was on top of a refused one", async () => {
+    const { web } = await paidThroughRefusedPage();
+    await on(() => web().navigate(ORDER));
+    await on(() => web().load());
+    await on(() => web().pushState(`${ORDER}/details`));
+    const sent = web().commands.length;
+    await pressBack();
+    expect(web().url).toBe(ORDER);
+    expect(steps(web().commands.slice(sent))).toEqual(['goBack']);
+    expect(await walkBack(web)).toEqual([ORDER, SHOES, HOME_URL]);
+  });
+
+  it("a shop page that sends the shopper to a refused page by script is skipped by Chromium's back; the app stops on the page before", async () => {
+    const { web } = await onShoes();
+    // No tap: the shop's script navigates, so Chromium marks the shoes page skippable.
+    await on(() => web().navigate(FOREIGN, { late: true, gesture: false }));
+    await on(() => web().commit());
+    if (web().pending) await on(() => web().load());
+    expect(web().url).toBe(HOME_URL);
+    expect(web().commands.filter((c) => c === 'goBack')).toHaveLength(1);
+    await pressBack();
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
   });
 });
 

@@ -18,54 +18,44 @@ describe('refused navigations', () => {
     return { refused, later: (ms: number) => void (now += ms) };
   };
 
-  it.each([PAGE, APP_LINK])('a refused page that starts is refused, then escaped (%s)', (url) => {
-    const { refused, later } = setup();
-    refused.refused(url);
-    later(2_000);
-    expect(refused.started(url)).toBe('refused');
-    later(10 * REFUSAL_MEMORY_MS);
-    expect(refused.started(url)).toBe('escaped');
-    expect(refused.finished(url)).toBe('escaped');
-    expect(refused.owns(url)).toBe(true);
-  });
-
-  it('a web view that goes takes what was remembered of it along', () => {
-    const { refused } = setup();
-    refused.refused(PAGE);
-    refused.refused(APP_LINK);
-    refused.refused('https://y.example/');
-    refused.started('https://y.example/');
-    refused.forget();
-    expect(refused.size).toBe(0);
-    expect([PAGE, APP_LINK, 'https://y.example/'].map((u) => refused.started(u))).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
-  });
+  it.each([PAGE, APP_LINK])(
+    'a refused page that starts is refused once: from then on it is a page like any (%s)',
+    (url) => {
+      const { refused, later } = setup();
+      refused.refused(url);
+      later(2_000);
+      expect(refused.owns(url)).toBe(true);
+      expect(refused.started(url)).toBe(true);
+      expect(refused.started(url)).toBe(false);
+      expect(refused.finished(url)).toBe(false);
+      expect(refused.owns(url)).toBe(false);
+    },
+  );
 
   it.each([
-    ['never refused', undefined, undefined, false, 0],
-    ['refused another URL', undefined, 'https://y.example/', false, 0],
+    ['never refused', false, undefined, false, 0, true],
+    ['refused another URL', false, 'https://y.example/', false, 0, true],
     // Its navigation has not ended: however slow its server, it may still commit.
-    ['refused long ago, no end reported', 'refused', PAGE, false, 100 * REFUSAL_MEMORY_MS],
-    ['refused over http long ago, no end', 'refused', 'http://x.example/', false, 1e7],
-    ['refused, ended too long ago', undefined, PAGE, true, REFUSAL_MEMORY_MS + 1],
-    ['refused, ended just in time (its error page)', 'refused', PAGE, true, REFUSAL_MEMORY_MS],
-  ])('%s: its start is %s', (_name, start, refusedUrl, ended, wait) => {
+    ['refused long ago, no end reported', true, PAGE, false, 100 * REFUSAL_MEMORY_MS, true],
+    ['refused over http long ago, no end', true, 'http://x.example/', false, 1e7, true],
+    ['refused, ended too long ago', false, PAGE, true, REFUSAL_MEMORY_MS + 1, false],
+    ['refused, ended just in time (its error page)', true, PAGE, true, REFUSAL_MEMORY_MS, false],
+    // An ended navigation commits only its error page, which is not loading.
+    ['refused, ended, a loading page there (a form posts)', false, PAGE, true, 0, true],
+  ])('%s: its start is refused: %s', (_name, start, refusedUrl, ended, wait, loading) => {
     const { refused, later } = setup();
     if (refusedUrl !== undefined) refused.refused(refusedUrl);
-    if (ended) expect(refused.finished(PAGE)).toBe('refused');
+    if (ended) expect(refused.finished(PAGE)).toBe(true);
     later(wait);
     const url = refusedUrl?.startsWith('http:') ? refusedUrl : PAGE;
-    expect(refused.started(url)).toBe(start);
+    expect(refused.started(url, loading)).toBe(start);
   });
 
   it.each([
-    ['too long ago', undefined, REFUSAL_MEMORY_MS + 1],
-    ['just in time', 'refused', REFUSAL_MEMORY_MS],
+    ['too long ago', false, REFUSAL_MEMORY_MS + 1],
+    ['just in time', true, REFUSAL_MEMORY_MS],
   ])(
-    'an app link, which iframes can ask for too, refused %s: its start is %s',
+    'an app link, which iframes can ask for too, refused %s: its start is refused: %s',
     (_n, start, wait) => {
       const { refused, later } = setup();
       refused.refused(APP_LINK);
@@ -80,13 +70,13 @@ describe('refused navigations', () => {
     for (let i = 0; i < 100; i += 1) refused.refused(`intent://ad.example/${i}`);
     expect(refused.owns('intent://ad.example/67')).toBe(false);
     expect(refused.owns('intent://ad.example/68')).toBe(true);
-    expect(refused.started(PAGE)).toBe('refused');
+    expect(refused.started(PAGE)).toBe(true);
     for (let i = 0; i < 100; i += 1) refused.refused(`https://ad.example/${i}`);
     expect(refused.owns('https://ad.example/91')).toBe(false);
-    expect(refused.started('https://ad.example/99')).toBe('refused');
+    expect(refused.started('https://ad.example/99')).toBe(true);
   });
 
-  it('a refusal made again counts as new, and escaped pages are bounded too', () => {
+  it('a refusal made again counts as new', () => {
     const { refused } = setup();
     refused.refused(APP_LINK);
     for (let i = 0; i < 31; i += 1) refused.refused(`intent://ad.example/${i}`);
@@ -94,14 +84,6 @@ describe('refused navigations', () => {
     refused.refused('intent://ad.example/last');
     expect(refused.owns(APP_LINK)).toBe(true);
     expect(refused.owns('intent://ad.example/0')).toBe(false);
-    refused.forget();
-    for (let i = 0; i < 40; i += 1) {
-      refused.refused(`https://x.example/${i}`);
-      refused.started(`https://x.example/${i}`);
-    }
-    expect(refused.size).toBe(16);
-    expect(refused.started('https://x.example/39')).toBe('escaped');
-    expect(refused.started('https://x.example/23')).toBe(undefined);
   });
 
   it('what expired is dropped, and what is kept does not grow with the URLs', () => {

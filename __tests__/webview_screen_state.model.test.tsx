@@ -69,13 +69,19 @@ interface Entry {
   url: string;
   document: number;
   fragment: boolean;
+  /** Back passes over it: its document added an entry without the shopper's activation. */
+  skippable: boolean;
 }
 interface Navigation {
   kind: 'new' | 'reload' | 'history';
   url: string;
   index?: number;
   committed: boolean;
+  /** A navigation the page made (not the app's own load). */
+  byPage?: boolean;
 }
+/** The scheme and host a document's own entries share. */
+const originOf = (url: string) => /^([a-z]+:\/\/[^/?#]+)/i.exec(url)?.[1]?.toLowerCase();
 
 /**
  * What the shopper's phone holds: the web view's history and load (the same steps as the
@@ -90,6 +96,8 @@ class StorefrontModel {
   private _lastLoadFailed = false;
   private _finishedUrl: string | undefined;
   private _documents = 0;
+  /** Documents the shopper acted on. */
+  private readonly _activated = new Set<number>();
   private _depth = 0;
   private _commands: (() => void)[] = [];
   /** The native view is there to take commands: not after the storefront went. */
@@ -114,11 +122,14 @@ class StorefrontModel {
   private _source = HOME_URL;
   /** The navigation the storefront asked for or let through that has not started yet. */
   private _startingUrl: string | undefined = HOME_URL;
-  /** Taking the web view off a refused page: see the controller's `_leaving`. */
-  private _leaving: { reloaded: boolean; refusalEnded: boolean } | undefined;
+  /** Taking the web view off a refused page: see the tracker's `Leaving`. */
+  private _leaving:
+    | { origin: string | undefined; behind: number; reloaded: boolean; refusalEnded: boolean }
+    | undefined;
   /** Refusals: a main-frame one (http, https, about) is kept until its navigation ends. */
-  private readonly _refusals = new Map<string, { at: number; expires: boolean }>();
-  private readonly _escaped = new Set<string>();
+  private readonly _refusals = new Map<string, { at: number; expires: boolean; ended: boolean }>();
+  /** Origins of refused documents left before. */
+  private readonly _refusedOrigins = new Set<string>();
 
   get url() {
     return this.history[this.index]?.url;
@@ -126,8 +137,9 @@ class StorefrontModel {
 
   // Steps of the web view.
 
-  navigate(url: string, late: boolean) {
+  navigate(url: string, late: boolean, gesture = true) {
     this._run(() => {
+      if (gesture) this._activate();
       const idle = this.pending === undefined;
       if (idle) this._sendProgress(10);
       if (!(this._ask(url) || late)) {
@@ -135,7 +147,7 @@ class StorefrontModel {
         if (idle) this._sendProgress(100);
         return;
       }
-      this._begin({ kind: 'new', url, committed: false }, !idle);
+      this._begin({ kind: 'new', url, committed: false, byPage: true }, !idle);
     });
   }
 
@@ -160,8 +172,11 @@ class StorefrontModel {
         this.index = pending.index!;
         this.history[this.index] = { ...this.history[this.index]!, document };
       } else if (pending.kind === 'reload' && this.index >= 0) {
-        this.history[this.index] = { url: pending.url, document, fragment: false };
-      } else this._push({ url: pending.url, document, fragment: false });
+        this.history[this.index] = { ...this.history[this.index]!, url: pending.url, document };
+      } else {
+        this._mark(pending.byPage === true);
+        this._push({ url: pending.url, document, fragment: false, skippable: false });
+      }
       this._lastLoadFailed = false;
       this._loadStart(pending.url);
     });
@@ -186,11 +201,18 @@ class StorefrontModel {
       const errorPage = () => {
         if (!pending.committed) {
           pending.committed = true;
-          const entry = { url: pending.url, document: (this._documents += 1), fragment: false };
-          if (pending.kind === 'new' || this.index < 0) this._push(entry);
-          else {
+          const entry = {
+            url: pending.url,
+            document: (this._documents += 1),
+            fragment: false,
+            skippable: false,
+          };
+          if (pending.kind === 'new' || this.index < 0) {
+            this._mark(pending.byPage === true);
+            this._push(entry);
+          } else {
             if (pending.kind === 'history') this.index = pending.index!;
-            this.history[this.index] = entry;
+            this.history[this.index] = { ...entry, skippable: this.history[this.index]!.skippable };
           }
         }
         this._loadStart(pending.url);
@@ -208,10 +230,13 @@ class StorefrontModel {
   route(how: 'push' | 'fragment') {
     const url = how === 'push' ? `${this.url}/r` : `${this.url}#f`;
     this._run(() => {
+      this._activate();
+      this._mark(true);
       this._push({
         url,
         document: this.history[this.index]!.document,
         fragment: how === 'fragment',
+        skippable: false,
       });
       this._loadStart(url);
       if (how === 'fragment') this._pageFinished(url);
@@ -219,7 +244,10 @@ class StorefrontModel {
   }
 
   post(url: string) {
-    this._run(() => this._begin({ kind: 'new', url, committed: false }));
+    this._run(() => {
+      this._activate();
+      this._begin({ kind: 'new', url, committed: false, byPage: true });
+    });
   }
 
   /** The renderer goes; the storefront brings a new web view back on its last shop page. */
@@ -230,7 +258,7 @@ class StorefrontModel {
     this._currentUrl = undefined;
     this._leaving = undefined;
     this._refusals.clear();
-    this._escaped.clear();
+    this._refusedOrigins.clear();
     if (this.attached) this.isLoading = true;
     // The restart, once its wait is over: a new view whose first page is its source.
     this._requested();
@@ -273,7 +301,7 @@ class StorefrontModel {
     if (retry || (wasOffline && !this.isOffline)) {
       if (this._currentUrl === 'about:blank' && this.viewMounted) {
         // The blank page in a refused first page's place: the page it stands for instead.
-        this._leaving = { reloaded: true, refusalEnded: false };
+        this._leaving = { origin: undefined, behind: 0, reloaded: true, refusalEnded: false };
         return this._loadRequest(this._source);
       }
       this.reloads += 1;
@@ -298,15 +326,50 @@ class StorefrontModel {
     else this._progress = 10;
   }
 
+  /** Back to the nearest earlier entry not skippable, counted from a history step under way. */
+  private _backIndex(): number | undefined {
+    const from =
+      this.pending?.kind === 'history' && !this.pending.committed
+        ? this.pending.index!
+        : this.index;
+    for (let i = from - 1; i >= 0; i -= 1) if (!this.history[i]!.skippable) return i;
+    return undefined;
+  }
+
+  private _canGoForward(): boolean {
+    const from =
+      this.pending?.kind === 'history' && !this.pending.committed
+        ? this.pending.index!
+        : this.index;
+    return this.history.slice(from + 1).some((e) => !e.skippable);
+  }
+
+  /** The shopper's tap on the page: its document's entries are never skipped. */
+  private _activate() {
+    const current = this.history[this.index];
+    if (!current) return;
+    this._activated.add(current.document);
+    for (const e of this.history) if (e.document === current.document) e.skippable = false;
+  }
+
+  /** A page adds an entry: without the shopper's activation, its document's are skipped. */
+  private _mark(byPage: boolean) {
+    const current = this.history[this.index];
+    if (!byPage || !current || this._activated.has(current.document)) return;
+    for (const e of this.history) if (e.document === current.document) e.skippable = true;
+  }
+
   private _goBack() {
-    if (this.index <= 0) return;
+    const index = this._backIndex();
+    if (index === undefined) return;
     const from = this.history[this.index]!;
-    const to = this.history[this.index - 1]!;
+    const to = this.history[index]!;
     if (to.document !== from.document) {
-      this._begin({ kind: 'history', url: to.url, index: this.index - 1, committed: false });
+      this._begin({ kind: 'history', url: to.url, index, committed: false });
       return;
     }
-    this.index -= 1;
+    this.index = index;
+    this._activated.delete(to.document);
     this._loadStart(to.url);
     if (to.fragment || from.fragment) this._pageFinished(to.url);
   }
@@ -353,7 +416,7 @@ class StorefrontModel {
 
   private _sendProgress(percent: number) {
     this._progress = percent;
-    this._canGoBack = this.index > 0;
+    this._canGoBack = this._backIndex() !== undefined;
     this._navigation = percent < 100;
     if (this.attached) {
       this.progress = percent;
@@ -364,25 +427,39 @@ class StorefrontModel {
   }
 
   private _loadStart(url: string) {
-    this._canGoBack = this.index > 0;
-    const canGoForward = this.index < this.history.length - 1;
+    this._canGoBack = this._backIndex() !== undefined;
+    const canGoForward = this._canGoForward();
     const loading = !this._lastLoadFailed && (this.pending ? this._progress : 100) !== 100;
     const asked = url === this._startingUrl;
-    const refused = asked ? undefined : this._started(url);
-    if (!asked && refused !== 'refused' && this._leaving && !canGoForward) {
-      // The refused page changed its own URL before the step away from it arrived.
-      this._escaped.add(url);
-      return;
+    const refused = !asked && this._started(url, loading);
+    const leaving = this._leaving;
+    if (leaving && !asked) {
+      // What commits on top of a refused page before the step back lands is its doing.
+      if (!canGoForward) return void (leaving.behind += 1);
+      const its =
+        leaving.behind > 0 && !isShop(url) && (refused || originOf(url) === leaving.origin);
+      if (refused || its) {
+        leaving.behind = Math.max(0, leaving.behind - 1);
+        return this._leaveRefusedPage();
+      }
+    } else if (refused) {
+      this._leaving = undefined;
+      return this._leaveRefusedPage(originOf(url));
+    } else if (!asked && canGoForward && !isShop(url) && this._refusedOrigins.has(originOf(url)!)) {
+      // A page's script stepped onto an entry of a refused page left before.
+      this._leaving = undefined;
+      return this._leaveRefusedPage(originOf(url));
     }
-    if (refused !== undefined) return this._leaveRefusedPage();
     this._startingUrl = undefined;
     this._currentUrl = url;
-    if (this._leaving?.reloaded) {
+    if (leaving?.origin !== undefined) this._refusedOrigins.add(leaving.origin);
+    if (leaving?.reloaded) {
       this._command(() => {
         this.history = [this.history[this.index]!];
         this.index = 0;
       });
       this._canGoBack = false;
+      this._refusedOrigins.clear();
     }
     this._leaving = undefined;
     if (loading && this._navigation) {
@@ -395,11 +472,11 @@ class StorefrontModel {
    * A page the policy refused started anyway: stop it and step back from it; with nothing to
    * step back to, ask for the page before it once, then for a blank page.
    */
-  private _leaveRefusedPage() {
+  private _leaveRefusedPage(origin?: string) {
     if (!this.viewMounted) return;
     this._startingUrl = undefined;
     this._command(() => this._stopLoading());
-    const leaving = (this._leaving ??= { reloaded: false, refusalEnded: false });
+    const leaving = (this._leaving ??= { origin, behind: 0, reloaded: false, refusalEnded: false });
     if (this._canGoBack) return this._command(() => this._goBack());
     const url = leaving.reloaded ? undefined : (this._currentUrl ?? this._source);
     leaving.reloaded = true;
@@ -413,19 +490,23 @@ class StorefrontModel {
   }
 
   private _onFinished(url: string) {
-    this._canGoBack = this.index > 0;
+    this._canGoBack = this._backIndex() !== undefined;
     const refused = this._finished(url);
-    if (refused === 'refused' && this._leaving?.reloaded) {
+    if (refused && this._leaving?.reloaded) {
       this._leaving.refusalEnded = true;
       this._giveUpReturn();
     }
-    if (refused !== undefined) return;
+    if (refused) return;
+    // While a refused page is left, what ends is its own, but for the load asked in its place.
+    if (this._leaving && url !== this._startingUrl) return;
     this._noteShop(url);
     if (this.attached) [this.isLoading, this._knownLoad] = [false, false];
   }
 
   private _onError(code: number, url: string) {
-    if (this._escaped.has(url) || this._refusal(url) !== undefined) return;
+    if (this._refusal(url) !== undefined || this._refusedOrigins.has(originOf(url)!)) return;
+    // While a refused page is left, only the load asked for in its place is the storefront's.
+    if (this._leaving && url !== this._startingUrl) return;
     if ((code === -2 || code === -6) && this.attached) this.isOffline = true;
   }
 
@@ -437,7 +518,8 @@ class StorefrontModel {
       return true;
     }
     this._refusals.delete(url);
-    this._refusals.set(url, { at: Date.now(), expires: !/^(https?|about):/i.test(url) });
+    const expires = !/^(https?|about):/i.test(url);
+    this._refusals.set(url, { at: Date.now(), expires, ended: false });
     return false;
   }
 
@@ -469,18 +551,19 @@ class StorefrontModel {
     return this._refusals.get(url);
   }
 
-  private _started(url: string): 'refused' | 'escaped' | undefined {
-    if (this._refusal(url) === undefined) return this._escaped.has(url) ? 'escaped' : undefined;
+  /** A refused page starts; one whose navigation ended can only be its error page. */
+  private _started(url: string, loading: boolean): boolean {
+    const refusal = this._refusal(url);
+    if (refusal === undefined || (refusal.ended && loading)) return false;
     this._refusals.delete(url);
-    this._escaped.add(url);
-    return 'refused';
+    return true;
   }
 
-  private _finished(url: string): 'refused' | 'escaped' | undefined {
+  private _finished(url: string): boolean {
     const refusal = this._refusal(url);
-    if (refusal === undefined) return this._escaped.has(url) ? 'escaped' : undefined;
-    [refusal.at, refusal.expires] = [Date.now(), true];
-    return 'refused';
+    if (refusal === undefined) return false;
+    [refusal.at, refusal.expires, refusal.ended] = [Date.now(), true, true];
+    return true;
   }
 }
 
@@ -531,7 +614,8 @@ test('the storefront follows its rules through random runs on the Android web vi
           case 'window':
             if (a.type === 'navigate') await step(() => w.navigate(a.url, { late: a.late }));
             else await step(() => w.openWindow(a.url));
-            m.navigate(a.url, a.type === 'navigate' && a.late);
+            // window.open without a gesture: the page acts on its own.
+            m.navigate(a.url, a.type === 'navigate' && a.late, a.type === 'navigate');
             break;
           case 'redirect':
             if (!m.pending || m.pending.committed) break;

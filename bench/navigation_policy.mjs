@@ -38,6 +38,7 @@ const load = createRequire(import.meta.url);
 const { createNavigationRequestHandler } = load('../src/navigation_policy.ts');
 const { PRIMARY_SHOP_DOMAIN: PRIMARY } = load('../src/config.ts');
 const { RefusedNavigations } = load('../src/refused_navigations.ts');
+const { INITIAL_TRACKER_STATE, track } = load('../src/navigation_tracker.ts');
 
 const MAX_URL = 2 * 1024 * 1024; // Chromium's limit on a URL's length
 
@@ -174,6 +175,15 @@ console.log('  target: the 2 MiB links answered within 2 × one scan');
 const long = cases.find(([what]) => what === '2 MiB foreign link')[1];
 const scan = time(() => long.indexOf('\0'), 1, 31);
 const refusals = new RefusedNavigations();
+let tracked = { ...INITIAL_TRACKER_STATE, view: 'ready' };
+const refusedAnswer = { type: 'answered', url: long, allowed: false };
+const longStart = {
+  type: 'loadStart',
+  url: long,
+  loading: true,
+  canGoBack: true,
+  canGoForward: false,
+};
 const timed = (before, step) => () => {
   before();
   const start = performance.now();
@@ -200,6 +210,22 @@ const rows = [
     timed(
       () => refusals.refused(long),
       () => refusals.started(long),
+    ),
+  ],
+  // The same steps as the controller takes them, through the navigation tracker.
+  [
+    'tracker: answered, refusal noted',
+    timed(
+      () => decide(WARM_UP),
+      () => decide(long) || (tracked = track(tracked, refusedAnswer, 0).state),
+    ),
+  ],
+  [
+    'tracker: its page starts, looked up',
+    timed(
+      () =>
+        (tracked = track(track(tracked, refusedAnswer, 0).state, { type: 'answerSent' }, 0).state),
+      () => (tracked = track(tracked, longStart, 0).state),
     ),
   ],
 ];

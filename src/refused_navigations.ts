@@ -1,6 +1,7 @@
 // Which URLs the navigation policy kept out, so that a page the web view loaded anyway can be
 // recognised when it starts. The web view waits about 250 ms for the policy's answer and then
 // lets the navigation go on, so a refused page can still commit, however long its server takes.
+// The memory is a plain value: each function returns the memory after the step.
 
 /**
  * How long a refusal is kept once its navigation has ended (cancelled, replaced or failed; a
@@ -20,7 +21,6 @@ export const REFUSAL_MEMORY_MS = 30_000;
 const MAX_MAIN_FRAME = 8;
 /** Other schemes also come from iframes, which can make any number of them. */
 const MAX_OTHER = 32;
-const MAX_ESCAPED = 16;
 
 /**
  * What is remembered of a URL: the URL itself up to this length. A longer one is kept as its
@@ -43,135 +43,147 @@ export function refusalKey(url: string): string {
 }
 
 interface Refusal {
+  readonly key: string;
   /** When it was refused, or when its end came. */
-  at: number;
-  /** Its navigation has ended, or it may have been an iframe's: it goes REFUSAL_MEMORY_MS after `at`. */
-  expires: boolean;
+  readonly at: number;
+  /** Its navigation has ended: only its error page can still commit. */
+  readonly ended: boolean;
+  /** An http, https or about: refusal, the main frame's; others may be an iframe's. */
+  readonly mainFrame: boolean;
 }
 
-/** What a reported page belongs to. */
-export type RefusedPage = 'refused' | 'escaped';
+export interface RefusalMemory {
+  /** Oldest first. */
+  readonly refusals: readonly Refusal[];
+  /** Refusals noted in the policy's answer time, not yet keyed. */
+  readonly noted: readonly string[];
+  readonly notedAt: number;
+}
 
+export const NO_REFUSALS: RefusalMemory = { refusals: [], noted: [], notedAt: 0 };
+
+/**
+ * The policy said no to `url`. Noted before the answer goes to the web view, so only the URL
+ * is kept here; its key is worked out by `settleRefusals`, after the answer has gone.
+ */
+export function noteRefusal(memory: RefusalMemory, url: string, now: number): RefusalMemory {
+  const notedAt = memory.noted.length === 0 ? now : memory.notedAt;
+  return { ...memory, noted: [...memory.noted, url], notedAt };
+}
+
+/** The noted refusals keyed and filed; expired ones dropped. */
+export function settleRefusals(memory: RefusalMemory, now: number): RefusalMemory {
+  let refusals = memory.refusals;
+  // Refusals of one task share its time: they are microseconds apart.
+  for (const url of memory.noted) {
+    const key = refusalKey(url);
+    const mainFrame = MAIN_FRAME_ONLY.test(url.slice(0, 8));
+    refusals = [
+      ...refusals.filter((r) => r.key !== key || r.mainFrame !== mainFrame),
+      { key, at: memory.notedAt, ended: false, mainFrame },
+    ];
+    refusals = bound(refusals, mainFrame, mainFrame ? MAX_MAIN_FRAME : MAX_OTHER);
+  }
+  refusals = refusals.filter((r) => !expired(r, now));
+  if (refusals.length === memory.refusals.length && memory.noted.length === 0) return memory;
+  return { refusals, noted: [], notedAt: 0 };
+}
+
+/**
+ * A main-frame page commits at `url`: whether it is a navigation the policy refused, which it
+ * then no longer is (its page is the tracker's to deal with). A refusal whose navigation has
+ * ended commits only its error page, which reports `loading` false: a loading page at that URL
+ * is something else, a form that posts there say, which the policy never saw.
+ */
+export function takeRefusal(
+  memory: RefusalMemory,
+  url: string,
+  loading: boolean,
+  now: number,
+): { memory: RefusalMemory; refused: boolean } {
+  const settled = settleRefusals(memory, now);
+  const key = refusalKey(url);
+  const match = settled.refusals.find((r) => r.key === key && !(r.ended && loading));
+  if (match === undefined) return { memory: settled, refused: false };
+  return {
+    memory: { ...settled, refusals: settled.refusals.filter((r) => r.key !== key) },
+    refused: true,
+  };
+}
+
+/**
+ * The web view reports a main-frame load of `url` finished: whether it was a refused
+ * navigation, cancelled, replaced or failed, whose memory then counts down.
+ */
+export function endRefusal(
+  memory: RefusalMemory,
+  url: string,
+  now: number,
+): { memory: RefusalMemory; refused: boolean } {
+  const settled = settleRefusals(memory, now);
+  const key = refusalKey(url);
+  if (!settled.refusals.some((r) => r.key === key)) return { memory: settled, refused: false };
+  const refusals = settled.refusals.map((r) =>
+    r.key === key ? { ...r, at: now, ended: true } : r,
+  );
+  return { memory: { ...settled, refusals }, refused: true };
+}
+
+/** Whether `url` is remembered as refused. */
+export function isRefused(memory: RefusalMemory, url: string, now: number): boolean {
+  const key = refusalKey(url);
+  return settleRefusals(memory, now).refusals.some((r) => r.key === key);
+}
+
+/** How many URLs are remembered. */
+export function refusalCount(memory: RefusalMemory, now: number): number {
+  return settleRefusals(memory, now).refusals.length;
+}
+
+function expired({ at, ended, mainFrame }: Refusal, now: number): boolean {
+  return (ended || !mainFrame) && now - at > REFUSAL_MEMORY_MS;
+}
+
+/** Drops the oldest refusals of one kind beyond `max`. */
+function bound(refusals: readonly Refusal[], mainFrame: boolean, max: number): readonly Refusal[] {
+  let excess = refusals.filter((r) => r.mainFrame === mainFrame).length - max;
+  if (excess <= 0) return refusals;
+  return refusals.filter((r) => r.mainFrame !== mainFrame || excess-- <= 0);
+}
+
+/**
+ * The same memory as an object that files its noted refusals in the microtask after the
+ * answer, as the web view's controller does: for measuring the policy's answer time.
+ */
 export class RefusedNavigations {
-  private readonly _mainFrame = new Map<string, Refusal>();
-  private readonly _other = new Map<string, Refusal>();
-  /**
-   * Entries of refused pages that did start. They stay in the history as forward entries that
-   * a page's script can still step onto, so they are kept as long as the web view, the oldest
-   * going first beyond the bound.
-   */
-  private readonly _escaped = new Set<string>();
-  /** Refusals noted in the policy's answer time, not yet put in the maps above. */
-  private _noted: string[] = [];
-  private _notedAt = 0;
+  private _memory = NO_REFUSALS;
 
   constructor(private readonly _now: () => number = Date.now) {}
 
-  /**
-   * The policy said no to `url`. Called before the answer goes to the web view, so only noted
-   * here: its key is worked out in the microtask after, once the library has sent the answer
-   * (it does so in the same task), or sooner if asked about meanwhile.
-   */
   refused(url: string): void {
-    if (this._noted.length === 0) {
-      this._notedAt = this._now();
-      void Promise.resolve().then(() => this._settle());
+    if (this._memory.noted.length === 0) {
+      void Promise.resolve().then(() => (this._memory = settleRefusals(this._memory, this._now())));
     }
-    this._noted.push(url);
+    this._memory = noteRefusal(this._memory, url, this._now());
   }
 
-  /**
-   * A main-frame page starts at `url`: 'refused' when it is one the policy kept out (from now
-   * on an escaped page), 'escaped' when it is an entry of an escaped page.
-   */
-  started(url: string): RefusedPage | undefined {
-    const key = refusalKey(url);
-    if (this._refusal(key) === undefined) return this._escaped.has(key) ? 'escaped' : undefined;
-    this._mainFrame.delete(key);
-    this._other.delete(key);
-    this._addEscaped(key);
-    return 'refused';
+  started(url: string, loading = true): boolean {
+    const { memory, refused } = takeRefusal(this._memory, url, loading, this._now());
+    this._memory = memory;
+    return refused;
   }
 
-  /** An entry that an escaped page made for itself (history.pushState, replaceState). */
-  escapedEntry(url: string): void {
-    this._addEscaped(refusalKey(url));
+  finished(url: string): boolean {
+    const { memory, refused } = endRefusal(this._memory, url, this._now());
+    this._memory = memory;
+    return refused;
   }
 
-  /**
-   * The web view reports a main-frame load of `url` finished: a refused navigation that was
-   * cancelled, replaced or failed, or an escaped page. Says which, if either.
-   */
-  finished(url: string): RefusedPage | undefined {
-    const key = refusalKey(url);
-    const refusal = this._refusal(key);
-    if (refusal === undefined) return this._escaped.has(key) ? 'escaped' : undefined;
-    refusal.at = this._now();
-    refusal.expires = true;
-    return 'refused';
-  }
-
-  /** True when an error reported for `url` is a refused or escaped page's. */
   owns(url: string): boolean {
-    const key = refusalKey(url);
-    return this._escaped.has(key) || this._refusal(key) !== undefined;
+    return isRefused(this._memory, url, this._now());
   }
 
-  /** How many URLs are remembered, refused and escaped ones together. */
   get size(): number {
-    this._dropExpired();
-    return this._mainFrame.size + this._other.size + this._escaped.size;
-  }
-
-  /** The web view and its history are gone: nothing of theirs can come any more. */
-  forget(): void {
-    this._noted = [];
-    this._mainFrame.clear();
-    this._other.clear();
-    this._escaped.clear();
-  }
-
-  private _refusal(key: string): Refusal | undefined {
-    this._dropExpired();
-    return this._mainFrame.get(key) ?? this._other.get(key);
-  }
-
-  private _settle(): void {
-    const noted = this._noted;
-    this._noted = [];
-    // Refusals of one task share its time: they are microseconds apart.
-    const at = this._notedAt;
-    for (const url of noted) {
-      const key = refusalKey(url);
-      const mainFrame = MAIN_FRAME_ONLY.test(url.slice(0, 8));
-      const refusals = mainFrame ? this._mainFrame : this._other;
-      refusals.delete(key);
-      refusals.set(key, { at, expires: !mainFrame });
-      bound(refusals, mainFrame ? MAX_MAIN_FRAME : MAX_OTHER);
-    }
-  }
-
-  private _dropExpired(): void {
-    if (this._noted.length > 0) this._settle();
-    const now = this._now();
-    for (const refusals of [this._mainFrame, this._other]) {
-      for (const [key, { at, expires }] of refusals) {
-        if (expires && now - at > REFUSAL_MEMORY_MS) refusals.delete(key);
-      }
-    }
-  }
-
-  private _addEscaped(key: string): void {
-    this._escaped.delete(key);
-    this._escaped.add(key);
-    bound(this._escaped, MAX_ESCAPED);
-  }
-}
-
-/** Drops the oldest entries of `entries` beyond `max`. */
-function bound(entries: Map<string, unknown> | Set<string>, max: number): void {
-  for (const key of entries.keys()) {
-    if (entries.size <= max) return;
-    entries.delete(key);
+    return refusalCount(this._memory, this._now());
   }
 }

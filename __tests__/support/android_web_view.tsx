@@ -26,12 +26,23 @@ interface Entry {
   document: number;
   /** Reached from the entry before it by a fragment change. */
   fragment: boolean;
+  /** NavigationEntryImpl::should_skip_on_back_forward_ui: back and forward pass over it. */
+  skippable: boolean;
 }
 
 type Navigation =
-  | { kind: 'new'; url: string }
+  | { kind: 'new'; url: string; byPage: boolean }
   | { kind: 'reload'; url: string }
   | { kind: 'history'; url: string; index: number };
+
+/**
+ * How a step of the page came about. `gesture` (the default): the shopper's tap, TalkBack's
+ * double tap or a key on the page came first, as with a link or a shop's route change;
+ * false plays a script acting on its own (a redirect on load, pushState from a timer).
+ */
+interface PageStep {
+  gesture?: boolean;
+}
 
 /** The answers the library's JavaScript gave, by lock: RNCWebViewModuleImpl's lock map. */
 const answers = new Map<number, boolean>();
@@ -88,6 +99,8 @@ export class AndroidWebView {
   private _lastFinishLoadUrl: string | undefined;
   private _nextFrame = 1;
   private _documents = 0;
+  /** Documents with sticky user activation (RenderFrameHostImpl's history-intervention bit). */
+  private readonly _activated = new Set<number>();
   private _lastSource: string | undefined;
   private _dispatching = 0;
   private _queued: (() => void)[] = [];
@@ -97,8 +110,21 @@ export class AndroidWebView {
     return this.history[this.index]?.url;
   }
 
+  // History follows NavigationControllerImpl (content/browser/renderer_host), which the web
+  // view's goBack and canGoBack reach unchanged (WebViewChromium -> AwContents ->
+  // NavigationController.goBack -> NavigationControllerAndroid::GoBack), with Chromium's
+  // history manipulation intervention: a document that adds an entry (pushState, a fragment,
+  // a navigation of its own) without sticky user activation has all its entries marked
+  // skippable, and back and forward pass over them; the app's own loads mark nothing.
+
+  /** AwContents.canGoBack -> NavigationControllerImpl::CanGoBack. */
   get canGoBack(): boolean {
-    return this.index > 0;
+    return this._indexForGoBack() !== undefined;
+  }
+
+  /** AwContents.canGoForward -> NavigationControllerImpl::CanGoForward. */
+  get canGoForward(): boolean {
+    return this._indexForGoForward() !== undefined;
   }
 
   /**
@@ -126,8 +152,9 @@ export class AndroidWebView {
       this._command('injectJavaScript', () => void this.scripts.push(script)),
     // "loadUrl" -> webView.loadUrl(url): an app load, never put to shouldOverrideUrlLoading.
     loadUrl: (url: string) =>
-      this._command(`loadUrl ${url}`, () => this._begin({ kind: 'new', url })),
+      this._command(`loadUrl ${url}`, () => this._begin({ kind: 'new', url, byPage: false })),
     clearHistory: () =>
+      // AwContents.clearHistory -> NavigationControllerImpl::PruneAllButLastCommitted.
       this._command('clearHistory', () => {
         const current = this.history[this.index];
         this.history = current ? [current] : [];
@@ -177,9 +204,13 @@ export class AndroidWebView {
    * SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms); without an answer in time it lets the
    * load go on. `late` plays an answer that came after the wait. Returns whether it loads.
    */
-  navigate(url: string, { late = false }: { late?: boolean } = {}): boolean {
+  navigate(
+    url: string,
+    { late = false, gesture = true }: { late?: boolean } & PageStep = {},
+  ): boolean {
     let loads = false;
     this._run(() => {
+      if (gesture) this._userActivation();
       // FrameTreeNode::TakeNavigationRequest starts the load (DidStartLoading reports
       // kInitialLoadProgress) before the throttle that asks shouldOverrideUrlLoading runs; a
       // refused one is reset (ResetNavigationRequest -> DidStopLoading: kFinalLoadProgress).
@@ -190,7 +221,7 @@ export class AndroidWebView {
         if (idle) this._dispatchProgress(100);
         return;
       }
-      this._begin({ kind: 'new', url }, { announce: !idle });
+      this._begin({ kind: 'new', url, byPage: true }, { announce: !idle });
       loads = true;
     });
     return loads;
@@ -216,8 +247,27 @@ export class AndroidWebView {
    * A form that POSTs in the main frame: shouldOverrideUrlLoading is not called for POST
    * requests (WebViewClient's documentation), so nothing is asked.
    */
-  submitPost(url: string): void {
-    this._run(() => this._begin({ kind: 'new', url }));
+  submitPost(url: string, { gesture = true }: PageStep = {}): void {
+    this._run(() => {
+      if (gesture) this._userActivation();
+      this._begin({ kind: 'new', url, byPage: true });
+    });
+  }
+
+  /**
+   * The shopper acts on the page (a tap, TalkBack's double tap, a key): the document gets
+   * sticky user activation, and NavigationControllerImpl::NotifyUserActivation clears the
+   * skippable mark of all its entries.
+   */
+  activate(): void {
+    this._run(() => this._userActivation());
+  }
+
+  private _userActivation(): void {
+    const current = this.history[this.index];
+    if (!current) return;
+    this._activated.add(current.document);
+    this._setSkippable(current.document, false);
   }
 
   /**
@@ -236,9 +286,11 @@ export class AndroidWebView {
         this.index = pending.index;
         this.history[this.index] = { ...this.history[this.index]!, document };
       } else if (pending.kind === 'reload' && this.index >= 0) {
-        this.history[this.index] = { url: pending.url, document, fragment: false };
+        // The entry stays, its mark with it; a new document in it.
+        this.history[this.index] = { ...this.history[this.index]!, url: pending.url, document };
       } else {
-        this._push({ url: pending.url, document, fragment: false });
+        this._markIfNeeded(pending.kind === 'new' && pending.byPage);
+        this._push({ url: pending.url, document, fragment: false, skippable: false });
       }
       this.scripts = [];
       this.frames.clear();
@@ -298,12 +350,19 @@ export class AndroidWebView {
       const commitErrorPage = () => {
         if (!pending.committed) {
           pending.committed = true;
-          const entry = { url, document: (this._documents += 1), fragment: false };
+          const entry = {
+            url,
+            document: (this._documents += 1),
+            fragment: false,
+            skippable: false,
+          };
           // A reload of a first navigation that never committed has no entry to replace.
-          if (pending.kind === 'new' || this.index < 0) this._push(entry);
-          else {
+          if (pending.kind === 'new' || this.index < 0) {
+            this._markIfNeeded(pending.kind === 'new' && pending.byPage);
+            this._push(entry);
+          } else {
             if (pending.kind === 'history') this.index = pending.index;
-            this.history[this.index] = entry;
+            this.history[this.index] = { ...entry, skippable: this.history[this.index]!.skippable };
           }
           this.frames.clear();
         }
@@ -324,16 +383,20 @@ export class AndroidWebView {
   }
 
   /** history.pushState: a same-document navigation, reported by doUpdateVisitedHistory only. */
-  pushState(url: string): void {
+  pushState(url: string, { gesture = true }: PageStep = {}): void {
     this._run(() => {
-      this._push({ url, document: this._currentDocument(), fragment: false });
+      if (gesture) this._userActivation();
+      const document = this._currentDocument();
+      this._markIfNeeded(true);
+      this._push({ url, document, fragment: false, skippable: false });
       this._dispatch('onLoadingStart', this._event(url));
     });
   }
 
   replaceState(url: string): void {
     this._run(() => {
-      this.history[this.index] = { url, document: this._currentDocument(), fragment: false };
+      const document = this._currentDocument();
+      this.history[this.index] = { ...this.history[this.index]!, url, document, fragment: false };
       this._dispatch('onLoadingStart', this._event(url));
     });
   }
@@ -342,9 +405,12 @@ export class AndroidWebView {
    * A link to a fragment of the same page: doUpdateVisitedHistory, then the onPageFinished
    * that AwWebContentsObserver posts for primary main-frame fragment navigations.
    */
-  fragment(url: string): void {
+  fragment(url: string, { gesture = true }: PageStep = {}): void {
     this._run(() => {
-      this._push({ url, document: this._currentDocument(), fragment: true });
+      if (gesture) this._userActivation();
+      const document = this._currentDocument();
+      this._markIfNeeded(true);
+      this._push({ url, document, fragment: true, skippable: false });
       this._dispatch('onLoadingStart', this._event(url));
       this._pageFinished(url);
     });
@@ -371,10 +437,10 @@ export class AndroidWebView {
     if (!gesture && !this.props.javaScriptCanOpenWindowsAutomatically) return false;
     if (this.props.setSupportMultipleWindows === false) {
       if (post) {
-        this.submitPost(url);
+        this.submitPost(url, { gesture });
         return true;
       }
-      return this.navigate(url);
+      return this.navigate(url, { gesture });
     }
     this._run(() => {
       this.popups.push(url);
@@ -510,7 +576,7 @@ export class AndroidWebView {
       if (uri === undefined || uri === this.url) return;
       // A view's first source starts loading as it is created; its first progress report is
       // an event that comes later, for the test to send.
-      this._begin({ kind: 'new', url: uri }, { announce: !first });
+      this._begin({ kind: 'new', url: uri, byPage: false }, { announce: !first });
     });
   }
 
@@ -562,14 +628,58 @@ export class AndroidWebView {
     if (url !== undefined) this._begin({ kind: 'reload', url });
   }
 
+  /** NavigationControllerImpl::GoBack: to GetIndexForGoBack; nothing without one (AwContents). */
   private _goBack(): void {
-    if (this.index <= 0) return;
-    this._historyStep(this.index - 1);
+    const index = this._indexForGoBack();
+    if (index !== undefined) this._historyStep(index);
   }
 
+  /** NavigationControllerImpl::GoForward: to GetIndexForGoForward. */
   private _goForward(): void {
-    if (this.index >= this.history.length - 1) return;
-    this._historyStep(this.index + 1);
+    const index = this._indexForGoForward();
+    if (index !== undefined) this._historyStep(index);
+  }
+
+  /**
+   * NavigationControllerImpl::GetIndexForGoBack: the nearest earlier entry not marked
+   * skippable, counted from GetCurrentEntryIndex (a history step under way counts as there).
+   */
+  private _indexForGoBack(): number | undefined {
+    for (let i = this._currentEntryIndex() - 1; i >= 0; i -= 1) {
+      if (!this.history[i]!.skippable) return i;
+    }
+    return undefined;
+  }
+
+  /** NavigationControllerImpl::GetIndexForGoForward. */
+  private _indexForGoForward(): number | undefined {
+    for (let i = this._currentEntryIndex() + 1; i < this.history.length; i += 1) {
+      if (!this.history[i]!.skippable) return i;
+    }
+    return undefined;
+  }
+
+  /** NavigationControllerImpl::GetCurrentEntryIndex: the pending entry's, else the last committed. */
+  private _currentEntryIndex(): number {
+    const pending = this.pending;
+    return pending?.kind === 'history' && !pending.committed ? pending.index : this.index;
+  }
+
+  /**
+   * NavigationControllerImpl::SetShouldSkipOnBackForwardUIIfNeeded, called as a new entry
+   * commits (not for replacements): when the page made it (renderer-initiated) and the
+   * document it leaves had no sticky user activation, every entry of that document is
+   * marked (SetSkippableForSameDocumentEntries). The new entry itself starts unmarked.
+   */
+  private _markIfNeeded(byPage: boolean): void {
+    const current = this.history[this.index];
+    if (!byPage || !current || this._activated.has(current.document)) return;
+    this._setSkippable(current.document, true);
+  }
+
+  /** NavigationControllerImpl::SetSkippableForSameDocumentEntries. */
+  private _setSkippable(document: number, skippable: boolean): void {
+    for (const entry of this.history) if (entry.document === document) entry.skippable = skippable;
   }
 
   /** Back and forward are never put to shouldOverrideUrlLoading. */
@@ -578,6 +688,9 @@ export class AndroidWebView {
     const to = this.history[index]!;
     if (to.document === from.document) {
       this.index = index;
+      // Once a document steps within itself, its activation no longer counts for new entries
+      // until the next one (the intervention's invariant, crbug.com/1248529).
+      this._activated.delete(to.document);
       this._dispatch('onLoadingStart', this._event(to.url));
       if (to.fragment || from.fragment) this._pageFinished(to.url);
       return;
@@ -621,8 +734,8 @@ export class AndroidWebView {
       url,
       loading: !this.lastLoadFailed && this.reportedProgress !== 100,
       title: '',
-      canGoBack: this.index > 0,
-      canGoForward: this.index < this.history.length - 1,
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
     };
   }
 

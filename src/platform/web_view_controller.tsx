@@ -21,9 +21,14 @@ import type {
 // so that this app can reach the native loadUrl command the library's handle does not offer.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import {
+  INITIAL_TRACKER_STATE,
+  track,
+  type Effect,
+  type TrackerEvent,
+  type TrackerState,
+} from '../navigation_tracker';
 import { Notifier } from '../notifier';
-import { progressPercent } from '../page_load';
-import { RefusedNavigations } from '../refused_navigations';
 import { UserActivation } from '../user_activation';
 
 export interface WebResourceError {
@@ -121,50 +126,25 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
 
 type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
 
-/** What shows in place of a refused first page when the home page cannot be had. */
-const BLANK_PAGE = 'about:blank';
-
-/** The controller over react-native-webview. */
+/**
+ * The controller over react-native-webview: glue between the library's element and the
+ * navigation tracker, which decides everything; this class only hands it the events and
+ * carries out what it says.
+ */
 export class NativeWebViewController extends Notifier implements WebViewController {
   private _nativeView: NativeWebViewRef | null = null;
   private _delegate: NavigationDelegate | undefined;
   private _javaScriptEnabled = false;
   private _backgroundColor = 'transparent';
-  /** What a new native view loads first; never changed for a view that exists. */
-  private _source: { uri: string } | undefined;
-  private _canGoBack = false;
-  /** The last main-frame page that started and was not a refused one. */
-  private _currentUrl: string | undefined;
-  /**
-   * Set from the start of a refused page until the web view is on another page again;
-   * `reloaded` once the page before it has been asked for again (there was no way back), and
-   * `refusalEnded` once a navigation the policy refused has ended meanwhile.
-   */
-  private _leaving: { reloaded: boolean; refusalEnded: boolean } | undefined;
-  private readonly _refused: RefusedNavigations;
-  /** The URL of the navigation started last that has not committed yet, as far as known. */
-  private _startingUrl: string | undefined;
-  /**
-   * A main-frame navigation is under way: one this app asked for or the policy let through,
-   * or one whose start the web view reported (Chromium reports the main frame's progress
-   * only, and every main-frame navigation starts with a report below 100). Cleared at 100.
-   */
-  private _mainFrameNavigation = false;
-  /** Navigations this app cancelled by a load of its own: their end is not the page's. */
-  private readonly _superseded = new Set<string>();
-  /** False from the renderer's loss until `restart`. */
-  private _alive = true;
-  /** Bumped for each new native view. */
-  private _generation = 0;
+  private _state: TrackerState = INITIAL_TRACKER_STATE;
   readonly activation = new UserActivation();
 
   // Memoised: the storefront re-renders on every progress report; the web view must not.
   readonly View: ComponentType<WebViewElementProps>;
   private readonly _NativeWebView: typeof RNCWebView;
 
-  constructor(now: () => number = Date.now) {
+  constructor(private readonly _now: () => number = Date.now) {
     super();
-    this._refused = new RefusedNavigations(now);
     const controller = this;
     this.View = memo(function WebViewElement({ style }: WebViewElementProps) {
       return <ControlledWebView controller={controller} style={style} />;
@@ -175,6 +155,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
         const setRef = useCallback(
           (view: NativeWebViewRef | null) => {
             controller._nativeView = view;
+            controller._dispatch({ type: 'view', ready: view !== null });
             if (typeof ref === 'function') ref(view);
             else if (ref) ref.current = view;
           },
@@ -200,94 +181,113 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   loadRequest(url: string): void {
-    this._loadRequested(url);
-    if (this._nativeView === null) {
-      // Before the view exists its first load is its source.
-      this._source = { uri: url };
-      this._startingUrl = url;
-      this.notifyListeners();
-      return;
-    }
-    // A navigation that had not committed is cancelled, and the web view reports it as
-    // finished: the page that shows the overlay meanwhile has not.
-    if (this._startingUrl !== undefined && this._startingUrl !== url) {
-      this._superseded.add(this._startingUrl);
-    }
-    this._startingUrl = url;
-    // Not the source prop: React Native sends a prop only when its value changed, and the
-    // native side ignores a source equal to the page's URL, so a second load of the same URL
-    // would do nothing. The command always loads.
-    Commands.loadUrl(this._nativeView, url);
+    this._dispatch({ type: 'load', url });
   }
 
   reload(): void {
-    if (this._nativeView === null) return;
-    if (this._currentUrl === BLANK_PAGE && this._source !== undefined) {
-      // The blank page stands in for a first page that could not be had (a captive portal's
-      // network, say): a reload, once the connection is back, asks for that page again, and
-      // the blank page leaves the history when it starts.
-      this._leaving = { reloaded: true, refusalEnded: false };
-      this.loadRequest(this._source.uri);
-      return;
-    }
-    this._loadRequested(this._currentUrl ?? this._source?.uri ?? '');
-    Commands.reload(this._nativeView);
+    this._dispatch({ type: 'reload' });
   }
 
   runJavaScript(script: string): void {
-    if (this._nativeView) Commands.injectJavaScript(this._nativeView, script);
+    const view = this._liveView();
+    if (view) Commands.injectJavaScript(view, script);
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this._canGoBack);
+    return Promise.resolve(this._state.canGoBack);
   }
 
   get canGoBackNow(): boolean {
-    return this._canGoBack;
+    return this._state.canGoBack;
   }
 
   goBack(): Promise<void> {
-    if (this._nativeView) Commands.goBack(this._nativeView);
+    this._dispatch({ type: 'back' });
     return Promise.resolve();
   }
 
   get currentUrl(): string | undefined {
-    return this._currentUrl;
+    return this._state.currentUrl;
   }
 
   restart(url: string): void {
-    this._loadRequested(url);
-    this._startingUrl = url;
-    this._alive = true;
-    this._generation += 1;
-    this._source = { uri: url };
-    this.notifyListeners();
+    this._dispatch({ type: 'restart', url });
   }
 
   // Everything below serves the element.
 
   get props() {
+    const { view, source, generation } = this._state;
     return {
-      alive: this._alive,
+      alive: view !== 'gone',
       javaScriptEnabled: this._javaScriptEnabled,
       backgroundColor: this._backgroundColor,
-      source: this._source,
-      generation: this._generation,
+      source: source === undefined ? undefined : { uri: source },
+      generation,
       nativeConfig: { component: this._NativeWebView },
     };
   }
 
-  private _loadRequested(url: string): void {
-    this._mainFrameNavigation = true;
-    this._delegate?.onLoadRequested(url);
+  private _liveView(): NativeWebViewRef | null {
+    return this._state.view === 'ready' ? this._nativeView : null;
+  }
+
+  private _dispatch(event: TrackerEvent): void {
+    const { state, effects } = track(this._state, event, this._now());
+    this._state = state;
+    for (const effect of effects) this._apply(effect);
+  }
+
+  private _apply(effect: Effect): void {
+    const view = this._liveView();
+    const delegate = this._delegate;
+    switch (effect.type) {
+      case 'loadUrl':
+        if (view) Commands.loadUrl(view, effect.url);
+        return;
+      case 'reloadPage':
+        if (view) Commands.reload(view);
+        return;
+      case 'stopLoading':
+        if (view) Commands.stopLoading(view);
+        return;
+      case 'goBack':
+        if (view) Commands.goBack(view);
+        return;
+      case 'clearHistory':
+        if (view) Commands.clearHistory(view);
+        return;
+      case 'render':
+        this.notifyListeners();
+        return;
+      case 'afterAnswer':
+        // The library sends the answer on in the same task as it is given.
+        void Promise.resolve().then(() => this._dispatch({ type: 'answerSent' }));
+        return;
+      case 'loadRequested':
+        delegate?.onLoadRequested(effect.url);
+        return;
+      case 'pageStarted':
+        delegate?.onPageStarted(effect.url);
+        return;
+      case 'progressed':
+        delegate?.onProgress(effect.percent);
+        return;
+      case 'pageFinished':
+        delegate?.onPageFinished(effect.url);
+        return;
+      case 'resourceError':
+        delegate?.onWebResourceError({ code: effect.code, description: effect.description });
+        return;
+      case 'renderProcessGone':
+        delegate?.onRenderProcessGone(effect.url);
+        return;
+    }
   }
 
   readonly handleShouldStart = (request: ShouldStartLoadRequest): boolean => {
     const allowed = this._delegate?.onNavigationRequest(request.url) ?? false;
-    if (allowed) {
-      this._startingUrl = request.url;
-      this._loadRequested(request.url);
-    } else this._refused.refused(request.url);
+    this._dispatch({ type: 'answered', url: request.url, allowed });
     return allowed;
   };
 
@@ -316,129 +316,33 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this.activation.touchCancelled();
   };
 
-  /**
-   * Sent for every committed main-frame navigation, history.pushState, replaceState and
-   * fragment changes included; `loading` is false when the page had already finished, which
-   * is what tells a route change of a single-page shop from a new document.
-   */
   readonly handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     const { url, loading, canGoBack, canGoForward } = nativeEvent;
-    this._canGoBack = canGoBack;
-    // A navigation the policy let through, or one of this app's own loads.
-    const asked = url === this._startingUrl;
-    const refused = asked ? undefined : this._refused.started(url);
-    if (!asked && refused !== 'refused' && this._leaving !== undefined && !canGoForward) {
-      // Still the last entry, so not where a step back lands: the refused page's own script
-      // changed its URL (pushState, replaceState, a fragment) before this app's stop arrived.
-      // Back must never land on that entry either.
-      this._refused.escapedEntry(url);
-      return;
-    }
-    if (refused !== undefined) {
-      this._leaveRefusedPage(canGoBack);
-      return;
-    }
-    this._startingUrl = undefined;
-    this._currentUrl = url;
-    if (this._leaving?.reloaded && this._nativeView) {
-      Commands.clearHistory(this._nativeView);
-      this._canGoBack = false;
-    }
-    this._leaving = undefined;
-    // `loading` is also true for a route change (pushState, replaceState, a fragment) while
-    // an iframe still loads: WebView.getProgress() stays below 100 while any frame loads. The
-    // event cannot tell that from a new document; a main-frame navigation under way can. A
-    // new document that started without one (never seen: each begins with a progress
-    // report) would merely show no overlay, where a route change taken for one would leave
-    // the overlay over a usable page for good.
-    if (loading && this._mainFrameNavigation) this._delegate?.onPageStarted(url);
+    this._dispatch({ type: 'loadStart', url, loading, canGoBack, canGoForward });
   };
-
-  /**
-   * The web view lets a navigation through when the policy's synchronous answer comes late,
-   * so a refused page can still start. The policy has handed it out already; the web view
-   * steps back, entry by entry, until it is off the refused page, which leaves that page's
-   * entries as forward ones that back never reaches. A refused first page has nothing to step
-   * back to: the page the view was on (or the first one asked for) is loaded again, once, and
-   * the refused page is cleared from the history when that starts. If that load is refused
-   * too (the home page always redirects away, as a captive portal's network does), a blank
-   * page takes the refused one's place.
-   */
-  private _leaveRefusedPage(canGoBack: boolean): void {
-    if (this._nativeView === null) return;
-    this._startingUrl = undefined;
-    Commands.stopLoading(this._nativeView);
-    const leaving = (this._leaving ??= { reloaded: false, refusalEnded: false });
-    if (canGoBack) {
-      Commands.goBack(this._nativeView);
-      return;
-    }
-    const url = leaving.reloaded ? undefined : (this._currentUrl ?? this._source?.uri);
-    leaving.reloaded = true;
-    this.loadRequest(url ?? BLANK_PAGE);
-  }
 
   readonly handleProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
-    this._canGoBack = nativeEvent.canGoBack;
-    const percent = progressPercent(nativeEvent.progress);
-    this._mainFrameNavigation = percent < 100;
-    this._delegate?.onProgress(percent);
-    if (percent >= 100) this._giveUpReturnIfStopped();
+    const { progress, canGoBack } = nativeEvent;
+    this._dispatch({ type: 'progress', progress, canGoBack });
   };
 
-  // The web view reports a navigation that the policy cancelled as finished, and on Android
-  // a failed load reports finished first, then the error. A refused page is not this app's:
-  // neither its end nor its errors are the storefront's.
   readonly handleLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     const { url, canGoBack } = nativeEvent;
-    this._canGoBack = canGoBack;
-    if (this._superseded.delete(url)) return;
-    const refused = this._refused.finished(url);
-    if (refused === 'refused' && this._leaving?.reloaded) {
-      this._leaving.refusalEnded = true;
-      this._giveUpReturnIfStopped();
-    }
-    if (refused !== undefined) return;
-    this._delegate?.onPageFinished(url);
+    this._dispatch({ type: 'loadEnd', url, canGoBack });
   };
-
-  /**
-   * After a refused first page, the page asked for again was refused too (its redirect, say)
-   * when a refused navigation has ended and the web view has stopped loading since: the
-   * refused page is still what shows. The two events come in either order, and a refused
-   * link of the page alone leaves the app's load going.
-   */
-  private _giveUpReturnIfStopped(): void {
-    const leaving = this._leaving;
-    if (!leaving?.reloaded || !leaving.refusalEnded || this._mainFrameNavigation) return;
-    if (this._startingUrl === BLANK_PAGE) return;
-    this._startingUrl = undefined;
-    this.loadRequest(BLANK_PAGE);
-  }
 
   readonly handleError = (event: WebViewErrorEvent): void => {
     // The storefront shows its own offline screen; keep the library's error view away.
     event.preventDefault();
     const { code, description, url } = event.nativeEvent;
-    if (this._refused.owns(url)) return;
-    this._delegate?.onWebResourceError({ code, description });
+    this._dispatch({ type: 'error', url, code, description });
   };
 
   // Unhandled, a lost renderer takes the whole app down, and the dead native view must not
   // be used again: it is dropped at once, and a new one comes with `restart`.
   readonly handleRenderProcessGone = (): void => {
-    const url = this._currentUrl;
-    this._alive = false;
     this._nativeView = null;
-    this._canGoBack = false;
-    this._currentUrl = undefined;
-    this._startingUrl = undefined;
-    this._mainFrameNavigation = false;
-    this._superseded.clear();
-    this._leaving = undefined;
-    this._refused.forget();
-    this.notifyListeners();
-    this._delegate?.onRenderProcessGone(url);
+    this._dispatch({ type: 'rendererGone' });
   };
 }
 

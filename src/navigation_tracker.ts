@@ -1,0 +1,399 @@
+// What the storefront knows of its web view's navigation, as one rule: every event the web view
+// library sends and every command the app gives goes in, with the state before it; out come the
+// state after it and the effects, commands for the native view and calls to the storefront.
+// See docs/platform.md, "Refused pages that load anyway".
+import { readSchemeAndHost } from './navigation_policy';
+import { progressPercent } from './page_load';
+import {
+  endRefusal,
+  isRefused,
+  NO_REFUSALS,
+  noteRefusal,
+  settleRefusals,
+  takeRefusal,
+  type RefusalMemory,
+} from './refused_navigations';
+
+/** What shows in place of a refused first page when the home page cannot be had. */
+export const BLANK_PAGE = 'about:blank';
+
+/** How many refused documents are remembered while their entries may be in the history. */
+export const MAX_REFUSED_DOCUMENTS = 8;
+/** How many navigations cancelled by the app's own loads are remembered until they end. */
+const MAX_SUPERSEDED = 8;
+
+export type TrackerEvent =
+  // The app's commands.
+  | { readonly type: 'load'; readonly url: string }
+  | { readonly type: 'reload' }
+  | { readonly type: 'back' }
+  | { readonly type: 'restart'; readonly url: string }
+  /** The native view is there to take commands (true), or went with its element (false). */
+  | { readonly type: 'view'; readonly ready: boolean }
+  // The policy's synchronous answer, and the moment after it has gone to the web view.
+  | { readonly type: 'answered'; readonly url: string; readonly allowed: boolean }
+  | { readonly type: 'answerSent' }
+  // The library's events (onLoadStart, onLoadProgress, onLoad, onError, onRenderProcessGone).
+  | {
+      readonly type: 'loadStart';
+      readonly url: string;
+      readonly loading: boolean;
+      readonly canGoBack: boolean;
+      readonly canGoForward: boolean;
+    }
+  | { readonly type: 'progress'; readonly progress: number; readonly canGoBack: boolean }
+  | { readonly type: 'loadEnd'; readonly url: string; readonly canGoBack: boolean }
+  | {
+      readonly type: 'error';
+      readonly url: string;
+      readonly code: number;
+      readonly description: string;
+    }
+  | { readonly type: 'rendererGone' };
+
+export type Effect =
+  // Commands for the native view (the library's manager commands).
+  | { readonly type: 'loadUrl'; readonly url: string }
+  | { readonly type: 'reloadPage' }
+  | { readonly type: 'stopLoading' }
+  | { readonly type: 'goBack' }
+  | { readonly type: 'clearHistory' }
+  /** The element's props changed: a first source, a new native view, or none while gone. */
+  | { readonly type: 'render' }
+  /** `answerSent` is due once the policy's answer has gone, in the microtask after it. */
+  | { readonly type: 'afterAnswer' }
+  // Calls to the storefront's navigation delegate.
+  | { readonly type: 'loadRequested'; readonly url: string }
+  | { readonly type: 'pageStarted'; readonly url: string }
+  | { readonly type: 'progressed'; readonly percent: number }
+  | { readonly type: 'pageFinished'; readonly url: string }
+  | { readonly type: 'resourceError'; readonly code: number; readonly description: string }
+  | { readonly type: 'renderProcessGone'; readonly url: string | undefined };
+
+/**
+ * The web view on a refused document's entries, being taken off them. `behind`: how many
+ * entries of that document (or of what it loaded meanwhile) lie behind the one shown, where a
+ * step back can land; `reloaded`: there was no way back, and the page before has been asked
+ * for again; `refusalEnded`: a navigation the policy refused has ended since then.
+ */
+export interface Leaving {
+  readonly origin: string | undefined;
+  readonly behind: number;
+  readonly reloaded: boolean;
+  readonly refusalEnded: boolean;
+}
+
+export interface TrackerState {
+  /** 'none' before the native view exists, 'gone' from a lost renderer until `restart`. */
+  readonly view: 'none' | 'ready' | 'gone';
+  /** What a new native view loads first; never changed for a view that exists. */
+  readonly source: string | undefined;
+  /** Bumped for each new native view. */
+  readonly generation: number;
+  readonly canGoBack: boolean;
+  /** The last main-frame page that started and was not a refused one's. */
+  readonly currentUrl: string | undefined;
+  /** The navigation the app asked for or the policy let through, not committed yet. */
+  readonly startingUrl: string | undefined;
+  /**
+   * A main-frame navigation is under way: one asked for or let through, or one whose start
+   * the web view reported (every main-frame navigation starts with a report below 100).
+   */
+  readonly mainFrameNavigation: boolean;
+  /** Navigations the app cancelled by a load of its own: their end is not the page's. */
+  readonly superseded: readonly string[];
+  readonly leaving: Leaving | undefined;
+  /**
+   * Origins of refused documents that were left and whose entries can still be stepped onto
+   * (a page's script going back or forward), newest last.
+   */
+  readonly refusedDocuments: readonly string[];
+  readonly refusals: RefusalMemory;
+}
+
+export const INITIAL_TRACKER_STATE: TrackerState = {
+  view: 'none',
+  source: undefined,
+  generation: 0,
+  canGoBack: false,
+  currentUrl: undefined,
+  startingUrl: undefined,
+  mainFrameNavigation: false,
+  superseded: [],
+  leaving: undefined,
+  refusedDocuments: [],
+  refusals: NO_REFUSALS,
+};
+
+export interface Step {
+  readonly state: TrackerState;
+  readonly effects: readonly Effect[];
+}
+
+/** The state and effects after `event`, at time `now` (ms). */
+export function track(state: TrackerState, event: TrackerEvent, now: number): Step {
+  const effects: Effect[] = [];
+  const next = step(state, event, now, effects);
+  return { state: next, effects };
+}
+
+function step(s: TrackerState, event: TrackerEvent, now: number, out: Effect[]): TrackerState {
+  switch (event.type) {
+    case 'load':
+      return load(s, event.url, out);
+    case 'reload':
+      return reload(s, out);
+    case 'back':
+      if (s.view === 'ready') out.push({ type: 'goBack' });
+      return s;
+    case 'restart':
+      out.push({ type: 'loadRequested', url: event.url }, { type: 'render' });
+      return {
+        ...INITIAL_TRACKER_STATE,
+        view: 'none',
+        source: event.url,
+        generation: s.generation + 1,
+        startingUrl: event.url,
+        mainFrameNavigation: true,
+      };
+    case 'view':
+      if (s.view === 'gone') return s;
+      return { ...s, view: event.ready ? 'ready' : 'none' };
+    case 'answered':
+      if (event.allowed) {
+        out.push({ type: 'loadRequested', url: event.url });
+        return { ...s, startingUrl: event.url, mainFrameNavigation: true };
+      }
+      if (s.refusals.noted.length === 0) out.push({ type: 'afterAnswer' });
+      return { ...s, refusals: noteRefusal(s.refusals, event.url, now) };
+    case 'answerSent':
+      return { ...s, refusals: settleRefusals(s.refusals, now) };
+    case 'loadStart':
+      return loadStart({ ...s, canGoBack: event.canGoBack }, event, now, out);
+    case 'progress': {
+      const percent = progressPercent(event.progress);
+      out.push({ type: 'progressed', percent });
+      const next = { ...s, canGoBack: event.canGoBack, mainFrameNavigation: percent < 100 };
+      return giveUpReturnIfStopped(next, out);
+    }
+    case 'loadEnd':
+      return loadEnd({ ...s, canGoBack: event.canGoBack }, event.url, now, out);
+    case 'error':
+      // A refused page is not this app's: neither its end nor its errors are the storefront's;
+      // while one is left, only the page asked for in its place is.
+      if (isRefused(s.refusals, event.url, now) || isRefusedDocument(s, event.url)) return s;
+      if (s.leaving !== undefined && event.url !== s.startingUrl) return s;
+      out.push({ type: 'resourceError', code: event.code, description: event.description });
+      return s;
+    case 'rendererGone':
+      // The dead native view must not be used again; its history and pages went with it.
+      out.push({ type: 'render' }, { type: 'renderProcessGone', url: s.currentUrl });
+      return { ...INITIAL_TRACKER_STATE, view: 'gone', source: s.source, generation: s.generation };
+  }
+}
+
+/** A GET of `url` by the app itself: not put to the policy. */
+function load(s: TrackerState, url: string, out: Effect[]): TrackerState {
+  out.push({ type: 'loadRequested', url });
+  if (s.view === 'gone') return s;
+  if (s.view === 'none') {
+    // Before the view exists its first load is its source.
+    out.push({ type: 'render' });
+    return { ...s, source: url, startingUrl: url, mainFrameNavigation: true };
+  }
+  // A navigation that had not committed is cancelled, and the web view reports it as
+  // finished: the page that shows the overlay meanwhile has not.
+  const cancelled = s.startingUrl !== undefined && s.startingUrl !== url;
+  const superseded = cancelled
+    ? [...s.superseded, s.startingUrl].slice(-MAX_SUPERSEDED)
+    : s.superseded;
+  // The command, not the source prop: React Native sends a prop only when its value changed,
+  // and the native side ignores a source equal to the page's URL. The command always loads.
+  out.push({ type: 'loadUrl', url });
+  return { ...s, superseded, startingUrl: url, mainFrameNavigation: true };
+}
+
+function reload(s: TrackerState, out: Effect[]): TrackerState {
+  if (s.view !== 'ready') return s;
+  if (s.currentUrl === BLANK_PAGE && s.source !== undefined) {
+    // The blank page stands in for a first page that could not be had (a captive portal's
+    // network, say): a reload, once the connection is back, asks for that page again, and
+    // the blank page leaves the history when it starts.
+    const leaving: Leaving = { origin: undefined, behind: 0, reloaded: true, refusalEnded: false };
+    return load({ ...s, leaving }, s.source, out);
+  }
+  out.push({ type: 'loadRequested', url: s.currentUrl ?? s.source ?? '' }, { type: 'reloadPage' });
+  return { ...s, mainFrameNavigation: true };
+}
+
+/**
+ * A page committed in the main frame (doUpdateVisitedHistory): a new document, a history
+ * step, or a page's own URL change (pushState, replaceState, a fragment). The guard's rule:
+ *
+ * - A page the policy refused, which the web view loaded anyway, is left: stopped, and stepped
+ *   back from. Everything that commits on top of it before the step lands (its own pushState
+ *   entries, however many, or pages it loads meanwhile) is the refused page's doing and lies
+ *   behind the step's landing as forward entries.
+ * - A step back that lands on a shop page ends the leaving. A landing on another page is
+ *   stepped back from again only while entries of the refused document lie behind and the
+ *   page is its (its origin: a document's own entries share it) or refused itself; any other
+ *   page ends the leaving and stays.
+ * - Once left, a refused document is remembered by its origin while its entries may still be
+ *   in the history: a page's script that steps onto one (back or forward) is stepped back
+ *   from. A new entry (a form that posts, a shop's pushState) is never taken for one.
+ * - With no way back, the page before (or the first one asked for) is loaded again, once, and
+ *   the refused page leaves the history when that starts; if that load is refused too, a blank
+ *   page takes its place.
+ */
+function loadStart(
+  s: TrackerState,
+  e: Extract<TrackerEvent, { type: 'loadStart' }>,
+  now: number,
+  out: Effect[],
+): TrackerState {
+  const asked = e.url === s.startingUrl;
+  const taken = asked
+    ? { memory: s.refusals, refused: false }
+    : takeRefusal(s.refusals, e.url, e.loading, now);
+  s = { ...s, refusals: taken.memory };
+  const refused = taken.refused;
+  const leaving = s.leaving;
+
+  if (leaving !== undefined && !asked) {
+    if (!e.canGoForward) {
+      // A new last entry: the refused page's own, or a page it loaded; the step back that is
+      // on its way goes back over it.
+      return { ...s, leaving: { ...leaving, behind: leaving.behind + 1 } };
+    }
+    // A step back landed.
+    // A shop page never is: the policy never refuses one, and a refused page's entries share
+    // its own origin.
+    const its = leaving.behind > 0 && (refused || sameOrigin(e.url, leaving.origin));
+    if (refused || its) {
+      return leave(s, { ...leaving, behind: Math.max(0, leaving.behind - 1) }, e.canGoBack, out);
+    }
+    return arrive(s, e, out);
+  }
+
+  if (refused) return leave(s, newLeaving(e.url), e.canGoBack, out);
+  if (!asked && e.canGoForward && isRefusedDocument(s, e.url)) {
+    // A page's script stepped onto an entry of a refused document left before.
+    return leave(s, newLeaving(e.url), e.canGoBack, out);
+  }
+  return arrive(s, e, out);
+}
+
+function newLeaving(url: string): Leaving {
+  return { origin: originOf(url), behind: 0, reloaded: false, refusalEnded: false };
+}
+
+/**
+ * The web view is on a page that is not a refused one's: it is the page the storefront shows.
+ * A leaving that ends here leaves its document's origin remembered.
+ */
+function arrive(
+  s: TrackerState,
+  e: Extract<TrackerEvent, { type: 'loadStart' }>,
+  out: Effect[],
+): TrackerState {
+  const leaving = s.leaving;
+  let refusedDocuments = s.refusedDocuments;
+  if (leaving?.origin !== undefined) {
+    refusedDocuments = [...refusedDocuments.filter((o) => o !== leaving.origin), leaving.origin];
+    refusedDocuments = refusedDocuments.slice(-MAX_REFUSED_DOCUMENTS);
+  }
+  let canGoBack = s.canGoBack;
+  if (leaving?.reloaded) {
+    out.push({ type: 'clearHistory' });
+    canGoBack = false;
+    refusedDocuments = [];
+  }
+  // `loading` is also true for a route change (pushState, replaceState, a fragment) while an
+  // iframe still loads: WebView.getProgress() stays below 100 while any frame loads. The event
+  // cannot tell that from a new document; a main-frame navigation under way can. A new
+  // document that started without one (never seen: each begins with a progress report) would
+  // merely show no overlay, where a route change taken for one would leave the overlay over a
+  // usable page for good.
+  if (e.loading && s.mainFrameNavigation) out.push({ type: 'pageStarted', url: e.url });
+  return {
+    ...s,
+    canGoBack,
+    startingUrl: undefined,
+    currentUrl: e.url,
+    leaving: undefined,
+    refusedDocuments,
+  };
+}
+
+/**
+ * The web view lets a navigation through when the policy's synchronous answer comes late, so
+ * a refused page can still start. The policy has handed it out already; the web view steps
+ * back until it is off the refused page. A refused first page has nothing to step back to:
+ * the page the view was on (or the first one asked for) is loaded again, once.
+ */
+function leave(s: TrackerState, leaving: Leaving, canGoBack: boolean, out: Effect[]): TrackerState {
+  if (s.view !== 'ready') return s;
+  out.push({ type: 'stopLoading' });
+  s = { ...s, startingUrl: undefined };
+  if (canGoBack) {
+    out.push({ type: 'goBack' });
+    return { ...s, leaving };
+  }
+  const url = leaving.reloaded ? undefined : (s.currentUrl ?? s.source);
+  return load({ ...s, leaving: { ...leaving, reloaded: true } }, url ?? BLANK_PAGE, out);
+}
+
+// The web view reports a navigation that the policy cancelled as finished, and on Android a
+// failed load reports finished first, then the error. A refused page is not this app's:
+// neither its end nor its errors are the storefront's.
+function loadEnd(s: TrackerState, url: string, now: number, out: Effect[]): TrackerState {
+  if (s.superseded.includes(url))
+    return { ...s, superseded: s.superseded.filter((u) => u !== url) };
+  const ended = endRefusal(s.refusals, url, now);
+  s = { ...s, refusals: ended.memory };
+  if (ended.refused) {
+    if (!s.leaving?.reloaded) return s;
+    return giveUpReturnIfStopped({ ...s, leaving: { ...s.leaving, refusalEnded: true } }, out);
+  }
+  // While a refused page is being left, what ends is its own or what it started; the page the
+  // app asked for in its place is the storefront's.
+  if (s.leaving !== undefined && url !== s.startingUrl) return s;
+  out.push({ type: 'pageFinished', url });
+  return s;
+}
+
+/**
+ * After a refused first page, the page asked for again was refused too (its redirect, say)
+ * when a refused navigation has ended and the web view has stopped loading since: the refused
+ * page is still what shows. The two events come in either order, and a refused link of the
+ * page alone leaves the app's load going.
+ */
+function giveUpReturnIfStopped(s: TrackerState, out: Effect[]): TrackerState {
+  const leaving = s.leaving;
+  if (!leaving?.reloaded || !leaving.refusalEnded || s.mainFrameNavigation) return s;
+  if (s.startingUrl === BLANK_PAGE) return s;
+  return load({ ...s, startingUrl: undefined }, BLANK_PAGE, out);
+}
+
+function isRefusedDocument(s: TrackerState, url: string): boolean {
+  if (s.refusedDocuments.length === 0) return false;
+  const origin = originOf(url);
+  return origin !== undefined && s.refusedDocuments.includes(origin);
+}
+
+function sameOrigin(url: string, origin: string | undefined): boolean {
+  return origin !== undefined && originOf(url) === origin;
+}
+
+/**
+ * The scheme and host a page's entries share (pushState and fragments keep the document's
+ * origin), read from a bounded start of the URL; undefined when there is none to read.
+ */
+export function originOf(url: string): string | undefined {
+  try {
+    const { scheme, host } = readSchemeAndHost(url);
+    return host === '' ? undefined : `${scheme.toLowerCase()}://${host.toLowerCase()}`;
+  } catch {
+    return undefined;
+  }
+}
