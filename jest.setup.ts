@@ -1,7 +1,7 @@
-// SHOP_FILE runs the tests for another shop's file (plugins/shop_file.js): src/config.ts then
-// reads that file in place of src/shop.json.
+// SHOP_FILE runs the tests for another shop's file (plugins/shop_file.js): src/shop/config.ts then
+// reads that file in place of src/shop/shop.json.
 if (process.env.SHOP_FILE) {
-  jest.mock('./src/shop.json', () =>
+  jest.mock('./src/shop/shop.json', () =>
     jest.requireActual(require('path').resolve(__dirname, process.env.SHOP_FILE!)),
   );
 }

@@ -18,11 +18,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
-// SHOP_FILE builds the app for another shop's file (plugins/shop_file.js): src/config.ts's
+// SHOP_FILE builds the app for another shop's file (plugins/shop_file.js): src/shop/config.ts's
 // import of shop.json then resolves to that file.
 if (process.env.SHOP_FILE) {
   const shopFile = path.resolve(__dirname, process.env.SHOP_FILE);
-  const configModule = path.resolve(__dirname, 'src/config.ts');
+  const configModule = path.resolve(__dirname, 'src/shop/config.ts');
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) =>
     moduleName === './shop.json' && context.originModulePath === configModule

@@ -3,7 +3,7 @@
 // points at behaviour nothing checks. A tool to run by hand, not a gate: no score is set.
 //
 //   npm run test:mutation                                   the whole of src/, static code too
-//   npm run test:mutation -- --mutate src/screens/no_internet.tsx
+//   npm run test:mutation -- --mutate src/screens/no_internet/no_internet_screen.tsx
 //
 // The report is printed and written to reports/mutation/index.html.
 
@@ -14,7 +14,7 @@ export default {
   jest: { projectType: 'custom', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
   mutate: [
-    // src/shop_rules.js is left out: Stryker parses JavaScript with the project's Babel
+    // src/shop/shop_rules.js is left out: Stryker parses JavaScript with the project's Babel
     // configuration (babel-preset-expo, Babel 7) under its own Babel 8, which refuses it.
     'src/**/*.{ts,tsx}',
     '!src/**/*.d.ts',

@@ -2,8 +2,8 @@
 // is told, over the web view library's real JavaScript and the Android web view stand-in.
 import { DeviceEventEmitter } from 'react-native';
 
-import { announcementFor } from '../src/announcements';
-import { LoadingOverlay } from '../src/screens/loading_overlay';
+import { announcementFor } from '../src/rules/announcements';
+import { LoadingOverlay } from '../src/screens/webview/loading_overlay';
 import { FakeAccessibility, hiddenFromTalkBack } from './support/accessibility';
 import { AndroidWebView } from './support/android_web_view';
 import { on, renderStorefront } from './support/storefront';

@@ -5,9 +5,9 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/config';
+import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/shop/config';
 import { VelquorApp } from '../src/main';
-import { SCROLL_SCRIPT } from '../src/page_load';
+import { SCROLL_SCRIPT } from '../src/rules/page_load';
 import { androidAppState, androidIntents, androidNetInfo } from './support/android_modules';
 import { AndroidWebView } from './support/android_web_view';
 import { flush } from './support/fakes';

@@ -7,11 +7,11 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
-import { colors, cssColor, palette, withAlpha } from '../src/palette';
-import { ExitDialog } from '../src/screens/exit_dialog';
-import { LoadingOverlay } from '../src/screens/loading_overlay';
-import { NoInternetScreen } from '../src/screens/no_internet';
-import { appTheme, schemeRoles } from '../src/theme';
+import { colors, cssColor, palette, withAlpha } from '../src/theme/palette';
+import { ExitDialog } from '../src/screens/webview/exit_dialog';
+import { LoadingOverlay } from '../src/screens/webview/loading_overlay';
+import { NoInternetScreen } from '../src/screens/no_internet/no_internet_screen';
+import { appTheme, schemeRoles } from '../src/theme/theme';
 import { argb, processBoxShadow } from './support/android_colours';
 
 const isAndroidColour = (color: unknown) => argb(color) !== undefined;

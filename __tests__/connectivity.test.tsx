@@ -2,11 +2,11 @@
 // NetInfo's Android code sends.
 import { PaperProvider } from 'react-native-paper';
 
-import { createConnectivityMonitor } from '../src/connectivity';
+import { createConnectivityMonitor } from '../src/platform/connectivity_monitor';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
-import { WebViewScreen } from '../src/screens/webview_screen';
-import { appTheme } from '../src/theme';
+import { WebViewScreen } from '../src/screens/webview/webview_screen';
+import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, flush } from './support/fakes';
 import { androidState, FakeNetInfo, type AndroidType } from './support/net_info';

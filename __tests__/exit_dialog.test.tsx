@@ -3,8 +3,8 @@ import { DeviceEventEmitter, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
-import { ExitDialog } from '../src/screens/exit_dialog';
-import { appTheme } from '../src/theme';
+import { ExitDialog } from '../src/screens/webview/exit_dialog';
+import { appTheme } from '../src/theme/theme';
 import { argb } from './support/android_colours';
 import { SHOP_NAME } from './support/shop';
 

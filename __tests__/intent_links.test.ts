@@ -3,10 +3,10 @@
 // .Intent, parseUriInternal); Chrome's handling of the fallback is
 // components/external_intents ExternalNavigationHandler.handleFallbackUrl.
 import { PRIMARY } from './support/shop';
-import { MAX_INTENT_FIELDS, parseIntentUri } from '../src/intent_uri';
-import { createNavigationRequestHandler } from '../src/navigation_policy';
+import { MAX_INTENT_FIELDS, parseIntentUri } from '../src/rules/intent_uri';
+import { createNavigationRequestHandler } from '../src/rules/navigation_policy';
 import { createUrlLauncher } from '../src/platform/url_launcher';
-import { UserActivation } from '../src/user_activation';
+import { UserActivation } from '../src/rules/user_activation';
 import { flush } from './support/fakes';
 
 const P = PRIMARY;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { LoadingOverlay } from '../src/screens/loading_overlay';
+import { LoadingOverlay } from '../src/screens/webview/loading_overlay';
 import { resolvedStyle } from './support/android_colours';
 import { SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 

@@ -8,13 +8,13 @@ import {
   MAX_SCHEME_LENGTH,
   normaliseUrl,
   readHost,
-} from '../src/navigation_policy';
+} from '../src/rules/navigation_policy';
 import {
   createUrlLauncher,
   HandOutFailedError,
   HandOutRefusedError,
 } from '../src/platform/url_launcher';
-import { TRANSIENT_ACTIVATION_MS, UserActivation } from '../src/user_activation';
+import { TRANSIENT_ACTIVATION_MS, UserActivation } from '../src/rules/user_activation';
 import { flush } from './support/fakes';
 import { HOME_URL, PRIMARY, SECONDARY, spell } from './support/shop';
 

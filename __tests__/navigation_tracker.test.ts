@@ -9,8 +9,8 @@ import {
   type Effect,
   type TrackerEvent,
   type TrackerState,
-} from '../src/navigation_tracker';
-import { REFUSAL_MEMORY_MS } from '../src/refused_navigations';
+} from '../src/rules/navigation_tracker';
+import { REFUSAL_MEMORY_MS } from '../src/rules/refused_navigations';
 import { HOME_URL, PRIMARY } from './support/shop';
 
 const SHOES = `https://${PRIMARY}/shoes`;

@@ -2,7 +2,7 @@ import { Profiler } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
+import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet/no_internet_screen';
 import { FakeAccessibility, hiddenFromTalkBack } from './support/accessibility';
 import { argb, resolvedStyle } from './support/android_colours';
 import type { FakeNativeAnimatedModule } from './support/native_animated';

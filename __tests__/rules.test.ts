@@ -1,12 +1,11 @@
 import {
   createConnectivityMonitor,
-  isOnline,
-  type ConnectivityKind,
   type NetInfoPlatform,
-} from '../src/connectivity';
-import { progressPercent, SCROLL_SCRIPT } from '../src/page_load';
-import { cssColor, palette, withAlpha } from '../src/palette';
-import { appTheme, schemeRoles } from '../src/theme';
+} from '../src/platform/connectivity_monitor';
+import { isOnline, type ConnectivityKind } from '../src/rules/online';
+import { progressPercent, SCROLL_SCRIPT } from '../src/rules/page_load';
+import { cssColor, palette, withAlpha } from '../src/theme/palette';
+import { appTheme, schemeRoles } from '../src/theme/theme';
 import { MD3DarkTheme } from 'react-native-paper';
 
 import { flush } from './support/fakes';

@@ -6,9 +6,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
-import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet';
-import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview_screen';
-import { appTheme } from '../src/theme';
+import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet/no_internet_screen';
+import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview/webview_screen';
+import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';

@@ -2,9 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { isShopHost } from '../src/navigation_policy';
-import { checkShop, shopProblems, slugOf } from '../src/shop_rules';
-import shopFile from '../src/shop.json';
+import { isShopHost } from '../src/rules/navigation_policy';
+import { checkShop, shopProblems, slugOf } from '../src/shop/shop_rules';
+import shopFile from '../src/shop/shop.json';
 import { PRIMARY, SECONDARY } from './support/shop';
 
 // A valid shop of its own, so that each row below spoils exactly one field of it.

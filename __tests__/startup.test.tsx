@@ -9,7 +9,7 @@ import { Appearance, processColor, type ColorSchemeName } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { main } from '../src/main';
-import { appTheme } from '../src/theme';
+import { appTheme } from '../src/theme/theme';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
@@ -22,7 +22,7 @@ jest.mock('expo-screen-orientation', () => ({
 
 /** What the storefront saw of the root: the theme around it and the props it was given. */
 const mockStorefront: { theme?: MD3Theme; props?: object } = {};
-jest.mock('../src/screens/webview_screen', () => {
+jest.mock('../src/screens/webview/webview_screen', () => {
   const { createElement, Fragment } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { Portal, useTheme } =

@@ -1,6 +1,6 @@
 // The tap rule over touch sequences as React Native reports them (TouchesHelper.sendTouchEvent:
 // `touches` counts the fingers still down; a lifted one is no longer among them).
-import { TAP_SLOP_DP, TRANSIENT_ACTIVATION_MS, UserActivation } from '../src/user_activation';
+import { TAP_SLOP_DP, TRANSIENT_ACTIVATION_MS, UserActivation } from '../src/rules/user_activation';
 
 type Step =
   | ['down', number, number, number] // x, y, fingers now down

@@ -4,7 +4,7 @@
 // Android web view stand-in, under the library's own JavaScript.
 import { DeviceEventEmitter } from 'react-native';
 
-import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/config';
+import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/shop/config';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks } from './support/fakes';
 import { act, screen } from './support/render';

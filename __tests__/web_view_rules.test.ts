@@ -1,11 +1,11 @@
-import { MAX_AUTHORITY_LENGTH, MAX_SCHEME_LENGTH } from '../src/navigation_policy';
+import { MAX_AUTHORITY_LENGTH, MAX_SCHEME_LENGTH } from '../src/rules/navigation_policy';
 import {
   KEY_HEAD,
   REFUSAL_MEMORY_MS,
   RefusedNavigations,
   refusalKey,
-} from '../src/refused_navigations';
-import { MAX_BACKOFF_MS, RestartBackoff, STABLE_UPTIME_MS } from '../src/renderer_restart';
+} from '../src/rules/refused_navigations';
+import { MAX_BACKOFF_MS, RestartBackoff, STABLE_UPTIME_MS } from '../src/rules/renderer_restart';
 
 const PAGE = 'https://x.example/';
 /** A scheme that iframes can navigate to as well: its refusal may have no reported end. */

@@ -3,7 +3,7 @@
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { SCROLL_SCRIPT } from '../src/page_load';
+import { SCROLL_SCRIPT } from '../src/rules/page_load';
 import { createUrlLauncher } from '../src/platform/url_launcher';
 import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';

@@ -3,17 +3,17 @@
 // The model is fed only by the steps the run takes: it keeps its own page history and
 // navigation under way (as the Android web view does, support/android_web_view.tsx), its own
 // copy of the storefront's rules (which pages the policy lets through, refused pages that
-// load anyway are stepped back from, the overlay rule of src/page_load.ts, offline and
+// load anyway are stepped back from, the overlay rule of src/rules/page_load.ts, offline and
 // recovery), and from those alone says what the shopper must see after each step.
 import fc from 'fast-check';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ConnectivityKind } from '../src/connectivity';
+import type { ConnectivityKind } from '../src/rules/online';
 import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
-import { WebViewScreen, _WebViewScreenState } from '../src/screens/webview_screen';
-import { appTheme } from '../src/theme';
+import { WebViewScreen, _WebViewScreenState } from '../src/screens/webview/webview_screen';
+import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';

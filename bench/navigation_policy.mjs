@@ -35,10 +35,10 @@ registerHooks({
   },
 });
 const load = createRequire(import.meta.url);
-const { createNavigationRequestHandler } = load('../src/navigation_policy.ts');
-const { PRIMARY_SHOP_DOMAIN: PRIMARY } = load('../src/config.ts');
-const { RefusedNavigations } = load('../src/refused_navigations.ts');
-const { INITIAL_TRACKER_STATE, track } = load('../src/navigation_tracker.ts');
+const { createNavigationRequestHandler } = load('../src/rules/navigation_policy.ts');
+const { PRIMARY_SHOP_DOMAIN: PRIMARY } = load('../src/shop/config.ts');
+const { RefusedNavigations } = load('../src/rules/refused_navigations.ts');
+const { INITIAL_TRACKER_STATE, track } = load('../src/rules/navigation_tracker.ts');
 
 const MAX_URL = 2 * 1024 * 1024; // Chromium's limit on a URL's length
 

@@ -5,9 +5,9 @@ import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { createWebViewController } from '../src/platform/web_view_controller';
-import { NoInternetScreen } from '../src/screens/no_internet';
-import { WebViewScreen } from '../src/screens/webview_screen';
-import { appTheme } from '../src/theme';
+import { NoInternetScreen } from '../src/screens/no_internet/no_internet_screen';
+import { WebViewScreen } from '../src/screens/webview/webview_screen';
+import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from '../__tests__/support/android_web_view';
 import { FakeLinks, FakeMonitor, FakeSystem } from '../__tests__/support/fakes';
 import { PRIMARY } from '../__tests__/support/shop';

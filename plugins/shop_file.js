@@ -1,18 +1,18 @@
-// The shop file as the build reads it: src/shop.json, or the file SHOP_FILE names (a path from
+// The shop file as the build reads it: src/shop/shop.json, or the file SHOP_FILE names (a path from
 // the project folder), parsed and checked, with the icon images it names. `.ci/run` runs every
 // check a second time with another shop's file this way; the app's bundles read the same file
 // (metro.config.js, jest.setup.ts).
 const { existsSync, readFileSync } = require('fs');
 const path = require('path');
 
-const { checkShop, ShopFileError } = require('../src/shop_rules');
+const { checkShop, ShopFileError } = require('../src/shop/shop_rules');
 
 const root = path.resolve(__dirname, '..');
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 
 /** The path of the shop file this build uses, relative to the project folder. */
 function shopFilePath() {
-  return process.env.SHOP_FILE || 'src/shop.json';
+  return process.env.SHOP_FILE || 'src/shop/shop.json';
 }
 
 /** Why the file at `file` (from the project folder) is not a square PNG, or undefined. */

@@ -390,7 +390,7 @@ const hex = (n) => `#${n.toString(16).padStart(8, '0').toUpperCase()}`;
 /** The app's page background, read from the palette the screens paint with. */
 function pageBackground() {
   const ts = require('typescript');
-  const source = readFileSync(join(root, 'src/palette.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src/theme/palette.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });

@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applySystemBarStyle, lockPortrait } from './platform/system';
-import { WebViewScreen } from './screens/webview_screen';
-import { appTheme } from './theme';
+import { WebViewScreen } from './screens/webview/webview_screen';
+import { appTheme } from './theme/theme';
 
 /**
  * The app's root: the one theme and the storefront as its only screen. In development builds

@@ -1,12 +1,13 @@
 // Stand-ins for the storefront's platform adapters, for tests that drive its state without
 // rendering. Tests of the rendered storefront use the real controller over the Android web
 // view stand-in of android_web_view.tsx.
-import type { ConnectivityKind, ConnectivityMonitor } from '../../src/connectivity';
+import type { ConnectivityMonitor } from '../../src/platform/connectivity_monitor';
+import type { ConnectivityKind } from '../../src/rules/online';
 import type { AppLinks } from '../../src/platform/app_links';
 import type { SystemServices } from '../../src/platform/system';
-import { UserActivation } from '../../src/user_activation';
+import { UserActivation } from '../../src/rules/user_activation';
 import type { NavigationDelegate, WebViewController } from '../../src/platform/web_view_controller';
-import type { StorefrontPlatform } from '../../src/screens/webview_screen';
+import type { StorefrontPlatform } from '../../src/screens/webview/webview_screen';
 
 export class FakeController implements WebViewController {
   delegate: NavigationDelegate | undefined;

@@ -2,7 +2,7 @@
 // monitor against what @react-native-community/netinfo does rather than what the app hopes.
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import type { NetInfoLike } from '../../src/connectivity';
+import type { NetInfoLike } from '../../src/platform/connectivity_monitor';
 
 /** The types the Android receiver sends (ConnectionType labels; 'wimax' only below SDK 24). */
 export type AndroidType =

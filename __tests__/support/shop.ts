@@ -1,4 +1,4 @@
-// The shop the tests run for: src/shop.json, or the file SHOP_FILE names (jest.setup.ts). Tests
+// The shop the tests run for: src/shop/shop.json, or the file SHOP_FILE names (jest.setup.ts). Tests
 // build every shop URL from these, so that they hold for any valid shop file.
 import { domainToASCII } from 'node:url';
 
@@ -8,7 +8,7 @@ import {
   SECONDARY_SHOP_DOMAIN,
   SHOP_MONOGRAM,
   SHOP_NAME,
-} from '../../src/config';
+} from '../../src/shop/config';
 
 export { HOME_URL, SHOP_MONOGRAM, SHOP_NAME };
 export const PRIMARY = PRIMARY_SHOP_DOMAIN;

@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { platformSystem } from '../../src/platform/system';
 import { createWebViewController } from '../../src/platform/web_view_controller';
-import { WebViewScreen, type StorefrontPlatform } from '../../src/screens/webview_screen';
-import { appTheme } from '../../src/theme';
+import { WebViewScreen, type StorefrontPlatform } from '../../src/screens/webview/webview_screen';
+import { appTheme } from '../../src/theme/theme';
 import { AndroidWebView } from './android_web_view';
 import { FakeLinks, FakeMonitor } from './fakes';
 import { act, render } from './render';

@@ -1,7 +1,7 @@
 // What the screens ask of the screen reader and the system's motion setting.
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
-import type { Subscription } from '../connectivity';
+import type { Subscription } from './subscription';
 
 export interface AccessibilityServices {
   /**

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import type { Subscription } from '../connectivity';
+import type { Subscription } from './subscription';
 
 /** Links that open the app: the one it was started with, and those that come while it runs. */
 export interface AppLinks {

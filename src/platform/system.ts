@@ -4,8 +4,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SystemUI from 'expo-system-ui';
 import { BackHandler, Platform } from 'react-native';
 
-import { pageBackground } from '../theme';
-import type { Subscription } from '../connectivity';
+import { pageBackground } from '../theme/theme';
+import type { Subscription } from './subscription';
 import { reportError } from './report';
 
 export interface SystemServices {

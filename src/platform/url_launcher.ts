@@ -4,10 +4,10 @@ import {
   HandOutFailedError,
   HandOutRefusedError,
   type ExternalLauncher,
-} from '../navigation_policy';
-import type { UserActivation } from '../user_activation';
+} from '../rules/navigation_policy';
+import type { UserActivation } from '../rules/user_activation';
 
-export { HandOutFailedError, HandOutRefusedError } from '../navigation_policy';
+export { HandOutFailedError, HandOutRefusedError } from '../rules/navigation_policy';
 
 export type UrlLauncher = ExternalLauncher;
 

@@ -27,9 +27,9 @@ import {
   type Effect,
   type TrackerEvent,
   type TrackerState,
-} from '../navigation_tracker';
-import { Notifier } from '../notifier';
-import { UserActivation } from '../user_activation';
+} from '../rules/navigation_tracker';
+import { Notifier } from '../rules/notifier';
+import { UserActivation } from '../rules/user_activation';
 
 export interface WebResourceError {
   /** The Android web view's error code: -2 host lookup failed, -6 connection failed. */

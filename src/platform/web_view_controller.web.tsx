@@ -6,8 +6,8 @@
 import { memo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Notifier } from '../notifier';
-import { UserActivation } from '../user_activation';
+import { Notifier } from '../rules/notifier';
+import { UserActivation } from '../rules/user_activation';
 import type {
   NavigationDelegate,
   WebViewController,

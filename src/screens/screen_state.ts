@@ -2,7 +2,7 @@
 // rendering, and one hook that ties an instance to the component that shows it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { Notifier } from '../notifier';
+import { Notifier } from '../rules/notifier';
 
 /**
  * The screen model's first attach and dispose, split the way React calls a component:

@@ -2,7 +2,7 @@
 // Everything else belongs to another application.
 import { parse, serialize } from 'fast-uri';
 
-import { PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from './config';
+import { PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../shop/config';
 import { isIntentUri, MalformedIntentError, parseIntentUri, type IntentLink } from './intent_uri';
 import type { UserActivation } from './user_activation';
 

@@ -6,7 +6,7 @@
 import shopFile from './shop.json';
 import { checkShop } from './shop_rules';
 
-const shop = checkShop(shopFile, 'src/shop.json');
+const shop = checkShop(shopFile, 'src/shop/shop.json');
 
 // The web preview and its browser checks can stand a local test shop in for the real one,
 // chosen when the bundle is built (babel-preset-expo writes the bundle's platform into

@@ -14,12 +14,12 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../palette';
-import { platformAccessibility, type AccessibilityServices } from '../platform/accessibility';
-import { reportError } from '../platform/report';
-import type { Subscription } from '../connectivity';
-import { InfoOutlineIcon, RefreshIcon, WifiOffIcon } from './icons';
-import { ScreenState, useScreenState } from './screen_state';
+import { colors } from '../../theme/palette';
+import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
+import { reportError } from '../../platform/report';
+import type { Subscription } from '../../platform/subscription';
+import { InfoOutlineIcon, RefreshIcon, WifiOffIcon } from '../icons';
+import { ScreenState, useScreenState } from '../screen_state';
 
 export const PULSE_HALF_PERIOD_MS = 2000;
 export const RETRY_PAUSE_MS = 500;

@@ -4,34 +4,35 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isStorefrontLink } from '../app_links';
-import { HOME_URL } from '../config';
+import { isStorefrontLink } from '../../rules/storefront_links';
+import { HOME_URL } from '../../shop/config';
+import { connectivityMonitor, type ConnectivityMonitor } from '../../platform/connectivity_monitor';
+import { isOnline, type ConnectivityKind } from '../../rules/online';
+import type { Subscription } from '../../platform/subscription';
+import { createNavigationRequestHandler, judgeUrl } from '../../rules/navigation_policy';
 import {
-  connectivityMonitor,
-  isOnline,
-  type ConnectivityKind,
-  type ConnectivityMonitor,
-  type Subscription,
-} from '../connectivity';
-import { createNavigationRequestHandler, judgeUrl } from '../navigation_policy';
-import { INITIAL_LOAD_STATE, nextLoadState, SCROLL_SCRIPT, type PageLoadEvent } from '../page_load';
-import { colors } from '../palette';
-import { platformAccessibility, type AccessibilityServices } from '../platform/accessibility';
-import { linkingAppLinks, type AppLinks } from '../platform/app_links';
-import { reportError } from '../platform/report';
-import { platformSystem, type SystemServices } from '../platform/system';
-import { linkingLauncher, type UrlLauncher } from '../platform/url_launcher';
+  INITIAL_LOAD_STATE,
+  nextLoadState,
+  SCROLL_SCRIPT,
+  type PageLoadEvent,
+} from '../../rules/page_load';
+import { colors } from '../../theme/palette';
+import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
+import { linkingAppLinks, type AppLinks } from '../../platform/app_links';
+import { reportError } from '../../platform/report';
+import { platformSystem, type SystemServices } from '../../platform/system';
+import { linkingLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import {
   createWebViewController,
   type WebResourceError,
   type WebViewController,
-} from '../platform/web_view_controller';
-import { RestartBackoff } from '../renderer_restart';
-import { announcementFor, STILL_OFFLINE, type StorefrontFace } from '../announcements';
+} from '../../platform/web_view_controller';
+import { RestartBackoff } from '../../rules/renderer_restart';
+import { announcementFor, STILL_OFFLINE, type StorefrontFace } from '../../rules/announcements';
 import { ExitDialog, type ExitDialogResult } from './exit_dialog';
 import { LoadingOverlay } from './loading_overlay';
-import { NoInternetScreen } from './no_internet';
-import { ScreenState, useScreenState } from './screen_state';
+import { NoInternetScreen } from '../no_internet/no_internet_screen';
+import { ScreenState, useScreenState } from '../screen_state';
 
 /** Android web view error codes that mean the server could not be reached. */
 const HOST_LOOKUP_FAILED = -2;

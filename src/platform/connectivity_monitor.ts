@@ -1,14 +1,9 @@
-// When the storefront counts as online, and the app's one connectivity monitor.
+// The app's one connectivity monitor, over NetInfo.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
-export type ConnectivityKind =
-  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
-
-/** Online: at least one kind, and none of them is 'none'. */
-export function isOnline(result: readonly ConnectivityKind[]): boolean {
-  return result.length > 0 && !result.includes('none');
-}
+import type { ConnectivityKind } from '../rules/online';
+import type { Subscription } from './subscription';
 
 /** Where NetInfo's states come from: the app ships for Android and previews on the web. */
 export type NetInfoPlatform = 'android' | 'web';
@@ -59,10 +54,6 @@ export function kindsOf(
 
 export function sameKinds(a: readonly ConnectivityKind[], b: readonly ConnectivityKind[]): boolean {
   return a.length === b.length && a.every((kind, i) => kind === b[i]);
-}
-
-export interface Subscription {
-  cancel(): void;
 }
 
 export interface ConnectivityMonitor {

@@ -1,5 +1,5 @@
 // What a shop file must hold, checked wherever the file is read: the app's build constants
-// (src/config.ts), the Expo configuration and its Android plugins, and the project's scripts.
+// (src/shop/config.ts), the Expo configuration and its Android plugins, and the project's scripts.
 // Plain CommonJS without imports, so that Metro, Jest and plain Node all load this one copy.
 
 /** The monogram is drawn at 32 points, bold, in an 80-point tile: two capitals fit, three do not. */

@@ -4,8 +4,8 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { SHOP_NAME } from '../config';
-import { colors } from '../palette';
+import { SHOP_NAME } from '../../shop/config';
+import { colors } from '../../theme/palette';
 
 export type ExitDialogResult = boolean | undefined;
 

@@ -2,8 +2,8 @@
 // rebuild of the storefront draws it anew from the current progress.
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { SHOP_MONOGRAM, SHOP_NAME } from '../config';
-import { colors } from '../palette';
+import { SHOP_MONOGRAM, SHOP_NAME } from '../../shop/config';
+import { colors } from '../../theme/palette';
 
 const TILE = 80;
 const BAR_WIDTH = 200;
