@@ -15,7 +15,7 @@ import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen, _WebViewScreenState } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeLinks, FakeMonitor } from './support/fakes';
+import { fakeLauncher, FakeLinks, FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
 import { HOME_URL, PRIMARY, SECONDARY } from './support/shop';
 
@@ -508,7 +508,7 @@ test('the storefront follows its rules through random runs on the Android web vi
             platform={{
               createController: createWebViewController,
               connectivity: () => monitor,
-              launcher: { openExternal: () => Promise.resolve() },
+              launcher: fakeLauncher(),
               system: platformSystem,
               links: new FakeLinks(null),
             }}
@@ -640,7 +640,10 @@ test('the storefront follows its rules through random runs on the Android web vi
         });
         if (!m.attached) continue;
         const offlineShown = screen.queryByText('No Internet Connection') !== null;
-        const status = screen.queryByText(/^Loading\.\.\. /)?.props.children ?? null;
+        // Drawn also while the "open another app?" question keeps it from TalkBack.
+        const status =
+          screen.queryByText(/^Loading\.\.\. /, { includeHiddenElements: true })?.props.children ??
+          null;
         expect({ offlineShown, status }).toEqual({
           offlineShown: m.isOffline,
           status: !m.isOffline && m.isLoading ? `Loading... ${m.progress}%` : null,
