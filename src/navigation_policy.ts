@@ -262,7 +262,8 @@ export const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
  * IBinder.getSuggestedMaxIpcSizeBytes() (64 KiB; the transaction buffer itself is 1 MiB for the
  * whole process, ProcessState's BINDER_VM_SIZE), and a Parcel writes a string as UTF-16, two
  * bytes a character: a longer URL alone would fill it, and startActivity would throw
- * TransactionTooLargeException. Checked before any work that grows with the URL.
+ * TransactionTooLargeException. Checked before any work that grows with the URL. See
+ * docs/platform.md, "How long a link Android carries".
  */
 export const MAX_HAND_OUT_LENGTH = (64 * 1024) / 2;
 

@@ -1,4 +1,5 @@
 // What the "open another app?" question says, and how long it ignores a press on "Open".
+// See docs/platform.md, "Asking before another app opens".
 import { readSchemeAndHost } from './navigation_policy';
 
 export const OPEN_APP_TITLE = 'Open another app?';
