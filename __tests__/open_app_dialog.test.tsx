@@ -36,6 +36,9 @@ describe('describeHandOut', () => {
     expect(line).not.toContain('secret');
     const host = describeHandOut(`https://${'sub.'.repeat(40)}example.com/?q=x`);
     expect(host).toHaveLength(MAX_DESCRIPTION_LENGTH);
+    // One that fits exactly stays whole.
+    const fits = `tel:${'1'.repeat(MAX_DESCRIPTION_LENGTH - 'Phone call to '.length)}`;
+    expect(describeHandOut(fits)).toBe(`Phone call to ${fits.slice(4)}`);
   });
 });
 

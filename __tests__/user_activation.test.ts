@@ -49,11 +49,11 @@ async function run(steps: Step[]): Promise<{ answers: boolean[]; taps: number }>
   const answers = await Promise.all(
     claims.map((claim) => Promise.race([claim, Promise.resolve('waiting' as const)])),
   );
-  return { answers: answers.map((a) => a === true), taps: activation.taps };
+  return { answers, taps: activation.taps };
 }
 
 describe('UserActivation', () => {
-  it.each<[string, Step[], boolean[]]>([
+  it.each<[string, Step[], (boolean | 'waiting')[]]>([
     ['no touch at all (TalkBack, a keyboard)', [ask], [false]],
     ['a tap, then its navigation', [down(), up, ask], [true]],
     [
@@ -89,7 +89,7 @@ describe('UserActivation', () => {
       [down(), up, ask, ask],
       [true, false],
     ],
-    ['a question while the finger is down waits for the lift', [down(), ask], [false]],
+    ['a question while the finger is down waits for the lift', [down(), ask], ['waiting']],
     [
       'a tap that trembles within the slop',
       [down(), ['move', 100 + TAP_SLOP_DP, 300], up, ask],
@@ -108,6 +108,7 @@ describe('UserActivation', () => {
       [false],
     ],
     ['a touch that lifts within the slop', [down(), ['upAt', 100, 300 - TAP_SLOP_DP], ask], [true]],
+    ['a lift with no touch down (the touch began before the page showed)', [up, ask], [false]],
     ['a touch a native gesture took over', [down(), ['cancel'], ask], [false]],
     [
       'a new touch takes the place of an unused tap',

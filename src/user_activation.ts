@@ -64,10 +64,6 @@ export class UserActivation {
    */
   touchStarted(point: TouchPoint, fingers: number): void {
     this._unusedTapAt = undefined;
-    if (this._touch !== undefined && fingers > 1) {
-      this._touch.tap = false;
-      return;
-    }
     this._touch = { x: point.pageX, y: point.pageY, tap: fingers === 1 };
   }
 
