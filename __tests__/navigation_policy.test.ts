@@ -289,6 +289,8 @@ describe('navigation request handler', () => {
 
   it.each([
     ['one character too long', `https://evil.com/?q=${'a'.repeat(MAX_HAND_OUT_LENGTH - 19)}`],
+    // 80 KB as UTF-16: more than a binder transaction should carry.
+    ['of 40,000 characters', `https://evil.com/?q=${'a'.repeat(40_000 - 20)}`],
     ['2 MiB', longUrl('HTTPS://Evil.COM/collect?q=')],
     [
       'an intent link with a 2 MiB target',
@@ -319,6 +321,28 @@ describe('navigation request handler', () => {
     expect(ask).toHaveBeenCalledWith('tel:+15551234');
     expect(opened).toEqual(['tel:+15551234']);
     expect(logged()).toEqual([]);
+  });
+
+  it('"Open" on an intent link whose app is missing follows its fallback without asking again', async () => {
+    const { decide, opened, ask } = setup({ answer: true, noAppFor: ['whatsapp'] });
+    const share = `intent://send?text=Hi#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent('https://wa.me/?text=Hi')};end`;
+    expect(decide(share)).toBe(false);
+    await settle();
+    expect(ask.mock.calls).toEqual([['whatsapp://send?text=Hi']]);
+    expect(opened).toEqual(['https://wa.me/?text=Hi']);
+  });
+
+  it('a platform failure, unlike a missing app, does not bring the fallback', async () => {
+    const { decide, opened, activation, logged } = setup({ failFor: ['whatsapp'] });
+    tap(activation);
+    decide(
+      `intent://send?text=Hi#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent('https://wa.me/?text=Hi')};end`,
+    );
+    await settle();
+    expect(opened).toEqual([]);
+    expect(logged()).toEqual([
+      'no app opened a link: HandOutFailedError: Hand-out failed: the platform could not open the link',
+    ]);
   });
 
   it('without a tap and with "Cancel", opens nothing and logs it without the URL', async () => {

@@ -16,7 +16,7 @@ const down = (fingers = 1): Step => ['down', 100, 300, fingers];
 const up: Step = ['up'];
 const ask: Step = ['ask'];
 
-async function run(steps: Step[]): Promise<{ answers: boolean[]; taps: number }> {
+async function run(steps: Step[]): Promise<{ answers: (boolean | 'waiting')[]; taps: number }> {
   let now = 1000;
   const activation = new UserActivation(() => now);
   const claims: Promise<boolean>[] = [];
