@@ -517,10 +517,19 @@ test('the storefront follows its rules through random runs on the Android web vi
       );
       const m = new StorefrontModel();
       const web = () => AndroidWebView.all.at(-1)!;
-      const step = (run: () => unknown) =>
-        act(async () => {
+      // What opens in other apps is not the model's: every "open another app?" question the
+      // page brings is answered "Cancel" at once.
+      const step = async (run: () => unknown) => {
+        await act(async () => {
           run();
         });
+        const cancel = screen.queryByRole('button', { name: 'Cancel' });
+        if (screen.queryByText('Open another app?') && cancel) {
+          await act(async () => {
+            fireEvent.press(cancel);
+          });
+        }
+      };
 
       for (const a of actions) {
         // A native view that went sends nothing more; answers and changes may still come.
@@ -640,10 +649,7 @@ test('the storefront follows its rules through random runs on the Android web vi
         });
         if (!m.attached) continue;
         const offlineShown = screen.queryByText('No Internet Connection') !== null;
-        // Drawn also while the "open another app?" question keeps it from TalkBack.
-        const status =
-          screen.queryByText(/^Loading\.\.\. /, { includeHiddenElements: true })?.props.children ??
-          null;
+        const status = screen.queryByText(/^Loading\.\.\. /)?.props.children ?? null;
         expect({ offlineShown, status }).toEqual({
           offlineShown: m.isOffline,
           status: !m.isOffline && m.isLoading ? `Loading... ${m.progress}%` : null,
