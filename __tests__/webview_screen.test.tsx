@@ -11,7 +11,7 @@ import { createUrlLauncher } from '../src/platform/url_launcher';
 import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
 import { AndroidLinking } from './support/android_linking';
-import { FakeLinks } from './support/fakes';
+import { FakeLinks, quietHandOutRefusals } from './support/fakes';
 import { act, fireEvent, render, screen, userEvent, waitFor } from './support/render';
 import { on, renderStorefront } from './support/storefront';
 import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
@@ -38,6 +38,9 @@ async function setup({ links = new FakeLinks(null), accessibility }: SetupOption
   });
   return { ...storefront, android, links, leaves };
 }
+
+// Links no tap let out are refused and logged; tests that read the log spy on it themselves.
+beforeEach(() => void quietHandOutRefusals());
 
 /** The home page, loaded to the end, then `urls` opened one after another by links. */
 async function browsed(...urls: (string | SetupOptions)[]) {

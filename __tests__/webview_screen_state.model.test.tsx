@@ -15,7 +15,7 @@ import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen, _WebViewScreenState } from '../src/screens/webview_screen';
 import { appTheme } from '../src/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { fakeLauncher, FakeLinks, FakeMonitor } from './support/fakes';
+import { fakeLauncher, FakeLinks, FakeMonitor, quietHandOutRefusals } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
 import { HOME_URL, PRIMARY, SECONDARY } from './support/shop';
 
@@ -483,6 +483,9 @@ class StorefrontModel {
     return 'refused';
   }
 }
+
+// Pages here follow links no tap let out; the refusals are not what these tests are about.
+beforeEach(() => void quietHandOutRefusals());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

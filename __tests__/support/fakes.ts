@@ -163,3 +163,18 @@ export function fakePlatform() {
 export async function flush() {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
+
+/**
+ * Keeps out of the test output the log lines of hand-outs the tap rule held back and the
+ * shopper was not asked about or said no to, for tests about something else; any other
+ * warning still shows.
+ */
+export function quietHandOutRefusals() {
+  return jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+    if (typeof message === 'string' && message.includes('Hand-out refused')) return;
+    consoleWarn(message, ...rest);
+  });
+}
+
+/** console.warn as the test environment gave it, before any test spied on it. */
+const consoleWarn = console.warn.bind(console);
