@@ -2,7 +2,7 @@
 // adapters. Only Android's side is stood in: the web view (support/android_web_view.tsx) and
 // the native modules under NetInfo's, Linking's and AppState's own JavaScript
 // (support/android_modules.ts).
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/shop/config';
@@ -110,6 +110,19 @@ describe('the app as built', () => {
     expect(warn.mock.calls).toEqual([[expect.stringContaining('not in the foreground')]]);
     expect(web().url).toBe(HOME_URL);
     expect(web().commands).toEqual(['injectJavaScript']);
+  });
+
+  it('puts an untapped tel: link to the shopper, and takes the question away when the app goes to the background', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const web = await launch();
+    await on(() => web().load());
+    await on(() => web().navigate('tel:+15551234'));
+    expect(screen.getByText('Open another app?')).toBeOnTheScreen();
+    await on(() => androidAppState.moveTo('background'));
+    await on(() => androidAppState.moveTo('active'));
+    await waitFor(() => expect(screen.queryByText('Open another app?')).not.toBeOnTheScreen());
+    expect(androidIntents.opened).toEqual([]);
+    expect(warn.mock.calls.flat().join('\n')).toContain('the question went before an answer');
   });
 
   it('opens a shop link that started it, and one that comes while it runs', async () => {

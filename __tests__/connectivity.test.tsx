@@ -8,7 +8,7 @@ import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen } from '../src/screens/webview/webview_screen';
 import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeLinks, flush } from './support/fakes';
+import { fakeLauncher, FakeLinks, flush } from './support/fakes';
 import { androidState, FakeNetInfo, type AndroidType } from './support/net_info';
 import { act, render, screen } from './support/render';
 
@@ -24,7 +24,7 @@ async function start(native: AndroidType) {
         platform={{
           createController: createWebViewController,
           connectivity: () => monitor,
-          launcher: { openExternal: jest.fn(() => Promise.resolve()) },
+          launcher: fakeLauncher(),
           system: platformSystem,
           links: new FakeLinks(null),
         }}

@@ -23,6 +23,7 @@ async function follow(url: string, noAppFor: string[] = [], tapped = true): Prom
   const activation = new UserActivation();
   const launcher = createUrlLauncher({
     appState: () => 'active',
+    onAppStateChange: () => ({ cancel: () => {} }),
     openURL: (text) => {
       if (noAppFor.includes(text.slice(0, text.indexOf(':')))) {
         return Promise.reject(new Error(`Could not open URL '${text}': No Activity found`));
@@ -34,7 +35,15 @@ async function follow(url: string, noAppFor: string[] = [], tapped = true): Prom
   const decide = createNavigationRequestHandler(
     launcher,
     (context, error) => outcome.push(`log ${context}: ${String(error)}`),
-    { activation, loadInPlace: (page) => void outcome.push(`load ${page}`) },
+    {
+      activation,
+      loadInPlace: (page) => void outcome.push(`load ${page}`),
+      // The shopper, asked, says "Cancel".
+      askToOpen: (text) => {
+        outcome.push(`ask ${text}`);
+        return Promise.resolve(false);
+      },
+    },
   );
   if (tapped) {
     activation.touchStarted({ pageX: 10, pageY: 10 }, 1);
@@ -236,10 +245,11 @@ describe('hostile intent links: only a plain view of the URI ever reaches Androi
     expect(await follow(url)).toEqual(refused(reason));
   });
 
-  it('an intent link a script fires without a tap opens nothing, and its fallback stays unused', async () => {
+  it('an intent link a script fires without a tap is put to the shopper; after "Cancel" its fallback stays unused', async () => {
     const url = `intent://products/7#Intent;scheme=shopapp;S.browser_fallback_url=${enc('https://' + P + '/p/7')};end`;
     expect(await follow(url, [], false)).toEqual([
-      'log no app opened a link: HandOutRefusedError: Hand-out refused: no tap on the page came before it',
+      'ask shopapp://products/7',
+      'log no app opened a link: HandOutRefusedError: Hand-out refused: the shopper chose not to open it',
     ]);
   });
 

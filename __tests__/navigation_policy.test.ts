@@ -5,16 +5,16 @@ import {
   judgeUrl,
   MalformedUrlError,
   MAX_AUTHORITY_LENGTH,
+  MAX_HAND_OUT_LENGTH,
   MAX_SCHEME_LENGTH,
   normaliseUrl,
   readHost,
 } from '../src/rules/navigation_policy';
-import {
-  createUrlLauncher,
-  HandOutFailedError,
-  HandOutRefusedError,
-} from '../src/platform/url_launcher';
-import { TRANSIENT_ACTIVATION_MS, UserActivation } from '../src/rules/user_activation';
+import * as fastUri from 'fast-uri';
+
+import { createUrlLauncher, HandOutRefusedError } from '../src/platform/url_launcher';
+import { FAST_PATH_MS, UserActivation } from '../src/rules/user_activation';
+import { AndroidLinking } from './support/android_linking';
 import { flush } from './support/fakes';
 import { HOME_URL, PRIMARY, SECONDARY, spell } from './support/shop';
 
@@ -211,50 +211,41 @@ describe('navigation request handler', () => {
   beforeEach(() => jest.useFakeTimers());
 
   /**
-   * The launcher over stand-ins for the platform. `appState` follows React Native's
-   * AppState.currentState (Libraries/AppState/AppState.js, AppStateImpl), which on Android
-   * is "active" after AppStateModule.onHostResume and "background" after onHostPause.
-   * `openURL` follows Linking.openURL (IntentModule.openURL): it resolves once the intent is
-   * sent and rejects, with the URL in its message, when no activity takes it.
+   * The launcher over stand-ins for the platform (see support/android_linking.ts: it follows
+   * IntentModule.openURL and AppStateModule). `ask` stands for the storefront's dialog: it
+   * answers "Cancel" unless told otherwise.
    */
   const setup = ({
     appState = 'active',
-    noAppFor = () => false,
-  }: { appState?: string; noAppFor?: (url: string) => boolean } = {}) => {
-    const opened: string[] = [];
+    noAppFor = [] as string[],
+    failFor = [] as string[],
+    answer = false,
+  }: { appState?: string; noAppFor?: string[]; failFor?: string[]; answer?: boolean } = {}) => {
+    const android = new AndroidLinking();
+    android.state = appState;
+    for (const scheme of noAppFor) android.noAppFor.add(scheme);
+    for (const scheme of failFor) android.failFor.add(scheme);
     const loaded: string[] = [];
-    const platform = {
-      state: appState,
-      appState: () => platform.state,
-      openURL: (url: string) => {
-        if (noAppFor(url)) {
-          return Promise.reject(
-            new Error(
-              `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`,
-            ),
-          );
-        }
-        opened.push(url);
-        return Promise.resolve(true);
-      },
-    };
     const report = jest.fn();
     const activation = new UserActivation();
-    const decide = createNavigationRequestHandler(createUrlLauncher(platform), report, {
+    const ask = jest.fn((_url: string) => Promise.resolve(answer));
+    const decide = createNavigationRequestHandler(createUrlLauncher(android), report, {
       activation,
       loadInPlace: (url) => void loaded.push(url),
+      askToOpen: ask,
     });
     const logged = () => report.mock.calls.map(([context, e]) => `${context}: ${String(e)}`);
-    return { decide, opened, loaded, platform, report, logged, activation };
+    return { decide, opened: android.opened, android, loaded, report, logged, activation, ask };
   };
 
   it('lets shop pages over TLS load in place without launching anything', async () => {
-    const { decide, opened, loaded } = setup();
+    const { decide, opened, loaded, ask } = setup();
     expect(decide(`https://shop.${SECONDARY}/p/1`)).toBe(true);
     expect(decide(`https://${PRIMARY}/sale?off=50%`)).toBe(true);
     await settle();
     expect(opened).toEqual([]);
     expect(loaded).toEqual([]);
+    expect(ask).not.toHaveBeenCalled();
   });
 
   it('keeps an http shop link out and loads its https form instead, with no tap needed', async () => {
@@ -279,7 +270,11 @@ describe('navigation request handler', () => {
   it.each([
     // Cannot be parsed whole: handed out as the web view reported it.
     ['a stray %', 'HTTPS://Evil.COM/sale?off=50%', 'HTTPS://Evil.COM/sale?off=50%'],
-    ['2 MiB', longUrl('HTTPS://Evil.COM/collect?q='), longUrl('https://evil.com/collect?q=')],
+    [
+      'the longest length Android carries',
+      `https://evil.com/?q=${'a'.repeat(MAX_HAND_OUT_LENGTH - 20)}`,
+      `https://evil.com/?q=${'a'.repeat(MAX_HAND_OUT_LENGTH - 20)}`,
+    ],
     ['a shop host in another scheme', `ftp://${PRIMARY}/list.pdf`, `ftp://${PRIMARY}/list.pdf`],
   ])('keeps a foreign URL with %s out and hands it out', async (_, url, text) => {
     const { decide, opened, loaded, activation } = setup();
@@ -287,24 +282,83 @@ describe('navigation request handler', () => {
     expect(decide(url)).toBe(false);
     await settle();
     expect(opened).toHaveLength(1);
-    // Not toBe: a failure would print two 2 MiB texts.
+    // Not toBe: a failure would print two long texts.
     expect(opened[0] === text).toBe(true);
     expect(loaded).toEqual([]);
   });
 
-  it('opens no app without a tap, and logs the refusal without the URL', async () => {
-    const { decide, opened, logged } = setup();
-    const url = 'market://details?id=com.example.ad&referrer=token-4711';
-    expect(decide(url)).toBe(false);
+  it.each([
+    ['one character too long', `https://evil.com/?q=${'a'.repeat(MAX_HAND_OUT_LENGTH - 19)}`],
+    // 80 KB as UTF-16: more than a binder transaction should carry.
+    ['of 40,000 characters', `https://evil.com/?q=${'a'.repeat(40_000 - 20)}`],
+    ['2 MiB', longUrl('HTTPS://Evil.COM/collect?q=')],
+    [
+      'an intent link with a 2 MiB target',
+      longUrl('intent://evil.com/?q=') + '#Intent;scheme=https;end',
+    ],
+  ])(
+    'refuses a link %s for an intent before normalising it, and neither opens nor asks',
+    async (_, url) => {
+      const serialize = jest.spyOn(fastUri, 'serialize');
+      const { decide, android, activation, ask, logged } = setup({ failFor: ['https'] });
+      tap(activation);
+      expect(decide(url)).toBe(false);
+      await settle();
+      expect(serialize).not.toHaveBeenCalled();
+      expect(android.calls).toBe(0);
+      expect(ask).not.toHaveBeenCalled();
+      expect(logged()).toEqual([
+        'no app opened a link: HandOutRefusedError: Hand-out refused: the link is longer than Android can carry',
+      ]);
+      serialize.mockRestore();
+    },
+  );
+
+  it('without a tap, asks the shopper, and opens the app only on "Open"', async () => {
+    const { decide, opened, ask, logged } = setup({ answer: true });
+    expect(decide('tel:+15551234')).toBe(false);
+    await settle();
+    expect(ask).toHaveBeenCalledWith('tel:+15551234');
+    expect(opened).toEqual(['tel:+15551234']);
+    expect(logged()).toEqual([]);
+  });
+
+  it('"Open" on an intent link whose app is missing follows its fallback without asking again', async () => {
+    const { decide, opened, ask } = setup({ answer: true, noAppFor: ['whatsapp'] });
+    const share = `intent://send?text=Hi#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent('https://wa.me/?text=Hi')};end`;
+    expect(decide(share)).toBe(false);
+    await settle();
+    expect(ask.mock.calls).toEqual([['whatsapp://send?text=Hi']]);
+    expect(opened).toEqual(['https://wa.me/?text=Hi']);
+  });
+
+  it('a platform failure, unlike a missing app, does not bring the fallback', async () => {
+    const { decide, opened, activation, logged } = setup({ failFor: ['whatsapp'] });
+    tap(activation);
+    decide(
+      `intent://send?text=Hi#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent('https://wa.me/?text=Hi')};end`,
+    );
     await settle();
     expect(opened).toEqual([]);
     expect(logged()).toEqual([
-      'no app opened a link: HandOutRefusedError: Hand-out refused: no tap on the page came before it',
+      'no app opened a link: HandOutFailedError: Hand-out failed: the platform could not open the link',
     ]);
   });
 
-  it('one tap opens at most one app; the next tap the next one', async () => {
-    const { decide, opened, activation, report } = setup();
+  it('without a tap and with "Cancel", opens nothing and logs it without the URL', async () => {
+    const { decide, opened, ask, logged } = setup();
+    const url = 'market://details?id=com.example.ad&referrer=token-4711';
+    expect(decide(url)).toBe(false);
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+    expect(logged()).toEqual([
+      'no app opened a link: HandOutRefusedError: Hand-out refused: the shopper chose not to open it',
+    ]);
+  });
+
+  it('one tap opens at most one app, the first link after it; the others ask', async () => {
+    const { decide, opened, activation, ask } = setup();
     tap(activation);
     decide('tel:+15551234');
     decide('market://details?id=com.example.ad');
@@ -312,133 +366,164 @@ describe('navigation request handler', () => {
     decide('https://ads.example/');
     await settle();
     expect(opened).toEqual(['tel:+15551234']);
-    expect(report).toHaveBeenCalledTimes(2);
+    expect(ask.mock.calls).toEqual([
+      ['market://details?id=com.example.ad'],
+      ['https://ads.example/'],
+    ]);
     tap(activation);
     decide('mailto:help@example.org');
     await settle();
     expect(opened).toEqual(['tel:+15551234', 'mailto:help@example.org']);
   });
 
-  it.each([
-    [TRANSIENT_ACTIVATION_MS, ['tel:+15551234']],
-    [TRANSIENT_ACTIVATION_MS + 1, []],
-  ])('a tap lets a link out %d ms after the finger lifted: %j', async (wait, expected) => {
-    const { decide, opened, activation } = setup();
+  it('a shop page after a tap takes the tap: the link that follows it asks', async () => {
+    const { decide, opened, activation, ask } = setup();
     tap(activation);
-    jest.advanceTimersByTime(wait);
-    decide('tel:+15551234');
+    expect(decide(`https://${PRIMARY}/next`)).toBe(true);
+    decide('market://details?id=com.example.ad');
     await settle();
-    expect(opened).toEqual(expected);
+    expect(opened).toEqual([]);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 
-  it("a flood of links no app takes leaves the shopper's tap to the link they tapped", async () => {
-    const { decide, opened, activation, logged } = setup({
-      noAppFor: (url) => url.startsWith('zxing:'),
-    });
-    const flood = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
-    for (let i = 0; i < 20; i += 1) {
-      decide(flood);
-      jest.advanceTimersByTime(50);
+  it.each([
+    [FAST_PATH_MS, ['tel:+15551234'], 0],
+    [FAST_PATH_MS + 1, [], 1],
+  ])(
+    'a link %d ms after the tap lifted opens %j, asking %d times',
+    async (wait, expected, asked) => {
+      const { decide, opened, activation, ask } = setup();
+      tap(activation);
+      jest.advanceTimersByTime(wait);
+      decide('tel:+15551234');
       await settle();
+      expect(opened).toEqual(expected);
+      expect(ask).toHaveBeenCalledTimes(asked);
+    },
+  );
+
+  it.each([
+    ['file:///sdcard/Download/statement.pdf', 'file'],
+    ['content://com.android.contacts/contacts', 'content'],
+    ['CONTENT://media/external/images/1', 'content'],
+    ['javascript:alert(1)', 'javascript'],
+    ['data:text/html,<b>hi</b>', 'data'],
+    [`blob:https://${PRIMARY}/0d3c6e2a`, 'blob'],
+    ['about:blank', 'about'],
+    ['intent://com.android.contacts/contacts#Intent;scheme=content;end', 'content'],
+    ['intent:///sdcard/x.apk#Intent;scheme=file;package=com.example.installer;end', 'file'],
+  ])('never hands out nor asks about %s, tapped or not', async (url, kind) => {
+    for (const tapped of [false, true]) {
+      const { decide, android, activation, ask, logged } = setup({ answer: true });
+      if (tapped) tap(activation);
+      expect(decide(url)).toBe(false);
+      await settle();
+      expect(android.calls).toBe(0);
+      expect(ask).not.toHaveBeenCalled();
+      expect(logged()).toEqual([
+        `no app opened a link: HandOutRefusedError: Hand-out refused: ${kind}: links never leave the app`,
+      ]);
     }
-    tap(activation);
-    decide(flood);
-    decide('tel:+15551234');
-    decide(flood);
-    await settle();
-    expect(opened).toEqual(['tel:+15551234']);
-    const log = logged();
-    expect(log.filter((line) => line.includes('no tap on the page'))).toHaveLength(21);
-    expect(
-      log.filter((line) => line.includes('Hand-out failed: no app takes the link')),
-    ).toHaveLength(1);
-    expect(log.join('\n')).not.toMatch(/zxing|scan|Activity/);
   });
 
   it.each([
     [
-      'no app takes it',
-      new Error(
-        "Could not open URL 'tel:1': No Activity found to handle Intent { act=android.intent.action.VIEW dat=tel:xxxxxx }",
-      ),
-      'no app takes the link',
+      'its target',
+      `intent://${PRIMARY}/account/logout#Intent;scheme=https;end`,
+      `https://${PRIMARY}/account/logout`,
     ],
     [
-      'the platform fails otherwise',
-      new Error(
-        "Could not open URL 'file:///x': file:///x exposed beyond app through Intent.getData()",
-      ),
-      'the platform could not open the link',
+      'its fallback alone',
+      `intent://x#Intent;S.browser_fallback_url=https%3A%2F%2F${PRIMARY}%2Fcart%2Fadd%3Fid%3D9;end`,
+      `https://${PRIMARY}/cart/add?id=9`,
     ],
   ])(
-    'a failed hand-out logs what kind of failure it met (%s), never the message',
-    async (_, error, kind) => {
-      const report = jest.fn();
-      const activation = new UserActivation();
-      const launcher = createUrlLauncher({
-        appState: () => 'active',
-        openURL: () => Promise.reject(error),
-      });
-      const decide = createNavigationRequestHandler(launcher, report, {
-        activation,
-        loadInPlace: () => {},
-      });
+    'an intent link naming a shop page in %s loads it only right after a tap',
+    async (_, url, page) => {
+      const untapped = setup({ answer: true });
+      expect(untapped.decide(url)).toBe(false);
+      await settle();
+      expect(untapped.loaded).toEqual([]);
+      expect(untapped.ask).not.toHaveBeenCalled();
+      expect(untapped.logged()).toEqual([
+        'navigation blocked: HandOutRefusedError: Hand-out refused: an intent link moves the page only right after a tap',
+      ]);
+      const tapped = setup();
+      tap(tapped.activation);
+      expect(tapped.decide(url)).toBe(false);
+      await settle();
+      expect(tapped.loaded).toEqual([page]);
+    },
+  );
+
+  it.each([
+    ['no app takes it', { noAppFor: ['tel'] }, 'no app takes the link'],
+    ['the platform fails otherwise', { failFor: ['tel'] }, 'the platform could not open the link'],
+  ])(
+    'a failed hand-out logs what kind of failure it met (%s), never the message, and uses the tap',
+    async (_, android, kind) => {
+      const { decide, activation, logged, ask } = setup(android);
       tap(activation);
       decide('tel:1');
       await settle();
-      expect(report).toHaveBeenCalledWith('no app opened a link', expect.any(HandOutFailedError));
-      expect(String(report.mock.calls[0]![1])).toBe(`HandOutFailedError: Hand-out failed: ${kind}`);
-      // Not used up: the next link of the same tap may still go out.
-      expect(activation.isActive()).toBe(true);
+      expect(logged()).toEqual([
+        `no app opened a link: HandOutFailedError: Hand-out failed: ${kind}`,
+      ]);
+      decide('tel:2');
+      await settle();
+      expect(ask).toHaveBeenCalledTimes(1);
     },
   );
 
   it('works out the hand-out text only for the hand-out that goes ahead', async () => {
-    const platform = { appState: () => 'active', openURL: jest.fn(() => Promise.resolve()) };
-    const launcher = createUrlLauncher(platform);
-    const activation = new UserActivation();
+    const android = new AndroidLinking();
+    const launcher = createUrlLauncher(android);
     const texts = [jest.fn(() => 'tel:1'), jest.fn(() => 'tel:2')];
-    tap(activation);
-    await launcher.openExternal(texts[0]!, activation);
-    await expect(launcher.openExternal(texts[1]!, activation)).rejects.toThrow(HandOutRefusedError);
+    await launcher.openExternal(texts[0]!);
+    android.moveTo('background');
+    await expect(launcher.openExternal(texts[1]!)).rejects.toThrow(HandOutRefusedError);
     expect(texts.map((text) => text.mock.calls.length)).toEqual([1, 0]);
-    expect(platform.openURL).toHaveBeenCalledTimes(1);
+    expect(android.opened).toEqual(['tel:1']);
   });
 
-  it('lets hand-outs wait their turn only up to a bound', async () => {
-    const platform = { appState: () => 'active', openURL: jest.fn(() => new Promise(() => {})) };
-    const launcher = createUrlLauncher(platform);
-    const activation = new UserActivation();
-    tap(activation);
-    const results = Array.from({ length: 10 }, () =>
+  it('hand-outs take turns: one answered late is not overtaken, and none is refused for waiting', async () => {
+    const android = new AndroidLinking();
+    android.answerLate = true;
+    const launcher = createUrlLauncher(android);
+    const results = Array.from({ length: 12 }, (_, i) =>
       launcher
-        .openExternal(() => 'tel:1', activation)
+        .openExternal(() => `tel:${i}`)
         .then(
           () => 'opened',
           (e: Error) => e.message,
         ),
     );
     await settle();
-    const settled = await Promise.race([Promise.all(results.slice(8)), flush().then(() => [])]);
-    expect(settled).toEqual([
-      'Hand-out refused: too many links at once',
-      'Hand-out refused: too many links at once',
-    ]);
-    expect(platform.openURL).toHaveBeenCalledTimes(1);
+    expect(android.calls).toBe(1);
+    for (let i = 0; i < 12; i += 1) {
+      android.answer();
+      await settle();
+    }
+    expect(await Promise.all(results)).toEqual(Array(12).fill('opened'));
+    expect(android.opened).toEqual(Array.from({ length: 12 }, (_, i) => `tel:${i}`));
   });
 
-  it('hands nothing out while the app is in the background, and keeps the tap for later', async () => {
-    const { decide, opened, platform, report, activation } = setup({ appState: 'background' });
-    tap(activation);
-    expect(decide('market://details?id=app')).toBe(false);
-    await settle();
-    expect(opened).toEqual([]);
-    expect(report).toHaveBeenCalledWith('no app opened a link', expect.any(HandOutRefusedError));
-
-    platform.state = 'active';
-    decide('tel:+15551234');
-    await settle();
-    expect(opened).toEqual(['tel:+15551234']);
+  it('says when the app leaves the foreground, and hands nothing out while it is away', async () => {
+    const android = new AndroidLinking();
+    const launcher = createUrlLauncher(android);
+    const left = jest.fn();
+    const subscription = launcher.onLeftForeground(left);
+    android.moveTo('background');
+    expect(launcher.isForeground()).toBe(false);
+    await expect(launcher.openExternal(() => 'tel:1')).rejects.toThrow(
+      'Hand-out refused: the app is not in the foreground',
+    );
+    android.moveTo('active');
+    expect(launcher.isForeground()).toBe(true);
+    subscription.cancel();
+    android.moveTo('background');
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(android.opened).toEqual([]);
   });
 
   it('answers false for a malformed URL, launches nothing and reports it', async () => {

@@ -10,7 +10,7 @@ import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet/no_int
 import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview/webview_screen';
 import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeLinks, FakeMonitor } from './support/fakes';
+import { fakeLauncher, FakeLinks, FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
 import { HOME_URL, PRIMARY } from './support/shop';
 
@@ -25,7 +25,7 @@ describe('storefront', () => {
     const platform: StorefrontPlatform = {
       createController,
       connectivity: () => monitor,
-      launcher: { openExternal: jest.fn(() => Promise.resolve()) },
+      launcher: fakeLauncher(),
       system: platformSystem,
       links: new FakeLinks(null),
     };

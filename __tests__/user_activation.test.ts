@@ -1,146 +1,135 @@
 // The tap rule over touch sequences as React Native reports them (TouchesHelper.sendTouchEvent:
-// `touches` counts the fingers still down; a lifted one is no longer among them).
-import { TAP_SLOP_DP, TRANSIENT_ACTIVATION_MS, UserActivation } from '../src/rules/user_activation';
+// `touches` counts the fingers still down; a lifted one is no longer among them), with the
+// navigation questions coming in between, in every order a phone can give them.
+import { FAST_PATH_MS, TAP_SLOP_DP, UserActivation } from '../src/rules/user_activation';
 
 type Step =
   | ['down', number, number, number] // x, y, fingers now down
   | ['move', number, number]
-  | ['up', number] // fingers still down
+  | ['up']
+  | ['upAt', number, number]
   | ['cancel']
   | ['wait', number]
-  | ['use'];
+  | ['ask']; // a navigation question
 
-const W = TRANSIENT_ACTIVATION_MS;
+const down = (fingers = 1): Step => ['down', 100, 300, fingers];
+const up: Step = ['up'];
+const ask: Step = ['ask'];
+
+async function run(steps: Step[]): Promise<{ answers: (boolean | 'waiting')[]; taps: number }> {
+  let now = 1000;
+  const activation = new UserActivation(() => now);
+  const claims: Promise<boolean>[] = [];
+  for (const step of steps) {
+    switch (step[0]) {
+      case 'down':
+        activation.touchStarted({ pageX: step[1], pageY: step[2] }, step[3]);
+        break;
+      case 'move':
+        activation.touchMoved({ pageX: step[1], pageY: step[2] });
+        break;
+      case 'up':
+        activation.touchEnded();
+        break;
+      case 'upAt':
+        activation.touchEnded({ pageX: step[1], pageY: step[2] });
+        break;
+      case 'cancel':
+        activation.touchCancelled();
+        break;
+      case 'wait':
+        now += step[1];
+        break;
+      case 'ask':
+        claims.push(activation.claim());
+        break;
+    }
+  }
+  // A question still waiting for a finger that never lifts has no answer yet.
+  const answers = await Promise.all(
+    claims.map((claim) => Promise.race([claim, Promise.resolve('waiting' as const)])),
+  );
+  return { answers, taps: activation.taps };
+}
 
 describe('UserActivation', () => {
-  it.each<[string, Step[], boolean]>([
-    ['nothing touched', [], false],
+  it.each<[string, Step[], (boolean | 'waiting')[]]>([
+    ['no touch at all (TalkBack, a keyboard)', [ask], [false]],
+    ['a tap, then its navigation', [down(), up, ask], [true]],
     [
-      'a tap',
-      [
-        ['down', 100, 300, 1],
-        ['up', 0],
-      ],
-      true,
-    ],
-    ['a finger still down', [['down', 100, 300, 1]], true],
-    [
-      'a tap, the whole window after it',
-      [
-        ['down', 100, 300, 1],
-        ['up', 0],
-        ['wait', W],
-      ],
-      true,
+      'a tap, its navigation the whole moment later',
+      [down(), up, ['wait', FAST_PATH_MS], ask],
+      [true],
     ],
     [
-      'a tap, just past the window',
-      [
-        ['down', 100, 300, 1],
-        ['up', 0],
-        ['wait', W + 1],
-      ],
-      false,
+      'a tap, its navigation just past the moment',
+      [down(), up, ['wait', FAST_PATH_MS + 1], ask],
+      [false],
+    ],
+    ['a long press: the moment runs from the lift', [down(), ['wait', 10_000], up, ask], [true]],
+    ['a question while the finger is down, the touch a tap', [down(), ask, up], [true]],
+    [
+      'a question while the finger is down, the touch then a scroll',
+      [down(), ask, ['move', 100, 300 - TAP_SLOP_DP - 1], up],
+      [false],
     ],
     [
-      'a long press: the window runs from the lift',
-      [
-        ['down', 100, 300, 1],
-        ['wait', 3 * W],
-        ['up', 0],
-        ['wait', W],
-      ],
-      true,
+      'a question while the finger is down, the touch cancelled',
+      [down(), ask, ['cancel']],
+      [false],
     ],
     [
-      'a finger held past the window',
-      [
-        ['down', 100, 300, 1],
-        ['wait', W + 1],
-      ],
-      false,
+      "two questions during one tap: the last, the tapped link's, has it",
+      [down(), ask, ask, up],
+      [false, true],
     ],
+    ['one before the lift and one after: the first has it', [down(), ask, up, ask], [true, false]],
+    [
+      'the first navigation after the tap has it, the next none',
+      [down(), up, ask, ask],
+      [true, false],
+    ],
+    ['a question while the finger is down waits for the lift', [down(), ask], ['waiting']],
     [
       'a tap that trembles within the slop',
-      [
-        ['down', 100, 300, 1],
-        ['move', 100 + TAP_SLOP_DP, 300],
-        ['up', 0],
-      ],
-      true,
+      [down(), ['move', 100 + TAP_SLOP_DP, 300], up, ask],
+      [true],
     ],
     [
       'a scroll',
-      [
-        ['down', 100, 300, 1],
-        ['move', 100, 300 - TAP_SLOP_DP - 1],
-        ['move', 100, 300],
-        ['up', 0],
-      ],
-      false,
+      [down(), ['move', 100, 300 - TAP_SLOP_DP - 1], ['move', 100, 300], up, ask],
+      [false],
     ],
+    ['a pinch', [down(), down(2), up, up, ask], [false]],
+    ['a touch that comes down with two fingers', [down(2), up, ask], [false]],
     [
-      'a pinch',
-      [
-        ['down', 100, 300, 1],
-        ['down', 200, 300, 2],
-        ['up', 1],
-        ['up', 0],
-      ],
-      false,
+      'a touch that lifts past the slop, with no move reported',
+      [down(), ask, ['upAt', 100, 200]],
+      [false],
     ],
+    ['a touch that lifts within the slop', [down(), ['upAt', 100, 300 - TAP_SLOP_DP], ask], [true]],
+    ['a lift with no touch down (the touch began before the page showed)', [up, ask], [false]],
+    ['a touch a native gesture took over', [down(), ['cancel'], ask], [false]],
     [
-      'a touch that comes down with two fingers',
-      [
-        ['down', 100, 300, 2],
-        ['up', 0],
-      ],
-      false,
+      'a new touch takes the place of an unused tap',
+      [down(), up, down(), ask, ['cancel']],
+      [false],
     ],
-    ['a touch a native gesture took over', [['down', 100, 300, 1], ['cancel']], false],
-    ['a tap a hand-out used', [['down', 100, 300, 1], ['up', 0], ['use']], false],
-    ['a used finger still down, lifted', [['down', 100, 300, 1], ['use'], ['up', 0]], false],
+    ['a new tap after a used one', [down(), up, ask, down(), up, ask], [true, true]],
+    ['a tap after a scroll', [down(), ['move', 100, 100], up, down(), up, ask], [true]],
+  ])('%s', async (_, steps, expected) => {
+    const { answers } = await run(steps);
+    expect(answers).toEqual(expected);
+  });
+
+  it.each<[string, Step[], number]>([
+    ['taps', [down(), up, down(), up], 2],
     [
-      'a new tap after a used one',
-      [['down', 100, 300, 1], ['up', 0], ['use'], ['down', 50, 50, 1], ['up', 0]],
-      true,
+      'not a scroll, a pinch nor a cancelled touch',
+      [down(), ['move', 100, 0], up, down(2), up, down(), ['cancel']],
+      0,
     ],
-    [
-      'a tap after a scroll',
-      [
-        ['down', 100, 300, 1],
-        ['move', 100, 100],
-        ['up', 0],
-        ['down', 100, 300, 1],
-        ['up', 0],
-      ],
-      true,
-    ],
-  ])('%s → %s', (_, steps, active) => {
-    let now = 1000;
-    const activation = new UserActivation(() => now);
-    for (const step of steps) {
-      switch (step[0]) {
-        case 'down':
-          activation.touchStarted({ pageX: step[1], pageY: step[2] }, step[3]);
-          break;
-        case 'move':
-          activation.touchMoved({ pageX: step[1], pageY: step[2] });
-          break;
-        case 'up':
-          activation.touchEnded();
-          break;
-        case 'cancel':
-          activation.touchCancelled();
-          break;
-        case 'wait':
-          now += step[1];
-          break;
-        case 'use':
-          activation.consume();
-          break;
-      }
-    }
-    expect(activation.isActive()).toBe(active);
+  ])('counts %s', async (_, steps, taps) => {
+    expect((await run(steps)).taps).toBe(taps);
   });
 });

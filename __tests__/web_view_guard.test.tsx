@@ -6,7 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/shop/config';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeLinks } from './support/fakes';
+import { FakeLinks, quietHandOutRefusals } from './support/fakes';
 import { act, screen } from './support/render';
 import { on, renderStorefront } from './support/storefront';
 
@@ -52,6 +52,9 @@ async function walkBack(web: () => AndroidWebView) {
   }
   throw new Error('back never reached the exit dialog');
 }
+
+// Pages here follow links no tap let out; the refusals are not what these tests are about.
+beforeEach(() => void quietHandOutRefusals());
 
 describe('a refused page the web view loaded anyway is left, and back never reaches it', () => {
   it('when its script pushes two history entries before the app’s stop arrives', async () => {

@@ -3,12 +3,16 @@
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/open_app';
 import { SCROLL_SCRIPT } from '../src/rules/page_load';
+import { FAST_PATH_MS } from '../src/rules/user_activation';
+import { FakeAccessibility } from './support/accessibility';
 import { createUrlLauncher } from '../src/platform/url_launcher';
 import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeLinks } from './support/fakes';
-import { act, render, screen, userEvent, waitFor } from './support/render';
+import { AndroidLinking } from './support/android_linking';
+import { FakeLinks, quietHandOutRefusals } from './support/fakes';
+import { act, fireEvent, render, screen, userEvent, waitFor } from './support/render';
 import { on, renderStorefront } from './support/storefront';
 import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
@@ -17,43 +21,33 @@ const SHOES = `https://${PRIMARY}/shoes`;
 const CART = `https://${SECONDARY}/cart`;
 const FOREIGN = 'https://tracker.example/x';
 
-async function setup({ links = new FakeLinks(null) }: { links?: FakeLinks } = {}) {
+interface SetupOptions {
+  links?: FakeLinks;
+  accessibility?: FakeAccessibility;
+}
+
+async function setup({ links = new FakeLinks(null), accessibility }: SetupOptions = {}) {
   const android = new AndroidLinking();
   // The app leaves: what Android does with a back press no handler took, and what the
   // storefront's own leave request does.
   const leaves = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  const storefront = await renderStorefront({ launcher: createUrlLauncher(android), links });
+  const storefront = await renderStorefront({
+    launcher: createUrlLauncher(android),
+    links,
+    ...(accessibility && { accessibility }),
+  });
   return { ...storefront, android, links, leaves };
 }
 
-/**
- * Android under the launcher: Linking.openURL as IntentModule.openURL answers it (resolves once
- * the ACTION_VIEW intent is sent, rejects with the URL in its message when no activity takes
- * it), and AppState.currentState.
- */
-class AndroidLinking {
-  /** The ACTION_VIEW intents another app took, in order. */
-  opened: string[] = [];
-  /** Schemes no installed app takes. */
-  noAppFor = new Set<string>();
-  state = 'active';
-  appState = () => this.state;
-  openURL = (url: string) => {
-    if (this.noAppFor.has(url.slice(0, url.indexOf(':')))) {
-      return Promise.reject(
-        new Error(`Could not open URL '${url}': No Activity found to handle Intent { dat=${url} }`),
-      );
-    }
-    this.opened.push(url);
-    return Promise.resolve(true);
-  };
-}
+// Links no tap let out are refused and logged; tests that read the log spy on it themselves.
+beforeEach(() => void quietHandOutRefusals());
 
 /** The home page, loaded to the end, then `urls` opened one after another by links. */
-async function browsed(...urls: string[]) {
-  const s = await setup();
+async function browsed(...urls: (string | SetupOptions)[]) {
+  const s = await setup(urls.find((url) => typeof url !== 'string'));
   await on(() => s.web().load());
   for (const url of urls) {
+    if (typeof url !== 'string') continue;
     await on(() => s.web().navigate(url));
     await on(() => s.web().load());
   }
@@ -147,14 +141,16 @@ describe('page loads as the Android web view reports them', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('a redirect from a shop page to a foreign one is refused; the overlay of the attempt goes', async () => {
+  it('a redirect from a shop page to a foreign one is refused and put to the shopper; the overlay of the attempt goes', async () => {
     const { web, android } = await browsed(SHOES);
     await on(() => web().tap());
     await on(() => web().navigate(`${HOME}/out?to=partner`));
     await act(async () => {
       expect(web().redirect(FOREIGN)).toBe(false);
     });
-    expect(android.opened).toEqual([FOREIGN]);
+    // The tap went to the shop link it made; the web view does not say a redirect is one.
+    expect(android.opened).toEqual([]);
+    expect(screen.getByText('Web page on tracker.example')).toBeOnTheScreen();
     expect(web().url).toBe(SHOES);
     expect(overlayShown()).toBe(false);
   });
@@ -307,17 +303,19 @@ describe('the overlay never stays over a page in use', () => {
 describe('a page the policy refused but the web view loaded anyway', () => {
   // The library lets a navigation through when JavaScript answers after 250 ms.
   it.each([
-    ['a link', (w: AndroidWebView) => w.navigate(FOREIGN, { late: true })],
+    ['a link', (w: AndroidWebView) => w.navigate(FOREIGN, { late: true }), [FOREIGN]],
     [
+      // The tap went to the shop link; the question about the redirect goes with the page.
       'a server redirect',
       (w: AndroidWebView) => {
         w.navigate(CART);
         w.redirect(FOREIGN, { late: true });
       },
+      [],
     ],
   ])(
-    'through %s is stopped, handed out once, and the user is back on the shop page',
-    async (_, arrive) => {
+    'through %s is stopped, handed out at most once, and the user is back on the shop page',
+    async (_, arrive, opened) => {
       const { web, android } = await browsed(SHOES);
       await on(() => web().tap());
       await on(() => arrive(web()));
@@ -325,7 +323,7 @@ describe('a page the policy refused but the web view loaded anyway', () => {
       expect(web().commands.slice(-2)).toEqual(['stopLoading', 'goBack']);
       await on(() => web().load());
       expect(web().url).toBe(SHOES);
-      expect(android.opened).toEqual([FOREIGN]);
+      expect(android.opened).toEqual(opened);
       expect(overlayShown()).toBe(false);
     },
   );
@@ -364,7 +362,8 @@ describe('a page the policy refused but the web view loaded anyway', () => {
 
   it('a refused first page is replaced by the home page and leaves no way back to it', async () => {
     AndroidWebView.reset();
-    // No tap came before the redirect: the foreign page is not handed out either, and the log says so.
+    // No tap came before the redirect: the foreign page is put to the shopper, and the question
+    // goes with the page that replaces it, which the log says.
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { web } = await setup();
     // The home page redirects to a foreign page, and the policy's answer comes late.
@@ -376,7 +375,7 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     expect(web().history.map((e) => e.url)).toEqual([HOME]);
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
-    expect(warn.mock.calls.flat().join('\n')).toContain('no tap on the page came before it');
+    expect(warn.mock.calls.flat().join('\n')).toContain('the question went before an answer');
   });
 
   it('a page nobody asked the policy about stays: back and forward are the user’s own', async () => {
@@ -394,98 +393,290 @@ describe('a page the policy refused but the web view loaded anyway', () => {
 
 describe('other apps open only when the shopper asks', () => {
   const P = PRIMARY;
+  const TEL = 'tel:+15551234';
+  const MARKET = 'market://details?id=com.example.game&referrer=utm_source%3Dad-4711';
   const warnings = () => jest.spyOn(console, 'warn').mockImplementation(() => {});
   const logged = (warn: jest.SpyInstance) => warn.mock.calls.flat().join('\n');
-
-  it('a script that navigates the page to an app opens none without a tap, and says so without the URL', async () => {
-    const warn = warnings();
-    const { web, android } = await browsed(SHOES);
-    const ad = 'market://details?id=com.example.game&referrer=utm_source%3Dad-4711';
+  const question = () => screen.queryByText(OPEN_APP_TITLE);
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  /** The shopper presses "Open" or "Cancel" once the dialog takes presses. */
+  const answer = async (name: 'Open' | 'Cancel') => {
+    await wait(TAP_PROTECTION_MS);
     await act(async () => {
-      expect(web().navigate(ad)).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name }));
+    });
+    // Paper's modal closes with an animation.
+    await wait(1000);
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (w: AndroidWebView, url: string) => unknown]>([
+    ["TalkBack's double tap", (w, url) => w.accessibilityClick(url)],
+    ["a keyboard's Enter", (w, url) => w.pressEnter(url)],
+  ])(
+    'a tel: link followed with %s asks, and "Open" opens the dialer exactly once',
+    async (_, follow) => {
+      const accessibility = new FakeAccessibility();
+      const { web, android } = await browsed(SHOES, { accessibility });
+      await act(async () => {
+        expect(follow(web(), TEL)).toBe(false);
+      });
+      expect(android.opened).toEqual([]);
+      expect(question()).toBeOnTheScreen();
+      expect(screen.getByText('Phone call to +15551234')).toBeOnTheScreen();
+      expect(accessibility.announcements).toContain(`${OPEN_APP_TITLE} Phone call to +15551234`);
+      expect(accessibility.focused).toHaveLength(1);
+      // The page under the question is out of TalkBack's reach.
+      expect(
+        hiddenFromTalkBack(screen.getByTestId('webview', { includeHiddenElements: true })),
+      ).toBe(true);
+      await answer('Open');
+      expect(android.opened).toEqual([TEL]);
+      expect(question()).not.toBeOnTheScreen();
+      await wait(5000);
+      expect(android.opened).toEqual([TEL]);
+      expect(web().url).toBe(SHOES);
+    },
+  );
+
+  it('ignores "Open" in its first moments: a tap meant for the page opens nothing', async () => {
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().navigate(TEL));
+    await wait(TAP_PROTECTION_MS - 100);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     });
     expect(android.opened).toEqual([]);
+    expect(question()).toBeOnTheScreen();
+    await wait(100);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    });
+    expect(android.opened).toEqual([TEL]);
+  });
+
+  it('"Cancel" opens nothing, and the log never holds the URL', async () => {
+    const warn = warnings();
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().navigate(MARKET));
+    await answer('Cancel');
+    expect(question()).not.toBeOnTheScreen();
+    expect(android.opened).toEqual([]);
     expect(web().url).toBe(SHOES);
-    expect(logged(warn)).toContain('no tap on the page came before it');
+    expect(logged(warn)).toContain('the shopper chose not to open it');
     expect(logged(warn)).not.toContain('market');
   });
 
-  it("an ad frame's navigation to the app store opens nothing without a tap, each time it tries", async () => {
+  it('a flood while the question shows asks once; after "Cancel" the page cannot ask again until a tap', async () => {
     const warn = warnings();
     const { web, android } = await browsed(SHOES);
     const ad = await act(async () => web().addFrame('https://ads.example/slot?id=7'));
-    for (let i = 0; i < 3; i += 1) {
-      await act(async () => {
-        expect(web().navigateFrame(ad, 'market://details?id=com.example.game')).toBe(false);
-      });
-    }
+    for (let i = 0; i < 5; i += 1) await on(() => web().navigateFrame(ad, MARKET));
+    expect(screen.getAllByText(OPEN_APP_TITLE)).toHaveLength(1);
+    await answer('Cancel');
+    for (let i = 0; i < 5; i += 1) await on(() => web().navigateFrame(ad, MARKET));
+    await on(() => web().openWindow('https://ads.example/landing'));
+    expect(question()).not.toBeOnTheScreen();
     expect(android.opened).toEqual([]);
-    expect(web().url).toBe(SHOES);
-    expect(warn).toHaveBeenCalledTimes(3);
-    expect(logged(warn)).not.toContain('market');
+    expect(logged(warn)).toContain('another question is open');
+    expect(logged(warn)).toContain('the shopper said no to this page');
+    // A tap on the page, long enough ago that its own moment has passed: the page may ask again.
+    await on(() => web().tap());
+    await wait(FAST_PATH_MS + 1);
+    await on(() => web().navigateFrame(ad, MARKET));
+    expect(question()).toBeOnTheScreen();
   });
 
-  it("a script's window.open of a foreign site opens nothing without a tap", async () => {
+  it('after "Cancel" the next page may ask again', async () => {
+    const { web } = await browsed(SHOES);
+    await on(() => web().navigate(MARKET));
+    await answer('Cancel');
+    await on(() => web().navigate(CART));
+    await on(() => web().load());
+    await on(() => web().navigate(MARKET));
+    expect(question()).toBeOnTheScreen();
+  });
+
+  it('back is "Cancel": it closes the question, opens nothing, and the page cannot ask again', async () => {
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().navigate(MARKET));
+    await pressBack();
+    await wait(1000);
+    expect(question()).not.toBeOnTheScreen();
+    expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
+    expect(web().url).toBe(SHOES);
+    await on(() => web().navigate(MARKET));
+    expect(question()).not.toBeOnTheScreen();
+    expect(android.opened).toEqual([]);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof browsed>>) => unknown]>([
+    ['the app goes to the background', ({ android }) => android.moveTo('background')],
+    [
+      'a new page starts',
+      ({ web }) => {
+        web().navigate(CART);
+        web().commit();
+      },
+    ],
+    ['the renderer is lost', ({ web }) => web().crash()],
+  ])('the question goes, opening nothing, when %s', async (_, happen) => {
     const warn = warnings();
+    const s = await browsed(SHOES);
+    await on(() => s.web().navigate(TEL));
+    expect(question()).toBeOnTheScreen();
+    await act(async () => {
+      happen(s);
+    });
+    await wait(1000);
+    expect(question()).not.toBeOnTheScreen();
+    s.android.moveTo('active');
+    await wait(5000);
+    expect(s.android.opened).toEqual([]);
+    expect(logged(warn)).toContain('the question went before an answer');
+  });
+
+  it('asks nothing while the app is in the background', async () => {
+    warnings();
+    const { web, android } = await browsed(SHOES);
+    android.moveTo('background');
+    await on(() => web().navigate(TEL));
+    android.moveTo('active');
+    expect(question()).not.toBeOnTheScreen();
+    expect(android.opened).toEqual([]);
+  });
+
+  it("an ad frame's intent link to a shop page, with no touch, leaves the shopper on their page", async () => {
+    const warn = warnings();
+    const { web, android } = await browsed(SHOES);
+    const ad = await act(async () => web().addFrame('https://ads.example/slot?id=7'));
+    const commands = web().commands.length;
+    for (const link of [
+      `intent://${P}/account/logout#Intent;scheme=https;end`,
+      `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent(`https://${P}/cart/add?id=9`)};end`,
+    ]) {
+      await act(async () => {
+        expect(web().navigateFrame(ad, link)).toBe(false);
+      });
+    }
+    expect(web().commands.slice(commands)).toEqual([]);
+    expect(web().url).toBe(SHOES);
+    expect(question()).not.toBeOnTheScreen();
+    expect(android.opened).toEqual([]);
+    expect(logged(warn)).toContain('an intent link moves the page only right after a tap');
+  });
+
+  it('an ad navigation while the finger is down, the touch then a scroll, opens nothing directly', async () => {
+    const { web, android } = await browsed(SHOES);
+    const ad = await act(async () => web().addFrame('https://ads.example/slot?id=7'));
+    await on(() => web().press({ y: 500 }));
+    await on(() => web().navigateFrame(ad, MARKET));
+    await on(() => web().lift({ y: 400 }));
+    expect(android.opened).toEqual([]);
+    expect(question()).toBeOnTheScreen();
+  });
+
+  it('an ad navigation on the next page after a tapped shop link opens nothing directly', async () => {
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().tap());
+    await on(() => web().navigate(CART));
+    await on(() => web().commit());
+    await on(() => web().navigate(MARKET));
+    await on(() => web().load());
+    expect(android.opened).toEqual([]);
+    expect(question()).toBeOnTheScreen();
+  });
+
+  it("the shopper's tapped tel: link whose question comes before its touch end opens the dialer", async () => {
+    const { web, android } = await browsed(SHOES);
+    await act(async () => {
+      expect(web().tapLinkQuestionFirst(TEL)).toBe(false);
+    });
+    expect(android.opened).toEqual([TEL]);
+    expect(question()).not.toBeOnTheScreen();
+  });
+
+  it("a flood the page sends during the press cannot take the shopper's tap from the link they tapped", async () => {
+    warnings();
+    const { web, android } = await browsed(SHOES);
+    const ad = await act(async () => web().addFrame('https://ads.example/slot?id=7'));
+    await on(() => web().press());
+    for (let i = 0; i < 20; i += 1) await on(() => web().navigateFrame(ad, MARKET));
+    await on(() => web().navigate(TEL));
+    await on(() => web().lift());
+    expect(android.opened).toEqual([TEL]);
+  });
+
+  it('a tapped link opens its app at once even when Android answers late; the next tap waits its turn', async () => {
+    const { web, android } = await browsed(SHOES);
+    android.answerLate = true;
+    await on(() => web().tap());
+    await on(() => web().navigate(TEL));
+    await on(() => web().tap());
+    await on(() => web().navigate('mailto:help@example.org'));
+    expect(android.calls).toBe(1);
+    await act(async () => android.answer());
+    await act(async () => android.answer());
+    expect(android.opened).toEqual([TEL, 'mailto:help@example.org']);
+    expect(question()).not.toBeOnTheScreen();
+  });
+
+  it.each(['content://com.android.contacts/contacts/1', 'file:///sdcard/Download/x.apk'])(
+    'a %s link is never handed out nor asked about, tapped or not',
+    async (url) => {
+      const warn = warnings();
+      const { web, android } = await browsed(SHOES);
+      await on(() => web().navigate(url));
+      await on(() => web().tap());
+      await on(() => web().navigate(url));
+      expect(question()).not.toBeOnTheScreen();
+      expect(android.calls).toBe(0);
+      expect(logged(warn)).toContain('links never leave the app');
+    },
+  );
+
+  it("a script's window.open of a foreign site opens nothing by itself: it asks", async () => {
     const { web, android } = await browsed(SHOES);
     await on(() => web().openWindow('https://ads.example/landing'));
     expect(android.opened).toEqual([]);
     expect(web().pending).toBeUndefined();
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Web page on ads.example')).toBeOnTheScreen();
   });
 
   it('a scroll of the page is no tap', async () => {
-    warnings();
     const { web, android } = await browsed(SHOES);
     await on(() => web().swipe());
-    await on(() => web().navigate('tel:+15551234'));
+    await on(() => web().navigate(TEL));
     expect(android.opened).toEqual([]);
+    expect(question()).toBeOnTheScreen();
   });
 
   it('one tap opens at most one app, however many links the page fires after it', async () => {
     warnings();
     const { web, android } = await browsed(SHOES);
     await on(() => web().tap());
-    await on(() => web().navigate('tel:+15551234'));
-    await on(() => web().navigate('market://details?id=com.example.game'));
+    await on(() => web().navigate(TEL));
+    await on(() => web().navigate(MARKET));
     await on(() => web().openWindow('https://ads.example/'));
-    expect(android.opened).toEqual(['tel:+15551234']);
+    expect(android.opened).toEqual([TEL]);
+    await answer('Cancel');
     await on(() => web().tap());
     await on(() => web().navigate('mailto:help@example.org'));
-    expect(android.opened).toEqual(['tel:+15551234', 'mailto:help@example.org']);
+    expect(android.opened).toEqual([TEL, 'mailto:help@example.org']);
   });
 
-  it('a script that navigates once a request made on the tap came back still opens the app; one long after does not', async () => {
-    warnings();
-    jest.useFakeTimers();
-    try {
-      const { web, android } = await browsed(SHOES);
-      await on(() => web().tap());
-      await act(async () => void jest.advanceTimersByTime(2000));
-      await on(() => web().navigate('https://pay.example/checkout?session=1'));
-      await on(() => web().tap());
-      await act(async () => void jest.advanceTimersByTime(6000));
-      await on(() => web().navigate('https://pay.example/checkout?session=2'));
-      expect(android.opened).toEqual(['https://pay.example/checkout?session=1']);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it("the shopper's tap on a tel: link opens the dialer while a script floods intent links no app takes", async () => {
-    const warn = warnings();
+  it('a link within a second of the tap opens its app; one later asks', async () => {
     const { web, android } = await browsed(SHOES);
-    android.noAppFor.add('zxing');
-    const flood = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
-    for (let i = 0; i < 10; i += 1) await on(() => web().navigate(flood));
     await on(() => web().tap());
-    await on(() => web().navigate(flood));
-    await on(() => web().navigate('tel:+15551234'));
-    await on(() => web().navigate(flood));
-    expect(android.opened).toEqual(['tel:+15551234']);
-    expect(web().url).toBe(SHOES);
-    expect(logged(warn)).toContain('Hand-out failed: no app takes the link');
-    expect(logged(warn)).not.toMatch(/zxing|scan|Could not open/);
+    await wait(FAST_PATH_MS);
+    await on(() => web().navigate('https://pay.example/checkout?session=1'));
+    await on(() => web().tap());
+    await wait(FAST_PATH_MS + 1);
+    await on(() => web().navigate('https://pay.example/checkout?session=2'));
+    expect(android.opened).toEqual(['https://pay.example/checkout?session=1']);
+    expect(screen.getByText('Web page on pay.example')).toBeOnTheScreen();
   });
 });
 
@@ -493,31 +684,38 @@ describe('shop links in other forms', () => {
   const P = PRIMARY;
 
   it.each([
-    ['an http link', `http://${P}/shoes?size=42`, `https://${P}/shoes?size=42`],
+    ['an http link, with no tap', `http://${P}/shoes?size=42`, `https://${P}/shoes?size=42`, false],
     [
-      'an http link to the other domain',
+      'an http link to the other domain, with no tap',
       `http://www.${SECONDARY}:80/cart`,
       `https://www.${SECONDARY}/cart`,
+      false,
     ],
     [
-      'an intent link of the shop\'s "open in the app" banner',
+      // Only the tap's own navigation may move the page through an intent link.
+      'a tapped intent link of the shop\'s "open in the app" banner',
       `intent://${P}/p/7#Intent;scheme=https;package=com.example.shop;S.browser_fallback_url=https%3A%2F%2F${P}%2Fp%2F7;end`,
       `https://${P}/p/7`,
+      true,
     ],
-  ])('%s lands on the https page in place, with no tap and no other app', async (_, link, page) => {
-    const { web, android } = await browsed(SHOES);
-    await act(async () => {
-      expect(web().navigate(link)).toBe(false);
-    });
-    expect(web().commands.at(-1)).toBe(`loadUrl ${page}`);
-    await on(() => web().load());
-    expect(web().url).toBe(page);
-    expect(overlayShown()).toBe(false);
-    expect(android.opened).toEqual([]);
-    await pressBack();
-    await on(() => web().load());
-    expect(web().url).toBe(SHOES);
-  });
+  ])(
+    '%s lands on the https page in place, and no other app opens',
+    async (_, link, page, tapped) => {
+      const { web, android } = await browsed(SHOES);
+      if (tapped) await on(() => web().tap());
+      await act(async () => {
+        expect(web().navigate(link)).toBe(false);
+      });
+      expect(web().commands.at(-1)).toBe(`loadUrl ${page}`);
+      await on(() => web().load());
+      expect(web().url).toBe(page);
+      expect(overlayShown()).toBe(false);
+      expect(android.opened).toEqual([]);
+      await pressBack();
+      await on(() => web().load());
+      expect(web().url).toBe(SHOES);
+    },
+  );
 
   it('a redirect to an http shop page lands on its https form', async () => {
     const { web } = await browsed(SHOES);

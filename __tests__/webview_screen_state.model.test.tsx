@@ -15,7 +15,7 @@ import { createWebViewController } from '../src/platform/web_view_controller';
 import { WebViewScreen, _WebViewScreenState } from '../src/screens/webview/webview_screen';
 import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { FakeLinks, FakeMonitor } from './support/fakes';
+import { fakeLauncher, FakeLinks, FakeMonitor, quietHandOutRefusals } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
 import { HOME_URL, PRIMARY, SECONDARY } from './support/shop';
 
@@ -567,6 +567,9 @@ class StorefrontModel {
   }
 }
 
+// Pages here follow links no tap let out; the refusals are not what these tests are about.
+beforeEach(() => void quietHandOutRefusals());
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -591,7 +594,7 @@ test('the storefront follows its rules through random runs on the Android web vi
             platform={{
               createController: createWebViewController,
               connectivity: () => monitor,
-              launcher: { openExternal: () => Promise.resolve() },
+              launcher: fakeLauncher(),
               system: platformSystem,
               links: new FakeLinks(null),
             }}
@@ -600,10 +603,19 @@ test('the storefront follows its rules through random runs on the Android web vi
       );
       const m = new StorefrontModel();
       const web = () => AndroidWebView.all.at(-1)!;
-      const step = (run: () => unknown) =>
-        act(async () => {
+      // What opens in other apps is not the model's: every "open another app?" question the
+      // page brings is answered "Cancel" at once.
+      const step = async (run: () => unknown) => {
+        await act(async () => {
           run();
         });
+        const cancel = screen.queryByRole('button', { name: 'Cancel' });
+        if (screen.queryByText('Open another app?') && cancel) {
+          await act(async () => {
+            fireEvent.press(cancel);
+          });
+        }
+      };
 
       for (const a of actions) {
         // A native view that went sends nothing more; answers and changes may still come.

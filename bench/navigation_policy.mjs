@@ -35,7 +35,7 @@ registerHooks({
   },
 });
 const load = createRequire(import.meta.url);
-const { createNavigationRequestHandler } = load('../src/rules/navigation_policy.ts');
+const { createNavigationRequestHandler, normaliseUrl } = load('../src/rules/navigation_policy.ts');
 const { PRIMARY_SHOP_DOMAIN: PRIMARY } = load('../src/shop/config.ts');
 const { RefusedNavigations } = load('../src/rules/refused_navigations.ts');
 const { INITIAL_TRACKER_STATE, track } = load('../src/rules/navigation_tracker.ts');
@@ -93,7 +93,7 @@ const cases = [
 
 let handedOutAt;
 // Every hand-out may go ahead: the benchmark times the policy, not the shopper's taps.
-const activation = { isActive: () => true, consume() {} };
+const activation = { claim: () => Promise.resolve(true), taps: 0 };
 const decide = createNavigationRequestHandler(
   {
     openExternal(url) {
@@ -108,6 +108,7 @@ const decide = createNavigationRequestHandler(
     loadInPlace() {
       handedOutAt = performance.now();
     },
+    askToOpen: () => Promise.resolve(true),
   },
 );
 
@@ -168,6 +169,41 @@ for (const [what, url] of cases) {
   );
 }
 console.log('  target: the 2 MiB links answered within 2 × one scan');
+
+// A page that fires 20 failing 2 MiB links right after a tap: each is refused as longer than an
+// intent carries, before the policy writes it out again (normaliseUrl, the work a hand-out text
+// takes). Timed from the first answer until the last refusal is reported, against one scan and
+// against one normaliseUrl of the same URL.
+{
+  const flood = longUrl('https://evil.example/collect?q=');
+  const scanFlood = time(() => flood.indexOf('\0'), 1, 31);
+  const normalise = time(() => normaliseUrl(flood), 1, 5);
+  const samples = [];
+  for (let s = 0; s < 9; s += 1) {
+    let refused = 0;
+    let done;
+    const all = new Promise((resolve) => (done = resolve));
+    const refuse = createNavigationRequestHandler(
+      {
+        openExternal: () => Promise.reject(new Error('No Activity found to handle Intent')),
+      },
+      () => {
+        refused += 1;
+        if (refused === 20) done();
+      },
+      { activation, loadInPlace() {}, askToOpen: () => Promise.resolve(true) },
+    );
+    const start = performance.now();
+    for (let i = 0; i < 20; i += 1) refuse(flood);
+    await all;
+    samples.push((performance.now() - start) * 1000);
+    await new Promise(setImmediate);
+  }
+  const t = median(samples);
+  console.log(
+    `\n  20 failing 2 MiB links after a tap, all refused: ${us(t)}, ${(t / scanFlood).toFixed(2)} × one scan; one normaliseUrl of the URL, which each of them cost before, takes ${us(normalise)}, ${(normalise / t).toFixed(0)} × the 20 refusals`,
+  );
+}
 
 // The web view controller's own work on the same thread: it notes each refusal in the answer's
 // time, works out what to keep of it in the microtask after the answer has gone, and looks each

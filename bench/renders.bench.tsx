@@ -9,7 +9,7 @@ import { NoInternetScreen } from '../src/screens/no_internet/no_internet_screen'
 import { WebViewScreen } from '../src/screens/webview/webview_screen';
 import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from '../__tests__/support/android_web_view';
-import { FakeLinks, FakeMonitor, FakeSystem } from '../__tests__/support/fakes';
+import { fakeLauncher, FakeLinks, FakeMonitor, FakeSystem } from '../__tests__/support/fakes';
 import { PRIMARY } from '../__tests__/support/shop';
 const rows: [string, number, number][] = [];
 
@@ -31,7 +31,7 @@ test('storefront', async () => {
           platform={{
             createController: createWebViewController,
             connectivity: () => monitor,
-            launcher: { openExternal: () => Promise.resolve() },
+            launcher: fakeLauncher(),
             system: new FakeSystem(),
             links: new FakeLinks(null),
           }}

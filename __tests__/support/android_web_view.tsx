@@ -169,11 +169,63 @@ export class AndroidWebView {
   // .sendTouchEvent's: pageX and pageY in dp, `touches` the fingers still down (without one
   // that lifted; none after a cancel), `changedTouches` the finger the event is about.
 
-  /** A tap at (x, y): ACTION_DOWN, then ACTION_UP at the same point. */
+  /**
+   * A tap at (x, y): ACTION_DOWN, then ACTION_UP at the same point; the tap's touchend activates
+   * the page (NavigationControllerImpl::NotifyUserActivation).
+   */
   tap({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
+    this.press({ x, y });
+    this.lift({ x, y });
+    this.activate();
+  }
+
+  /** A finger comes down at (x, y) and stays: ACTION_DOWN alone. */
+  press({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
     const finger = this._finger(x, y);
     this._touch('onTouchStart', finger, [finger]);
+  }
+
+  /** The finger lifts at (x, y): ACTION_UP. */
+  lift({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
+    const finger = this._finger(x, y);
     this._touch('onTouchEnd', finger, []);
+  }
+
+  /**
+   * The shopper taps a link, and its navigation question reaches JavaScript before the touch
+   * end does. Blink clicks on the lift (GestureManager::HandleGestureTap on the GestureTap that
+   * the up makes), and the question is a direct call from the web view's thread
+   * (RNCWebViewClient.shouldOverrideUrlLoading, then the messaging module), while the touch end
+   * waits in React Native's event dispatcher (EventDispatcherImpl batches events to the next
+   * frame) behind it. Returns whether it loads.
+   */
+  tapLinkQuestionFirst(
+    url: string,
+    { x = 180, y = 320 }: { x?: number; y?: number } = {},
+  ): boolean {
+    this.press({ x, y });
+    const loads = this.navigate(url);
+    this.lift({ x, y });
+    return loads;
+  }
+
+  /**
+   * TalkBack's double tap on a link (Switch Access and Voice Access select the same way): an
+   * accessibility click on Chromium's virtual node (WebContentsAccessibilityImpl.performAction ->
+   * AXObject::OnNativeClickAction), which activates the page and follows the link. TalkBack's
+   * touches arrive as hover events (TouchExplorer), which ReactRootView.onHoverEvent does not
+   * turn into touch events: nothing reaches the element's touch handlers.
+   */
+  accessibilityClick(url: string): boolean {
+    return this.navigate(url);
+  }
+
+  /**
+   * Enter on a hardware keyboard on a focused link: ReactRootView.dispatchKeyEvent hands it to
+   * the web view, and Blink's KeyboardEventManager clicks it. No touch event is made.
+   */
+  pressEnter(url: string): boolean {
+    return this.navigate(url);
   }
 
   /** A finger drawn `dy` dp up the page (a scroll): down, a move every 10 dp, up. */

@@ -5,6 +5,7 @@ import type { ConnectivityMonitor } from '../../src/platform/connectivity_monito
 import type { ConnectivityKind } from '../../src/rules/online';
 import type { AppLinks } from '../../src/platform/app_links';
 import type { SystemServices } from '../../src/platform/system';
+import type { UrlLauncher } from '../../src/platform/url_launcher';
 import { UserActivation } from '../../src/rules/user_activation';
 import type { NavigationDelegate, WebViewController } from '../../src/platform/web_view_controller';
 import type { StorefrontPlatform } from '../../src/screens/webview/webview_screen';
@@ -134,11 +135,20 @@ export class FakeLinks implements AppLinks {
   }
 }
 
+/** A launcher that takes every URL, in an app that stays in the foreground. */
+export function fakeLauncher(): UrlLauncher & { openExternal: jest.Mock } {
+  return {
+    openExternal: jest.fn(() => Promise.resolve()),
+    isForeground: () => true,
+    onLeftForeground: () => ({ cancel: () => {} }),
+  };
+}
+
 export function fakePlatform() {
   const controller = new FakeController();
   const monitor = new FakeMonitor();
   const system = new FakeSystem();
-  const launcher = { openExternal: jest.fn(() => Promise.resolve()) };
+  const launcher = fakeLauncher();
   const createController = jest.fn(() => controller);
   const platform: StorefrontPlatform = {
     createController,
@@ -154,3 +164,18 @@ export function fakePlatform() {
 export async function flush() {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
+
+/**
+ * Keeps out of the test output the log lines of hand-outs the tap rule held back and the
+ * shopper was not asked about or said no to, for tests about something else; any other
+ * warning still shows.
+ */
+export function quietHandOutRefusals() {
+  return jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+    if (typeof message === 'string' && message.includes('Hand-out refused')) return;
+    consoleWarn(message, ...rest);
+  });
+}
+
+/** console.warn as the test environment gave it, before any test spied on it. */
+const consoleWarn = console.warn.bind(console);

@@ -7,7 +7,7 @@ import { createWebViewController } from '../../src/platform/web_view_controller'
 import { WebViewScreen, type StorefrontPlatform } from '../../src/screens/webview/webview_screen';
 import { appTheme } from '../../src/theme/theme';
 import { AndroidWebView } from './android_web_view';
-import { FakeLinks, FakeMonitor } from './fakes';
+import { fakeLauncher, FakeLinks, FakeMonitor } from './fakes';
 import { act, render } from './render';
 
 /** `platform` replaces the stand-ins it names: a launcher that takes every URL, no links. */
@@ -20,7 +20,7 @@ export async function renderStorefront(platform: Partial<StorefrontPlatform> = {
         platform={{
           createController: createWebViewController,
           connectivity: () => monitor,
-          launcher: { openExternal: jest.fn(() => Promise.resolve()) },
+          launcher: fakeLauncher(),
           system: platformSystem,
           links: new FakeLinks(null),
           ...platform,

@@ -5,11 +5,17 @@ import {
   HandOutRefusedError,
   type ExternalLauncher,
 } from '../rules/navigation_policy';
-import type { UserActivation } from '../rules/user_activation';
+import type { Subscription } from './subscription';
 
 export { HandOutFailedError, HandOutRefusedError } from '../rules/navigation_policy';
 
-export type UrlLauncher = ExternalLauncher;
+/** The launcher, and what the storefront needs to know of the foreground to ask the shopper. */
+export interface UrlLauncher extends ExternalLauncher {
+  /** The app is in the foreground: only then does a link open another app, or is asked about. */
+  isForeground(): boolean;
+  /** `handler` is called each time the app leaves the foreground, until cancelled. */
+  onLeftForeground(handler: () => void): Subscription;
+}
 
 /** What the launcher needs of the platform; tests hand in their own. */
 export interface LauncherPlatform {
@@ -17,54 +23,41 @@ export interface LauncherPlatform {
   openURL(url: string): Promise<unknown>;
   /** AppState.currentState: on Android "active" while the activity is resumed, else "background". */
   appState(): string | null;
+  /** AppState's "change" events, with the new state. */
+  onAppStateChange(handler: (state: string) => void): Subscription;
 }
 
 /**
- * Hand-outs waiting for the one before them at most. Linking.openURL settles as soon as
- * Android has started the activity or found none, so a queue this long means a page is firing
- * links faster than that; the rest are refused.
- */
-const MAX_WAITING = 8;
-
-/**
- * Hands URLs out only while the app is in the foreground and the shopper has just tapped the
- * page, one app per tap: a page must not bring other apps up over whatever the shopper is
- * doing. Hand-outs take turns, so that a tap can never open two apps; a hand-out that no app
- * took leaves the tap to the next one, so a page's flood of links that go nowhere cannot use up
- * the shopper's own tap.
+ * Hands URLs out only while the app is in the foreground: a page must not bring other apps up
+ * over whatever the shopper is doing elsewhere. Hand-outs take turns, so that one whose answer
+ * is late is never overtaken by the next. Whether a link may go at all (a tap, or the shopper's
+ * "Open") is the navigation policy's to say.
  */
 export function createUrlLauncher(platform: LauncherPlatform): UrlLauncher {
   let turn: Promise<unknown> = Promise.resolve();
-  let waiting = 0;
 
-  const attempt = async (url: () => string, activation: UserActivation): Promise<void> => {
+  const attempt = async (url: () => string): Promise<void> => {
     if (platform.appState() !== 'active') {
       throw new HandOutRefusedError('the app is not in the foreground');
-    }
-    if (!activation.isActive()) {
-      throw new HandOutRefusedError('no tap on the page came before it');
     }
     try {
       await platform.openURL(url());
     } catch (e) {
-      throw new HandOutFailedError(failureKind(e));
+      throw failure(e);
     }
-    activation.consume();
   };
 
   return {
-    openExternal(url, activation) {
-      if (waiting >= MAX_WAITING) {
-        return Promise.reject(new HandOutRefusedError('too many links at once'));
-      }
-      waiting += 1;
-      const result = turn.then(() => attempt(url, activation));
-      turn = result
-        .catch(() => {})
-        .finally(() => {
-          waiting -= 1;
-        });
+    openExternal(url) {
+      const result = turn.then(() => attempt(url));
+      turn = result.catch(() => {});
       return result;
+    },
+    isForeground: () => platform.appState() === 'active',
+    onLeftForeground(handler) {
+      return platform.onAppStateChange((state) => {
+        if (state !== 'active') handler();
+      });
     },
   };
 }
@@ -74,11 +67,11 @@ export function createUrlLauncher(platform: LauncherPlatform): UrlLauncher {
  * URL '<the URL>': <the exception's message>", so only the kind is read from it: Android's
  * ActivityNotFoundException says "No Activity found to handle Intent".
  */
-function failureKind(error: unknown): string {
+function failure(error: unknown): HandOutFailedError {
   const message = error instanceof Error ? error.message : String(error);
   return message.includes('No Activity found')
-    ? 'no app takes the link'
-    : 'the platform could not open the link';
+    ? new HandOutFailedError('no app takes the link', true)
+    : new HandOutFailedError('the platform could not open the link');
 }
 
 // React Native's Linking.openURL (IntentModule.openURL) sends Android a plain ACTION_VIEW of
@@ -90,4 +83,8 @@ export const linkingLauncher: UrlLauncher = createUrlLauncher({
   openURL: (url) => Linking.openURL(url),
   // AppState keeps currentState up to date from the native change events itself.
   appState: () => AppState.currentState,
+  onAppStateChange(handler) {
+    const subscription = AppState.addEventListener('change', handler);
+    return { cancel: () => subscription.remove() };
+  },
 });

@@ -308,8 +308,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this.activation.touchMoved(nativeEvent);
   };
 
-  readonly handleTouchEnd = (): void => {
-    this.activation.touchEnded();
+  readonly handleTouchEnd = ({ nativeEvent }: GestureResponderEvent): void => {
+    this.activation.touchEnded(nativeEvent);
   };
 
   readonly handleTouchCancel = (): void => {

@@ -111,7 +111,16 @@ export class ForeignUrl {
   readonly kind = 'foreign';
   private _text: string | undefined;
 
-  constructor(private readonly _url: () => string) {}
+  /** `scheme`: as written. */
+  constructor(
+    readonly scheme: string,
+    private readonly _url: () => string,
+  ) {}
+
+  /** The URL's length, known without reading it. */
+  get length(): number {
+    return this._url().length;
+  }
 
   /** normaliseUrl of the URL: as long in time as the URL, so read it after answering. */
   get text(): string {
@@ -173,14 +182,14 @@ function judgeLink(
   url: () => string,
 ): { readonly kind: 'shop' } | LoadInstead | ForeignUrl {
   const { scheme, host } = readSchemeAndHost(head);
-  if (!isShopHost(host)) return new ForeignUrl(url);
+  if (!isShopHost(host)) return new ForeignUrl(scheme, url);
   switch (scheme.toLowerCase()) {
     case 'https':
       return { kind: 'shop' };
     case 'http':
       return { kind: 'load instead', url: () => httpsForm(url()) };
     default:
-      return new ForeignUrl(url);
+      return new ForeignUrl(scheme, url);
   }
 }
 
@@ -219,19 +228,51 @@ export class HandOutRefusedError extends Error {
  * platform's own message carries the URL, so it is never kept.
  */
 export class HandOutFailedError extends Error {
-  constructor(reason: string) {
+  /** `noApp`: no installed app takes the link, as opposed to the platform failing. */
+  constructor(
+    reason: string,
+    readonly noApp = false,
+  ) {
     super(`Hand-out failed: ${reason}`);
     this.name = 'HandOutFailedError';
   }
 }
 
+/**
+ * Schemes whose links never leave the app, nor are asked about: the phone's own files and
+ * content providers, and URLs that mean something only inside the page or the browser. Chrome's
+ * ExternalNavigationHandler refuses the same: hasContentScheme (content:, also as an intent's
+ * data), hasFileSchemeInIntentURI (file: in an intent), hasInternalScheme (about:); file:,
+ * data: and javascript: are schemes the browser handles itself (UrlUtilities.isAcceptedScheme),
+ * and blob: names an object of the page's own document. See docs/platform.md, "Links that never
+ * leave the app".
+ */
+export const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
+  'file',
+  'content',
+  'javascript',
+  'data',
+  'blob',
+  'about',
+]);
+
+/**
+ * The longest URL handed to another app, in characters. Android carries an intent across
+ * processes in one binder transaction, which it asks to keep under
+ * IBinder.getSuggestedMaxIpcSizeBytes() (64 KiB; the transaction buffer itself is 1 MiB for the
+ * whole process, ProcessState's BINDER_VM_SIZE), and a Parcel writes a string as UTF-16, two
+ * bytes a character: a longer URL alone would fill it, and startActivity would throw
+ * TransactionTooLargeException. Checked before any work that grows with the URL. See
+ * docs/platform.md, "How long a link Android carries".
+ */
+export const MAX_HAND_OUT_LENGTH = (64 * 1024) / 2;
+
 export interface ExternalLauncher {
   /**
-   * Hands a URL to another app when `activation` allows it, and uses the activation up when
-   * an app took it. `url` is asked for only when the hand-out goes ahead. Rejects with
-   * HandOutRefusedError or HandOutFailedError.
+   * Hands a URL to another app now; `url` is asked for only when it goes ahead. Rejects with
+   * HandOutRefusedError (the app is not in the foreground) or HandOutFailedError.
    */
-  openExternal(url: () => string, activation: UserActivation): Promise<void>;
+  openExternal(url: () => string): Promise<void>;
 }
 
 /** What the policy needs of the web view it serves. */
@@ -240,28 +281,73 @@ export interface PolicyWebView {
   readonly activation: UserActivation;
   /** Loads `url` in the main frame as the app's own load, never put to the policy. */
   loadInPlace(url: string): void;
+  /**
+   * Asks the shopper whether `url` may open another app: true for "Open". Rejects with
+   * HandOutRefusedError when the shopper cannot be asked now.
+   */
+  askToOpen(url: string): Promise<boolean>;
 }
 
 export type ReportError = (context: string, error: unknown) => void;
 
+/** What lets one navigation out: its tap, or the shopper's "Open" once asked. */
+interface Grant {
+  readonly tapped: Promise<boolean>;
+  confirmed: boolean;
+}
+
 /**
  * The web view's navigation question. The web view asks synchronously and lets the load
  * through when no answer comes in time, so the answer is given at once: true for a shop page
- * over TLS; false for anything else. A foreign URL is then handed to an outside application,
- * a shop page in the wrong form is loaded in its right one, and an intent link is followed to
- * what it stands for. A URL that cannot be parsed is kept out too, and only reported.
+ * over TLS; false for anything else. A foreign URL is then handed to an outside application
+ * at once when the navigation came right after a tap (UserActivation), and otherwise only once
+ * the shopper said "Open"; a shop page in the wrong form is loaded in its right one; an intent
+ * link is followed to what it stands for, into a shop page only right after a tap. A URL that
+ * cannot be parsed is kept out too, and only reported. Every question, whatever its answer,
+ * uses up the tap before it.
  */
 export function createNavigationRequestHandler(
   launcher: ExternalLauncher,
   report: ReportError,
   webView: PolicyWebView,
 ): (url: string) => boolean {
-  const handOut = (foreign: ForeignUrl) =>
-    launcher.openExternal(() => foreign.text, webView.activation);
   const failed = (e: unknown) => report('no app opened a link', e);
 
+  /** Goes ahead when the grant allows it or the shopper, asked, says "Open". */
+  const handOut = async (foreign: ForeignUrl, grant: Grant): Promise<void> => {
+    const scheme = foreign.scheme.toLowerCase();
+    if (LOCAL_SCHEMES.has(scheme)) {
+      throw new HandOutRefusedError(`${scheme}: links never leave the app`);
+    }
+    if (foreign.length > MAX_HAND_OUT_LENGTH) {
+      throw new HandOutRefusedError('the link is longer than Android can carry');
+    }
+    if (!grant.confirmed && !(await grant.tapped)) {
+      if (!(await webView.askToOpen(foreign.text))) {
+        throw new HandOutRefusedError('the shopper chose not to open it');
+      }
+      grant.confirmed = true;
+    }
+    await launcher.openExternal(() => foreign.text);
+  };
+
+  /** A shop page that an intent link names: in place only on the tap's own navigation. */
+  const loadFromIntent = async (url: () => string, grant: Grant): Promise<void> => {
+    if (grant.confirmed || (await grant.tapped)) {
+      webView.loadInPlace(url());
+      return;
+    }
+    report(
+      'navigation blocked',
+      new HandOutRefusedError('an intent link moves the page only right after a tap'),
+    );
+  };
+
   /** What becomes of a link once the web view has its answer. */
-  const follow = (judgement: Exclude<Judgement, { kind: 'shop' }>): Promise<void> | void => {
+  const follow = (
+    judgement: Exclude<Judgement, { kind: 'shop' }>,
+    grant: Grant,
+  ): Promise<void> | void => {
     switch (judgement.kind) {
       case 'malformed':
         report('navigation blocked', judgement.error);
@@ -270,26 +356,26 @@ export function createNavigationRequestHandler(
         webView.loadInPlace(judgement.url());
         return;
       case 'foreign':
-        return handOut(judgement).catch(failed);
+        return handOut(judgement, grant).catch(failed);
       case 'intent':
-        return followIntent(judgement);
+        return followIntent(judgement, grant);
     }
   };
 
   // An intent's target goes out as a plain view of that URI; only when no app takes it does
-  // the fallback come into play, as a link of its own (Chrome: handleFallbackUrl). A hand-out
-  // refused for want of a tap ends there.
-  const followIntent = async ({ link, target }: IntentJudgement): Promise<void> => {
+  // the fallback come into play, as a link of its own under the same tap or "Open" (Chrome:
+  // handleFallbackUrl). A hand-out refused ends there.
+  const followIntent = async ({ link, target }: IntentJudgement, grant: Grant): Promise<void> => {
     if (target !== undefined && target.kind !== 'foreign') {
-      follow(target);
+      await loadFromIntent(() => target.url(), grant);
       return;
     }
     if (target !== undefined) {
       try {
-        await handOut(target);
+        await handOut(target, grant);
         return;
       } catch (e) {
-        if (!(e instanceof HandOutFailedError) || link.fallbackUrl() === undefined) {
+        if (!(e instanceof HandOutFailedError) || !e.noApp || link.fallbackUrl() === undefined) {
           failed(e);
           return;
         }
@@ -301,19 +387,20 @@ export function createNavigationRequestHandler(
       return;
     }
     const judged = judgeUrl(fallback);
-    if (judged.kind === 'shop') webView.loadInPlace(fallback);
-    else await follow(judged);
+    if (judged.kind === 'shop') await loadFromIntent(() => fallback, grant);
+    else await follow(judged, grant);
   };
 
   return (url) => {
     const judgement = judgeUrl(url);
+    const grant: Grant = { tapped: webView.activation.claim(), confirmed: false };
     if (judgement.kind === 'shop') return true;
     // The web view library sends the answer on as soon as this returns, in the same task
     // (WebViewShared.tsx, createOnShouldStartLoadWithRequest); what follows starts in the
     // microtask after it, and work whose time grows with the URL (the hand-out text, the https
     // form) is done only then, and only if needed.
     void Promise.resolve()
-      .then(() => follow(judgement))
+      .then(() => follow(judgement, grant))
       .catch(failed);
     return false;
   };

@@ -9,7 +9,12 @@ import { HOME_URL } from '../../shop/config';
 import { connectivityMonitor, type ConnectivityMonitor } from '../../platform/connectivity_monitor';
 import { isOnline, type ConnectivityKind } from '../../rules/online';
 import type { Subscription } from '../../platform/subscription';
-import { createNavigationRequestHandler, judgeUrl } from '../../rules/navigation_policy';
+import {
+  createNavigationRequestHandler,
+  HandOutRefusedError,
+  judgeUrl,
+} from '../../rules/navigation_policy';
+import { describeHandOut } from '../../rules/open_app';
 import {
   INITIAL_LOAD_STATE,
   nextLoadState,
@@ -29,9 +34,11 @@ import {
 } from '../../platform/web_view_controller';
 import { RestartBackoff } from '../../rules/renderer_restart';
 import { announcementFor, STILL_OFFLINE, type StorefrontFace } from '../../rules/announcements';
+import type { ConfirmResult } from './confirm_dialog';
 import { ExitDialog, type ExitDialogResult } from './exit_dialog';
 import { LoadingOverlay } from './loading_overlay';
 import { NoInternetScreen } from '../no_internet/no_internet_screen';
+import { OpenAppDialog } from './open_app_dialog';
 import { ScreenState, useScreenState } from '../screen_state';
 
 /** Android web view error codes that mean the server could not be reached. */
@@ -82,6 +89,16 @@ export class _WebViewScreenState extends ScreenState {
   _linkSubscription: Subscription | undefined = undefined;
   /** A shop link that came while offline: the page that loads when the connection returns. */
   _pendingLink: string | undefined = undefined;
+  /** The "open another app?" question while it shows: what it names, and how to close it. */
+  _openAppDialog:
+    | { description: string; close: (result: ConfirmResult) => void; dismiss: () => void }
+    | undefined = undefined;
+  /**
+   * The count of the shopper's taps when they last said no to another app: until they tap the
+   * page again, or another page starts, the page's links are not put to them again.
+   */
+  _declinedAtTap: number | undefined = undefined;
+  _foregroundSubscription: Subscription | undefined = undefined;
 
   constructor(private readonly _platform: StorefrontPlatform = defaultPlatform) {
     super();
@@ -100,6 +117,9 @@ export class _WebViewScreenState extends ScreenState {
 
   protected override onActivate(first: boolean): void {
     this._linkSubscription = this._platform.links.onLink((url) => this._openLink(url));
+    this._foregroundSubscription = this._platform.launcher.onLeftForeground(() =>
+      this._dismissOpenApp(),
+    );
     if (first) {
       this._initConnectivity().catch((e: unknown) => reportError('connectivity test', e));
       // The home page is already asked for; a link that started the app replaces it.
@@ -131,6 +151,9 @@ export class _WebViewScreenState extends ScreenState {
     this._connectivitySubscription = undefined;
     this._linkSubscription?.cancel();
     this._linkSubscription = undefined;
+    this._foregroundSubscription?.cancel();
+    this._foregroundSubscription = undefined;
+    this._dismissOpenApp();
   }
 
   _initWebView(): void {
@@ -138,11 +161,12 @@ export class _WebViewScreenState extends ScreenState {
     controller.setJavaScriptEnabled(true);
     controller.setBackgroundColor(colors.pageBackground);
     controller.setNavigationDelegate({
-      // Bound to nothing of this screen: the policy reads only the controller's taps, and loads
-      // a shop page in its right form through the controller.
+      // The policy reads the controller's taps, loads a shop page in its right form through
+      // the controller, and puts a link no tap let out to the shopper in this screen's dialog.
       onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError, {
         activation: controller.activation,
         loadInPlace: (url) => controller.loadRequest(url),
+        askToOpen: (url) => this._askToOpen(url),
       }),
       onLoadRequested: () => this._onPageLoadEvent({ type: 'requested' }),
       onPageStarted: (url) => this._onPageStarted(url),
@@ -159,6 +183,9 @@ export class _WebViewScreenState extends ScreenState {
 
   _onPageStarted(url: string): void {
     this._noteShopPage(url);
+    // A question about the page before goes with it; the new page may ask afresh.
+    this._dismissOpenApp();
+    this._declinedAtTap = undefined;
     this._onPageLoadEvent({ type: 'started' });
   }
 
@@ -176,6 +203,7 @@ export class _WebViewScreenState extends ScreenState {
    */
   _onRenderProcessGone(url: string | undefined): void {
     this._noteShopPage(url);
+    this._dismissOpenApp();
     if (this.attached) {
       this.setState(() => {
         this._isLoading = true;
@@ -306,6 +334,7 @@ export class _WebViewScreenState extends ScreenState {
     }
     if (!this.attached) return;
     this._exitDialog?.(undefined);
+    this._dismissOpenApp();
     if (this._isOffline) {
       this._pendingLink = url;
       return;
@@ -314,11 +343,66 @@ export class _WebViewScreenState extends ScreenState {
     this._load(url);
   }
 
+  // Links that would open another app without the shopper's tap.
+
+  /**
+   * Puts a link to the shopper: true once they press "Open". One question at a time, only while
+   * the page is shown in the foreground, and none after the shopper said no until their next
+   * tap on the page or the next page; a link that cannot be asked about is refused.
+   */
+  _askToOpen(url: string): Promise<boolean> {
+    const refuse = (reason: string) => Promise.reject(new HandOutRefusedError(reason));
+    if (!this.attached || this._isOffline) return refuse('the page is not shown');
+    if (!this._platform.launcher.isForeground()) return refuse('the app is not in the foreground');
+    if (this._openAppDialog || this._exitDialog) return refuse('another question is open');
+    const taps = this._controller.activation.taps;
+    if (this._declinedAtTap === taps) return refuse('the shopper said no to this page');
+    return new Promise<boolean>((resolve, reject) => {
+      let closed = false;
+      const end = (done: () => void) => {
+        if (closed) return;
+        closed = true;
+        this._closeOpenApp();
+        done();
+      };
+      this.setState(() => {
+        this._openAppDialog = {
+          description: describeHandOut(url),
+          // Any close but "Open" is the shopper's no: "Cancel", back, a tap outside.
+          close: (result) =>
+            end(() => {
+              if (result !== true) this._declinedAtTap = this._controller.activation.taps;
+              resolve(result === true);
+            }),
+          dismiss: () =>
+            end(() => reject(new HandOutRefusedError('the question went before an answer'))),
+        };
+      });
+    });
+  }
+
+  /** The question goes without an answer from the shopper, opening nothing. */
+  _dismissOpenApp(): void {
+    this._openAppDialog?.dismiss();
+  }
+
+  _closeOpenApp(): void {
+    if (this.attached) {
+      this.setState(() => {
+        this._openAppDialog = undefined;
+      });
+    } else this._openAppDialog = undefined;
+  }
+
   // Back navigation and exit confirmation.
 
   /** The back-press guard's handler: the page is never left by back, so `didPop` is false. */
   readonly _onBackAttempt = (didPop: boolean): void => {
     if (didPop) return;
+    if (this._openAppDialog) {
+      this._openAppDialog.close(false);
+      return;
+    }
     // The dialog normally takes back itself; but a guard set up again after an offline round
     // trip is asked before it, and back must still close the dialog, not open another.
     if (this._exitDialog) {
@@ -407,14 +491,19 @@ function BackPressGuard({
 
 export function WebViewScreen({ platform = defaultPlatform }: { platform?: StorefrontPlatform }) {
   const state = useScreenState(() => new _WebViewScreenState(platform));
-  const { _controller: controller, _isOffline: offline, _exitDialog: exitDialog } = state;
+  const {
+    _controller: controller,
+    _isOffline: offline,
+    _exitDialog: exitDialog,
+    _openAppDialog: openAppDialog,
+  } = state;
 
   // The web view stays mounted while offline: the no-internet screen covers it, opaque, and
   // it leaves the accessibility tree, so recovery reloads the page the user was on. What
   // covers it (the overlay, the no-internet screen, the exit dialog) also keeps the screen
   // reader out of it: on Android only importantForAccessibility does (accessibilityViewIsModal
   // and accessibilityElementsHidden are iOS-only, and the dialog's modal relies on the former).
-  const pageHidden = offline || exitDialog !== undefined;
+  const pageHidden = offline || exitDialog !== undefined || openAppDialog !== undefined;
   const webViewHidden = pageHidden || state._isLoading;
   return (
     // On the web, the screen is the document's main landmark; Android has no landmarks.
@@ -443,6 +532,13 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
         <NoInternetScreen onRetry={state._retryConnection} accessibility={state._accessibility} />
       )}
       {exitDialog && <ExitDialog onClose={exitDialog} />}
+      {openAppDialog && (
+        <OpenAppDialog
+          description={openAppDialog.description}
+          onClose={openAppDialog.close}
+          accessibility={state._accessibility}
+        />
+      )}
     </View>
   );
 }
