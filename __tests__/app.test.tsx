@@ -12,6 +12,7 @@ import { androidAppState, androidIntents, androidNetInfo } from './support/andro
 import { AndroidWebView } from './support/android_web_view';
 import { flush } from './support/fakes';
 import { act, quietNativeAnimatedLookup } from './support/render';
+import { onSettled } from './support/storefront';
 
 jest.unmock('@react-native-community/netinfo');
 jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
@@ -23,12 +24,11 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   __esModule: true,
   default: jest.requireActual('./support/android_modules').androidIntents.module,
 }));
-// A press draws its ripple through the view's native commands, which the test preset's view lacks.
-jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
-  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
-  __esModule: true,
-  Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
-}));
+// A press draws its ripple through the view's native commands.
+jest.mock(
+  'react-native/Libraries/Components/View/ViewNativeComponent',
+  () => jest.requireActual('./support/view_commands').viewWithCommands,
+);
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   __esModule: true,
@@ -57,11 +57,6 @@ async function launch() {
 }
 
 /** A step of the web view or the device, in React's act as its events change the screen. */
-const on = (step: () => unknown) =>
-  act(async () => {
-    step();
-    await flush();
-  });
 
 const overlayShown = () => screen.queryByText(/^Loading\.\.\. /) !== null;
 const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
@@ -71,9 +66,9 @@ describe('the app as built', () => {
   it('counts a network on a transport Android does not classify as a connection, and hears it go', async () => {
     androidNetInfo.type = 'unknown';
     const web = await launch();
-    await on(() => web().load());
+    await onSettled(() => web().load());
     expect(offlineShown()).toBe(false);
-    await on(() => androidNetInfo.networkCallback('none'));
+    await onSettled(() => androidNetInfo.networkCallback('none'));
     expect(offlineShown()).toBe(true);
   });
 
@@ -81,7 +76,7 @@ describe('the app as built', () => {
     const web = await launch();
     expect(web().pending).toMatchObject({ kind: 'new', url: HOME_URL });
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
-    await on(() => web().load());
+    await onSettled(() => web().load());
     expect(overlayShown()).toBe(false);
     expect(offlineShown()).toBe(false);
     expect(web().url).toBe(HOME_URL);
@@ -89,23 +84,23 @@ describe('the app as built', () => {
     // What TalkBack says as the overlay goes and comes.
     const spoken = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.flat();
     expect(spoken()).toEqual(['Page loaded']);
-    await on(() => web().navigate(SHOES));
+    await onSettled(() => web().navigate(SHOES));
     expect(spoken()).toEqual(['Page loaded', 'Loading page']);
   });
 
   it('hands a tapped tel: and mailto: link to other apps, none in the background, and the page stays', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const web = await launch();
-    await on(() => web().load());
+    await onSettled(() => web().load());
     // Each hand-out follows a tap of the shopper's on the web view (the stand-in's tap()).
-    await on(() => web().tap());
-    await on(() => web().navigate('tel:+15551234'));
-    await on(() => web().tap());
-    await on(() => web().navigate('mailto:help@example.org'));
-    await on(() => web().tap());
-    await on(() => androidAppState.moveTo('background'));
-    await on(() => web().navigate('tel:+15559999'));
-    await on(() => androidAppState.moveTo('active'));
+    await onSettled(() => web().tap());
+    await onSettled(() => web().navigate('tel:+15551234'));
+    await onSettled(() => web().tap());
+    await onSettled(() => web().navigate('mailto:help@example.org'));
+    await onSettled(() => web().tap());
+    await onSettled(() => androidAppState.moveTo('background'));
+    await onSettled(() => web().navigate('tel:+15559999'));
+    await onSettled(() => androidAppState.moveTo('active'));
     expect(androidIntents.opened).toEqual(['tel:+15551234', 'mailto:help@example.org']);
     expect(warn.mock.calls).toEqual([[expect.stringContaining('not in the foreground')]]);
     expect(web().url).toBe(HOME_URL);
@@ -115,11 +110,11 @@ describe('the app as built', () => {
   it('puts an untapped tel: link to the shopper, and takes the question away when the app goes to the background', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const web = await launch();
-    await on(() => web().load());
-    await on(() => web().navigate('tel:+15551234'));
+    await onSettled(() => web().load());
+    await onSettled(() => web().navigate('tel:+15551234'));
     expect(screen.getByText('Open another app?')).toBeOnTheScreen();
-    await on(() => androidAppState.moveTo('background'));
-    await on(() => androidAppState.moveTo('active'));
+    await onSettled(() => androidAppState.moveTo('background'));
+    await onSettled(() => androidAppState.moveTo('active'));
     await waitFor(() => expect(screen.queryByText('Open another app?')).not.toBeOnTheScreen());
     expect(androidIntents.opened).toEqual([]);
     expect(warn.mock.calls.flat().join('\n')).toContain('the question went before an answer');
@@ -130,14 +125,14 @@ describe('the app as built', () => {
     androidIntents.launchUrl = SHOES;
     const web = await launch();
     expect(web().commands).toEqual([`loadUrl ${SHOES}`]);
-    await on(() => web().load());
+    await onSettled(() => web().load());
     expect(web().url).toBe(SHOES);
 
-    await on(() => androidIntents.newIntent(CART));
-    await on(() => web().load());
+    await onSettled(() => androidIntents.newIntent(CART));
+    await onSettled(() => web().load());
     expect(web().url).toBe(CART);
     // Anything but a shop page over TLS is ignored.
-    await on(() => androidIntents.newIntent(`http://${PRIMARY_SHOP_DOMAIN}/`));
+    await onSettled(() => androidIntents.newIntent(`http://${PRIMARY_SHOP_DOMAIN}/`));
     expect(web().pending).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
   });
@@ -145,10 +140,10 @@ describe('the app as built', () => {
   it('shows the no-internet screen when the network goes, and the page comes back by itself', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
     const web = await launch();
-    await on(() => web().load());
-    await on(() => web().navigate(SHOES));
-    await on(() => web().load());
-    await on(() => androidNetInfo.networkCallback('none'));
+    await onSettled(() => web().load());
+    await onSettled(() => web().navigate(SHOES));
+    await onSettled(() => web().load());
+    await onSettled(() => androidNetInfo.networkCallback('none'));
     expect(offlineShown()).toBe(true);
     // TalkBack hears it, and its focus moves to the screen.
     const spoken = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.flat();
@@ -162,11 +157,11 @@ describe('the app as built', () => {
     expect(offlineShown()).toBe(true);
     expect(spoken().at(-1)).toBe('Still no internet connection');
 
-    await on(() => androidNetInfo.networkCallback('cellular'));
+    await onSettled(() => androidNetInfo.networkCallback('cellular'));
     expect(offlineShown()).toBe(false);
     expect(web().pending).toMatchObject({ kind: 'reload', url: SHOES });
     expect(overlayShown()).toBe(true);
-    await on(() => web().load());
+    await onSettled(() => web().load());
     expect(overlayShown()).toBe(false);
   });
 
@@ -174,11 +169,11 @@ describe('the app as built', () => {
     androidNetInfo.type = 'none';
     const web = await launch();
     expect(offlineShown()).toBe(true);
-    await on(() => web().fail(-2));
-    await on(() => androidNetInfo.networkCallback('wifi'));
+    await onSettled(() => web().fail(-2));
+    await onSettled(() => androidNetInfo.networkCallback('wifi'));
     expect(offlineShown()).toBe(false);
     expect(web().pending).toMatchObject({ kind: 'reload', url: HOME_URL });
-    await on(() => web().load());
+    await onSettled(() => web().load());
     expect(overlayShown()).toBe(false);
   });
 });

@@ -1,16 +1,11 @@
 // The storefront over the real monitor and NetInfo's JavaScript side, fed the states that
 // NetInfo's Android code sends.
-import { PaperProvider } from 'react-native-paper';
-
 import { createConnectivityMonitor } from '../src/platform/connectivity_monitor';
-import { platformSystem } from '../src/platform/system';
-import { createWebViewController } from '../src/platform/web_view_controller';
-import { WebViewScreen } from '../src/screens/webview/webview_screen';
-import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { fakeLauncher, FakeLinks, flush } from './support/fakes';
+import { flush } from './support/fakes';
 import { androidState, FakeNetInfo, type AndroidType } from './support/net_info';
 import { act, render, screen } from './support/render';
+import { storefront, storefrontPlatform } from './support/storefront';
 
 const reloads = () => AndroidWebView.current.commands.filter((c) => c === 'reload').length;
 
@@ -18,19 +13,7 @@ async function start(native: AndroidType) {
   AndroidWebView.reset();
   const netInfo = new FakeNetInfo(androidState(native));
   const monitor = createConnectivityMonitor(netInfo, 'android');
-  await render(
-    <PaperProvider theme={appTheme}>
-      <WebViewScreen
-        platform={{
-          createController: createWebViewController,
-          connectivity: () => monitor,
-          launcher: fakeLauncher(),
-          system: platformSystem,
-          links: new FakeLinks(null),
-        }}
-      />
-    </PaperProvider>,
-  );
+  await render(storefront(storefrontPlatform(monitor)));
   await act(flush);
   const callback = (type: AndroidType) => act(() => netInfo.networkCallback(androidState(type)));
   return { netInfo, callback };

@@ -7,29 +7,29 @@ import { MAX_INTENT_FIELDS, parseIntentUri } from '../src/rules/intent_uri';
 import { createNavigationRequestHandler } from '../src/rules/navigation_policy';
 import { createUrlLauncher } from '../src/platform/url_launcher';
 import { UserActivation } from '../src/rules/user_activation';
+import { AndroidLinking } from './support/android_linking';
 import { flush } from './support/fakes';
 
 const P = PRIMARY;
 const enc = encodeURIComponent;
 
 /**
- * The policy over a launcher whose Linking.openURL follows IntentModule.openURL: it sends an
- * ACTION_VIEW of the text and resolves, or rejects with the URL in its message when no
- * activity takes the scheme. Returns, in order, what opened ("open …"), what loaded in place
- * ("load …") and what was logged ("log …").
+ * The policy over a launcher on Android's Linking.openURL (support/android_linking.ts), where
+ * no activity takes the `noAppFor` schemes. Returns, in order, what opened ("open …"), what
+ * loaded in place ("load …") and what was logged ("log …").
  */
 async function follow(url: string, noAppFor: string[] = [], tapped = true): Promise<string[]> {
   const outcome: string[] = [];
   const activation = new UserActivation();
+  const android = new AndroidLinking();
+  for (const scheme of noAppFor) android.noAppFor.add(scheme);
   const launcher = createUrlLauncher({
-    appState: () => 'active',
-    onAppStateChange: () => ({ cancel: () => {} }),
+    ...android,
     openURL: (text) => {
-      if (noAppFor.includes(text.slice(0, text.indexOf(':')))) {
-        return Promise.reject(new Error(`Could not open URL '${text}': No Activity found`));
-      }
-      outcome.push(`open ${text}`);
-      return Promise.resolve(true);
+      const before = android.opened.length;
+      const answer = android.openURL(text);
+      if (android.opened.length > before) outcome.push(`open ${text}`);
+      return answer;
     },
   });
   const decide = createNavigationRequestHandler(

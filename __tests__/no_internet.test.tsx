@@ -14,14 +14,11 @@ jest.mock('react-native/Libraries/Animated/NativeAnimatedModule', () => ({
   __esModule: true,
   default: new (jest.requireActual('./support/native_animated').FakeNativeAnimatedModule)(),
 }));
-// A press on the button draws its ripple through the view's native commands (hotspotUpdate
-// and setPressed, ViewNativeComponent.js `Commands`), which the test preset's view lacks.
-// They draw natively and report nothing back.
-jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
-  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
-  __esModule: true,
-  Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
-}));
+// A press on the button draws its ripple through the view's native commands.
+jest.mock(
+  'react-native/Libraries/Components/View/ViewNativeComponent',
+  () => jest.requireActual('./support/view_commands').viewWithCommands,
+);
 const nativeAnimated = jest.requireMock<{ default: FakeNativeAnimatedModule }>(
   'react-native/Libraries/Animated/NativeAnimatedModule',
 ).default;

@@ -4,15 +4,15 @@
 import { Activity } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { platformSystem } from '../src/platform/system';
 import { createWebViewController } from '../src/platform/web_view_controller';
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet/no_internet_screen';
-import { WebViewScreen, type StorefrontPlatform } from '../src/screens/webview/webview_screen';
+import { WebViewScreen } from '../src/screens/webview/webview_screen';
 import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from './support/android_web_view';
-import { fakeLauncher, FakeLinks, FakeMonitor } from './support/fakes';
+import { FakeMonitor } from './support/fakes';
 import { act, fireEvent, render, screen } from './support/render';
 import { HOME_URL, PRIMARY } from './support/shop';
+import { on, storefrontPlatform } from './support/storefront';
 
 type Mode = 'visible' | 'hidden';
 
@@ -22,13 +22,7 @@ describe('storefront', () => {
     const monitor = new FakeMonitor();
     // The controller over the Android web view stand-in, as the app creates it.
     const createController = jest.fn(createWebViewController);
-    const platform: StorefrontPlatform = {
-      createController,
-      connectivity: () => monitor,
-      launcher: fakeLauncher(),
-      system: platformSystem,
-      links: new FakeLinks(null),
-    };
+    const platform = storefrontPlatform(monitor, { createController });
     const storefront = (mode: Mode = 'visible', key = 'first') => (
       <PaperProvider theme={appTheme}>
         <Activity mode={mode}>
@@ -40,10 +34,6 @@ describe('storefront', () => {
   }
 
   const web = () => AndroidWebView.current;
-  const on = (step: () => unknown) =>
-    act(async () => {
-      step();
-    });
   const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
 
   it('makes one controller and asks one first test, and the first build shows the page at 0%', async () => {

@@ -7,17 +7,15 @@
 // recovery), and from those alone says what the shopper must see after each step.
 import fc from 'fast-check';
 import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { ConnectivityKind } from '../src/rules/online';
 import { platformSystem } from '../src/platform/system';
-import { createWebViewController } from '../src/platform/web_view_controller';
-import { WebViewScreen, _WebViewScreenState } from '../src/screens/webview/webview_screen';
-import { appTheme } from '../src/theme/theme';
+import { _WebViewScreenState } from '../src/screens/webview/webview_screen';
 import { AndroidWebView } from './support/android_web_view';
-import { fakeLauncher, FakeLinks, FakeMonitor, quietHandOutRefusals } from './support/fakes';
-import { act, fireEvent, render, screen } from './support/render';
+import { quietHandOutRefusals } from './support/fakes';
+import { act, fireEvent, screen } from './support/render';
 import { HOME_URL, PRIMARY, SECONDARY } from './support/shop';
+import { mountStorefront } from './support/storefront';
 
 const SHOP_PREFIXES = [`https://${PRIMARY}/`, `https://shop.${SECONDARY}/`, HOME_URL];
 /** The model's own judgement: the two shop pages (and their routes) are the shop's. */
@@ -586,21 +584,7 @@ test('the storefront follows its rules through random runs on the Android web vi
   });
   await fc.assert(
     fc.asyncProperty(fc.array(action, { maxLength: 25 }), async (actions) => {
-      AndroidWebView.reset();
-      const monitor = new FakeMonitor();
-      const view = await render(
-        <PaperProvider theme={appTheme}>
-          <WebViewScreen
-            platform={{
-              createController: createWebViewController,
-              connectivity: () => monitor,
-              launcher: fakeLauncher(),
-              system: platformSystem,
-              links: new FakeLinks(null),
-            }}
-          />
-        </PaperProvider>,
-      );
+      const { monitor, view } = await mountStorefront();
       const m = new StorefrontModel();
       const web = () => AndroidWebView.all.at(-1)!;
       // What opens in other apps is not the model's: every "open another app?" question the

@@ -2,15 +2,12 @@
 // machine. Printed as a table by `npm run bench`.
 import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { createWebViewController } from '../src/platform/web_view_controller';
 import { NoInternetScreen } from '../src/screens/no_internet/no_internet_screen';
-import { WebViewScreen } from '../src/screens/webview/webview_screen';
-import { appTheme } from '../src/theme/theme';
 import { AndroidWebView } from '../__tests__/support/android_web_view';
-import { fakeLauncher, FakeLinks, FakeMonitor, FakeSystem } from '../__tests__/support/fakes';
+import { FakeMonitor, FakeSystem } from '../__tests__/support/fakes';
 import { PRIMARY } from '../__tests__/support/shop';
+import { on, storefront, storefrontPlatform } from '../__tests__/support/storefront';
 const rows: [string, number, number][] = [];
 
 afterAll(() => {
@@ -25,42 +22,30 @@ test('storefront', async () => {
   const monitor = new FakeMonitor();
   let screenRenders = 0;
   await render(
-    <PaperProvider theme={appTheme}>
+    storefront(storefrontPlatform(monitor, { system: new FakeSystem() }), (screen) => (
       <Profiler id="storefront" onRender={() => void (screenRenders += 1)}>
-        <WebViewScreen
-          platform={{
-            createController: createWebViewController,
-            connectivity: () => monitor,
-            launcher: fakeLauncher(),
-            system: new FakeSystem(),
-            links: new FakeLinks(null),
-          }}
-        />
+        {screen}
       </Profiler>
-    </PaperProvider>,
+    )),
   );
   await act(() => monitor.answer(['wifi']));
   const web = AndroidWebView.current;
-  const step = (run: () => void) =>
-    act(async () => {
-      run();
-    });
   const measure = async (what: string, events: number, run: () => Promise<void>) => {
     const before = screenRenders;
     await run();
     rows.push([what, events, screenRenders - before]);
   };
   const rendersBefore = AndroidWebView.renders;
-  await step(() => web.commit());
+  await on(() => web.commit());
 
   await measure('storefront: progress reports', 1000, async () => {
-    for (let i = 0; i < 1000; i += 1) await step(() => web.reportProgress(i % 100));
+    for (let i = 0; i < 1000; i += 1) await on(() => web.reportProgress(i % 100));
   });
-  await step(() => web.finish());
+  await on(() => web.finish());
   await measure('storefront: overlay cycles', 10, async () => {
     for (let i = 0; i < 10; i += 1) {
-      await step(() => web.navigate(`https://${PRIMARY}/p/${i}`));
-      await step(() => web.load());
+      await on(() => web.navigate(`https://${PRIMARY}/p/${i}`));
+      await on(() => web.load());
     }
   });
   await measure('storefront: offline round trips', 10, async () => {
