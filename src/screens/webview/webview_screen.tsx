@@ -1,6 +1,5 @@
 // The storefront: the shop's site in one web view, with the loading overlay, the back-press
 // guard and exit dialog, and the switch to the no-internet screen.
-import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,6 +39,7 @@ import { LoadingOverlay } from './loading_overlay';
 import { NoInternetScreen } from '../no_internet/no_internet_screen';
 import { OpenAppDialog } from './open_app_dialog';
 import { ScreenState, useScreenState } from '../screen_state';
+import { useBackPress } from '../use_back_press';
 
 /** Android web view error codes that mean the server could not be reached. */
 const HOST_LOOKUP_FAILED = -2;
@@ -86,6 +86,8 @@ export class _WebViewScreenState extends ScreenState {
   _pendingRestart: PendingRestart | undefined = undefined;
   /** Resolves the exit dialog while it is open. */
   _exitDialog: ((result: ExitDialogResult) => void) | undefined = undefined;
+  /** Settles the promise of the exit dialog that is open. */
+  private _exitAnswer: ((result: ExitDialogResult) => void) | undefined = undefined;
   _linkSubscription: Subscription | undefined = undefined;
   /** A shop link that came while offline: the page that loads when the connection returns. */
   _pendingLink: string | undefined = undefined;
@@ -396,6 +398,12 @@ export class _WebViewScreenState extends ScreenState {
 
   // Back navigation and exit confirmation.
 
+  /** Back on the page: taken, and never leaves the page by itself. */
+  readonly _onPagePress = (): boolean => {
+    this._onBackAttempt(false);
+    return true;
+  };
+
   /** The back-press guard's handler: the page is never left by back, so `didPop` is false. */
   readonly _onBackAttempt = (didPop: boolean): void => {
     if (didPop) return;
@@ -443,54 +451,29 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   _showExitDialog(): Promise<ExitDialogResult> {
-    return new Promise((resolve) => {
-      this.setState(() => {
-        this._exitDialog = (result) => {
-          this.setState(() => {
-            this._exitDialog = undefined;
-          });
-          resolve(result);
-        };
-      });
+    const answer = new Promise<ExitDialogResult>((resolve) => {
+      this._exitAnswer = resolve;
     });
+    this.setState(() => {
+      this._exitDialog = this._closeExitDialog;
+    });
+    return answer;
   }
-}
 
-/** Asks `onBackPress` first while mounted; a press it does not take goes on to Android. */
-function OfflineBack({
-  system,
-  onBackPress,
-}: {
-  system: SystemServices;
-  onBackPress: () => boolean;
-}) {
-  useEffect(() => {
-    const subscription = system.onBackPress(onBackPress);
-    return () => subscription.cancel();
-  }, [system, onBackPress]);
-  return null;
-}
-
-/** Takes every back press while mounted and hands it on; leaving by back is never allowed. */
-function BackPressGuard({
-  system,
-  onBackAttempt,
-}: {
-  system: SystemServices;
-  onBackAttempt: (didPop: boolean) => void;
-}) {
-  useEffect(() => {
-    const subscription = system.onBackPress(() => {
-      onBackAttempt(false);
-      return true;
+  /** The exit dialog closes with the shopper's answer, which goes to whoever asked. */
+  readonly _closeExitDialog = (result: ExitDialogResult): void => {
+    const answer = this._exitAnswer;
+    this._exitAnswer = undefined;
+    this.setState(() => {
+      this._exitDialog = undefined;
     });
-    return () => subscription.cancel();
-  }, [system, onBackAttempt]);
-  return null;
+    answer?.(result);
+  };
 }
 
 export function WebViewScreen({ platform = defaultPlatform }: { platform?: StorefrontPlatform }) {
   const state = useScreenState(() => new _WebViewScreenState(platform));
+  useBackPress(platform.system, state._isOffline ? state._onOfflineBackPress : state._onPagePress);
   const {
     _controller: controller,
     _isOffline: offline,
@@ -508,8 +491,6 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
   return (
     // On the web, the screen is the document's main landmark; Android has no landmarks.
     <View style={styles.root} role={Platform.OS === 'web' ? 'main' : undefined}>
-      {!offline && <BackPressGuard system={platform.system} onBackAttempt={state._onBackAttempt} />}
-      {offline && <OfflineBack system={platform.system} onBackPress={state._onOfflineBackPress} />}
       <SafeAreaView
         style={styles.page}
         edges={['top', 'right', 'bottom', 'left']}
