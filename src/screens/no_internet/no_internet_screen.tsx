@@ -15,6 +15,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/palette';
+import { fontSize, lineHeight, radius, spacing } from '../../theme/scale';
 import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
 import { reportError } from '../../platform/report';
 import type { Subscription } from '../../platform/subscription';
@@ -253,7 +254,7 @@ function RetryButton({ retrying, onPress }: { retrying: boolean; onPress: () => 
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
   scroll: { flex: 1 },
-  column: { flexGrow: 1, padding: 32, alignItems: 'center', justifyContent: 'center' },
+  column: { flexGrow: 1, padding: spacing.xl, alignItems: 'center', justifyContent: 'center' },
   badge: {
     width: 120,
     height: 120,
@@ -266,25 +267,25 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 30px 5px ${colors.badgeShadow}`,
   },
   title: {
-    marginTop: 40,
+    marginTop: spacing.xxl,
     color: colors.white,
-    fontSize: 24,
+    fontSize: fontSize.title,
     fontWeight: '700',
     letterSpacing: 0.5,
     textAlign: 'center',
   },
   message: {
-    marginTop: 16,
+    marginTop: spacing.md,
     color: colors.offlineMessage,
-    fontSize: 16,
-    lineHeight: 24,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
     textAlign: 'center',
   },
   button: {
-    marginTop: 48,
+    marginTop: spacing.xxxl,
     alignSelf: 'stretch',
     height: 56,
-    borderRadius: 16,
+    borderRadius: radius.card,
     overflow: 'hidden',
     backgroundColor: colors.accent,
     alignItems: 'center',
@@ -293,14 +294,19 @@ const styles = StyleSheet.create({
   buttonDisabled: { backgroundColor: colors.retryDisabled },
   buttonRow: { flexDirection: 'row', alignItems: 'center' },
   buttonText: {
-    marginLeft: 10,
+    marginLeft: spacing.iconGap,
     color: colors.white,
-    fontSize: 17,
+    fontSize: fontSize.button,
     fontWeight: '600',
     letterSpacing: 0.5,
   },
   spinnerBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  hint: { marginTop: 24, flexDirection: 'row', alignItems: 'center' },
+  hint: { marginTop: spacing.lg, flexDirection: 'row', alignItems: 'center' },
   // Wraps beside the icon when large text makes it wider than the column.
-  hintText: { flexShrink: 1, marginLeft: 8, color: colors.offlineHint, fontSize: 13 },
+  hintText: {
+    flexShrink: 1,
+    marginLeft: spacing.xs,
+    color: colors.offlineHint,
+    fontSize: fontSize.hint,
+  },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/palette';
+import { radius } from '../../theme/scale';
 
 /** true: the confirming action; false: "Cancel"; undefined: closed another way. */
 export type ConfirmResult = boolean | undefined;
@@ -110,7 +111,7 @@ function DialogAction({ style, ...props }: ComponentProps<typeof Button>) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.raisedSurface, borderRadius: 16 },
+  dialog: { backgroundColor: colors.raisedSurface, borderRadius: radius.card },
   title: { color: colors.white },
   content: { color: colors.dialogContent },
 });

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { SHOP_MONOGRAM, SHOP_NAME } from '../../shop/config';
 import { colors } from '../../theme/palette';
+import { fontSize, radius, spacing } from '../../theme/scale';
 
 const TILE = 80;
 const BAR_WIDTH = 200;
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
   tile: {
     width: TILE,
     height: TILE,
-    borderRadius: 20,
+    borderRadius: radius.tile,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: `0px 0px 20px 2px ${colors.logoShadow}`,
@@ -67,15 +68,15 @@ const styles = StyleSheet.create({
       default: { experimental_backgroundImage: LOGO_GRADIENT },
     }),
   },
-  monogram: { color: colors.white, fontSize: 32, fontWeight: '700' },
+  monogram: { color: colors.white, fontSize: fontSize.monogram, fontWeight: '700' },
   title: {
-    marginTop: 24,
+    marginTop: spacing.lg,
     color: colors.white,
-    fontSize: 24,
+    fontSize: fontSize.title,
     fontWeight: '700',
     letterSpacing: 1.2,
   },
-  progressBlock: { marginTop: 32, width: BAR_WIDTH, alignItems: 'center' },
+  progressBlock: { marginTop: spacing.xl, width: BAR_WIDTH, alignItems: 'center' },
   track: {
     width: BAR_WIDTH,
     height: BAR_HEIGHT,
@@ -85,5 +86,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.trackAndBorder,
   },
   fill: { height: BAR_HEIGHT, backgroundColor: colors.accent },
-  status: { marginTop: 12, color: colors.loadingStatusText, fontSize: 14 },
+  status: { marginTop: spacing.sm, color: colors.loadingStatusText, fontSize: fontSize.status },
 });
