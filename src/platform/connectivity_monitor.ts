@@ -8,26 +8,7 @@ import type { Subscription } from './subscription';
 /** Where NetInfo's states come from: the app ships for Android and previews on the web. */
 export type NetInfoPlatform = 'android' | 'web';
 
-/**
- * The kinds one NetInfo state stands for. NetInfo's 'unknown' means different things on the
- * two platforms, and internet reachability is not weighed on either: the kinds say what the
- * device is attached to, not whether the far end answers.
- *
- * Android (minimum SDK 24, so always NetworkCallbackConnectivityReceiver.updateAndSend):
- * 'none' only when there is no default network (no capabilities); 'bluetooth', 'cellular',
- * 'ethernet', 'wifi' or 'vpn' by transport; 'unknown' for a network on any other transport
- * (USB tethering, Thread, satellite...), which is a connection all the same. 'unknown' is
- * also ConnectivityReceiver's starting value, answered by getCurrentState until the first
- * network callback has run: as a connection it keeps a connected device from flashing the
- * offline screen at start-up, while a device without network hears 'none' as the change
- * event that the callback sends. isConnected adds nothing there: createConnectivityEventMap
- * derives it from the type, false for 'unknown' as for 'none'.
- *
- * Web preview (getCurrentState in src/internal/nativeModule.web.ts): a browser without the
- * Network Information API reports 'other' or 'none' from navigator.onLine; one with it
- * reports its connection type, or 'unknown' with navigator.onLine as isConnected when it
- * gives none (desktop Chromium). There 'unknown' and not connected means offline.
- */
+/** The kinds one NetInfo state stands for: see docs/platform.md, "What NetInfo's states mean". */
 export function kindsOf(
   state: Pick<NetInfoState, 'type' | 'isConnected'>,
   platform: NetInfoPlatform,

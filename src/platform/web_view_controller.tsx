@@ -291,15 +291,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     return allowed;
   };
 
-  // How a touch on the native web view reaches JavaScript: React Native's root view sees every
-  // touch before the views under it (ReactRootView.onInterceptTouchEvent, which returns false
-  // and so takes nothing from them) and hands it to JSTouchDispatcher.handleTouchEvent. That
-  // finds the React view under the finger (TouchTargetHelper.findTargetTagAndCoordinatesForTouch:
-  // the RNCWebViewWrapper of this element) and dispatches a touch event to it; its JavaScript
-  // handlers, the props of the library's native component, which WebView passes them to, get
-  // it first. The web view itself (RNCWebView) starts no native gesture that would cancel the
-  // touch, and nothing a page does can send one: only a finger makes these events.
-  // TouchesHelper.sendTouchEvent: a start's `touches` holds every finger down, the new one too.
+  // Only a finger makes these events.
+  // See docs/platform.md, "How a touch on the web view reaches the app".
   readonly handleTouchStart = ({ nativeEvent }: GestureResponderEvent): void => {
     this.activation.touchStarted(nativeEvent, nativeEvent.touches.length);
   };

@@ -1,16 +1,5 @@
-// Android's intent URIs (intent://HOST/PATH?QUERY#Intent;scheme=…;package=…;end), read for the
-// one URI each stands for and its browser fallback, and for nothing else. The syntax is the one
-// Intent.parseUri(uri, Intent.URI_INTENT_SCHEME) reads (android.content.Intent,
-// parseUriInternal): the data part runs up to the last "#", which must open "Intent;"; then
-// name=value fields, each closed by ";", up to "end"; "SEL;" starts the fields of a selector
-// intent. Chrome reads S.browser_fallback_url from the parsed intent and takes it only when it
-// is http or https (components/external_intents ExternalNavigationHandler.shouldOverrideUrlLoading).
-//
-// A page writes everything in such a URI. Action, categories, type, flags, package, component,
-// selector and extras would let it start any exported component of any app, so none of them is
-// ever used: the storefront hands out only a plain view of the target URI, as it does for any
-// other link. Fields are checked as Android checks them, so an intent Android would refuse is
-// refused here too.
+// Intent links read for the one URI each stands for and its fallback, never for what else they ask.
+// See docs/platform.md, "What an intent link may carry".
 
 /** An intent URI that Android would not parse, or that names nothing to view. */
 export class MalformedIntentError extends Error {

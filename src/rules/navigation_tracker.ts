@@ -226,25 +226,8 @@ function reload(s: TrackerState, out: Effect[]): TrackerState {
   return { ...s, mainFrameNavigation: true };
 }
 
-/**
- * A page committed in the main frame (doUpdateVisitedHistory): a new document, a history
- * step, or a page's own URL change (pushState, replaceState, a fragment). The guard's rule:
- *
- * - A page the policy refused, which the web view loaded anyway, is left: stopped, and stepped
- *   back from. Everything that commits on top of it before the step lands (its own pushState
- *   entries, however many, or pages it loads meanwhile) is the refused page's doing and lies
- *   behind the step's landing as forward entries.
- * - A step back that lands on a shop page ends the leaving. A landing on another page is
- *   stepped back from again only while entries of the refused document lie behind and the
- *   page is its (its origin: a document's own entries share it) or refused itself; any other
- *   page ends the leaving and stays.
- * - Once left, a refused document is remembered by its origin while its entries may still be
- *   in the history: a page's script that steps onto one (back or forward) is stepped back
- *   from. A new entry (a form that posts, a shop's pushState) is never taken for one.
- * - With no way back, the page before (or the first one asked for) is loaded again, once, and
- *   the refused page leaves the history when that starts; if that load is refused too, a blank
- *   page takes its place.
- */
+/** A page committed in the main frame: the guard leaves a refused one.
+ *  See docs/platform.md, "Leaving a refused page". */
 function loadStart(
   s: TrackerState,
   e: Extract<TrackerEvent, { type: 'loadStart' }>,

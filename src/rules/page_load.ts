@@ -30,26 +30,8 @@ export const INITIAL_LOAD_STATE: LoadState = {
   mainFrameLoad: true,
 };
 
-/**
- * The overlay's rule: the fields after one event.
- *
- * - requested (the app's own load, reload or restart, or a navigation the policy let
- *   through): a main-frame load is known to be under way. If its start was reported
- *   already (the last progress is below 100: Chromium reports a link's start before it asks
- *   the policy), the overlay shows now; otherwise with the load's first progress.
- * - started (a new document started in the main frame): the overlay shows, and a main-frame
- *   load is known.
- * - progress p (taken as reported, without a range check): p becomes the percentage. From
- *   100 up the overlay goes and no load is known any more. Below 100 it raises the overlay
- *   only while a main-frame load is known; otherwise the overlay stays as it is and waits for
- *   started. An iframe that loads after the page finished (an ad, a chat, a lazy embed), a
- *   refused link's navigation and a form that posts start no known load, so they never bring
- *   the opaque overlay over a page the shopper is using.
- * - finished: the overlay goes and no load is known any more.
- *
- * So the overlay never outlives the page's own load: each known load ends with progress 100
- * or finished, whatever its frames do.
- */
+/** The overlay's rule: it never outlives a known main-frame load.
+ *  See docs/platform.md, "When the loading overlay shows". */
 export function nextLoadState(state: LoadState, event: PageLoadEvent): LoadState {
   switch (event.type) {
     case 'requested':

@@ -4,18 +4,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Notifier } from '../rules/notifier';
 
-/**
- * The screen model's first attach and dispose, split the way React calls a component:
- *
- * - `init` runs once per state, in the first render, before the first build reads a field.
- *   It makes what lives as long as the state (`initState`).
- * - `activate` and `deactivate` run with each run of the screen's effect and its clean-up.
- *   React runs them more than once for one mounted screen: Strict Mode replays them right
- *   after the mount, and a hidden Activity tree cleans up and runs them again when shown.
- *   So whatever `onDeactivate` undoes, `onActivate` sets up again.
- *
- * A real mount is `init` and the first activation; a real unmount is the last deactivation.
- */
+/** First attach and dispose, split the way React calls a component.
+ *  See docs/architecture.md, "Screen states". */
 export abstract class ScreenState extends Notifier {
   private _initialised = false;
   private _attached = false;
@@ -78,12 +68,7 @@ export abstract class ScreenState extends Notifier {
   }
 }
 
-/**
- * The state lives as long as the component. `create` must only construct: Strict Mode calls
- * it twice and keeps one. The first render initialises the state, so the first build already
- * sees what it set up; the effect activates it and its clean-up deactivates it, as often as
- * React runs them. The component re-renders exactly when the state says it changed.
- */
+/** Ties a state to its component for the component's life; `create` must only construct. */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   state.init();
