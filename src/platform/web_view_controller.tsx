@@ -291,8 +291,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     return allowed;
   };
 
-  // Only a finger makes these events.
-  // See docs/platform.md, "How a touch on the web view reaches the app".
+  // Only a finger makes these events: see docs/platform.md, "Which navigation a tap belongs to".
   readonly handleTouchStart = ({ nativeEvent }: GestureResponderEvent): void => {
     this.activation.touchStarted(nativeEvent, nativeEvent.touches.length);
   };

@@ -238,15 +238,8 @@ export class HandOutFailedError extends Error {
   }
 }
 
-/**
- * Schemes whose links never leave the app, nor are asked about: the phone's own files and
- * content providers, and URLs that mean something only inside the page or the browser. Chrome's
- * ExternalNavigationHandler refuses the same: hasContentScheme (content:, also as an intent's
- * data), hasFileSchemeInIntentURI (file: in an intent), hasInternalScheme (about:); file:,
- * data: and javascript: are schemes the browser handles itself (UrlUtilities.isAcceptedScheme),
- * and blob: names an object of the page's own document. See docs/platform.md, "Links that never
- * leave the app".
- */
+/** Schemes whose links never leave the app.
+ *  See docs/platform.md, "Links that never leave the app". */
 export const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
   'file',
   'content',
@@ -256,15 +249,8 @@ export const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
   'about',
 ]);
 
-/**
- * The longest URL handed to another app, in characters. Android carries an intent across
- * processes in one binder transaction, which it asks to keep under
- * IBinder.getSuggestedMaxIpcSizeBytes() (64 KiB; the transaction buffer itself is 1 MiB for the
- * whole process, ProcessState's BINDER_VM_SIZE), and a Parcel writes a string as UTF-16, two
- * bytes a character: a longer URL alone would fill it, and startActivity would throw
- * TransactionTooLargeException. Checked before any work that grows with the URL. See
- * docs/platform.md, "How long a link Android carries".
- */
+/** The longest URL handed to another app.
+ *  See docs/platform.md, "How long a link Android carries". */
 export const MAX_HAND_OUT_LENGTH = (64 * 1024) / 2;
 
 export interface ExternalLauncher {
@@ -297,15 +283,8 @@ interface Grant {
 }
 
 /**
- * The web view's navigation question. The web view asks synchronously and lets the load
- * through when no answer comes in time, so the answer is given at once: true for a shop page
- * over TLS; false for anything else. A foreign URL is then handed to an outside application
- * at once when the navigation came right after a tap (UserActivation), and otherwise only once
- * the shopper said "Open"; a shop page in the wrong form is loaded in its right one; an intent
- * link is followed to what it stands for, into a shop page only right after a tap. A URL that
- * cannot be parsed is kept out too, and only reported. Every question, whatever its answer,
- * uses up the tap before it.
- */
+ * The web view's navigation question, answered at once: true only for a shop page over TLS; the
+ * rest is handed out after a tap or the shopper's "Open", or loaded in its right form. */
 export function createNavigationRequestHandler(
   launcher: ExternalLauncher,
   report: ReportError,

@@ -4,12 +4,8 @@ import { readSchemeAndHost } from './navigation_policy';
 
 export const OPEN_APP_TITLE = 'Open another app?';
 
-/**
- * How long after the question shows a press on "Open" counts for nothing: Chrome's tap
- * protection for its prompts (UiUtils.PROMPT_INPUT_PROTECTION_SHORT_DELAY_MS, 600 ms, given to
- * ModalDialogProperties.BUTTON_TAP_PROTECTION_PERIOD_MS), so that a tap meant for the page,
- * landing as the dialog appears under the finger, opens nothing.
- */
+/** How long a press on "Open" counts for nothing.
+ *  See docs/platform.md, "Asking before another app opens". */
 export const TAP_PROTECTION_MS = 600;
 
 /** The longest line the dialog shows of what would open; longer ones are cut with "…". */

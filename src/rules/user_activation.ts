@@ -1,26 +1,11 @@
 // Whether the shopper has just tapped the page: what lets a link open another app without asking.
-// Browsers call it transient user activation. Chrome for Android launches an app at once only for
-// a navigation that carries a user gesture (components/external_intents
-// ExternalNavigationHandler); the web view tells this app neither the frame nor the gesture of a
-// navigation, so the shopper's own touches on the web view stand in, one navigation per tap.
 // See docs/platform.md, "Which navigation a tap belongs to".
 
-/**
- * How soon after a tap lifts its navigation must be asked for to go ahead without asking: Blink's
- * old user-gesture timeout (kUserGestureTimeout, 1 s, in
- * third_party/blink/renderer/core/dom/user_gesture_indicator.cc), the time it let a gesture carry
- * to work a tap had started. A tapped link's click comes at the lift (GestureManager
- * ::HandleGestureTap), at most the double-tap timeout later (300 ms, when the page can be zoomed),
- * and its navigation question follows within the same task; a second is room for a busy phone.
- */
+/** How soon after a tap lifts its navigation goes ahead unasked: Blink's old gesture timeout. */
 export const FAST_PATH_MS = 1000;
 
-/**
- * How far a finger may move and still tap, in density-independent pixels: Android's touch slop
- * (ViewConfiguration.getScaledTouchSlop, 8 dp), which Chromium's gesture detector uses too. A
- * touch that moves further scrolls or pans the page, and Blink activates a page only on a tap
- * (GestureManager::HandleGestureTap), not on a scroll.
- */
+/** How far a finger may move and still tap, in dp.
+ *  See docs/platform.md, "How far a tap may move". */
 export const TAP_SLOP_DP = 8;
 
 /** One touch point as React Native reports it: coordinates in dp on the page. */
@@ -36,12 +21,7 @@ interface Touch {
   tap: boolean;
 }
 
-/**
- * The activation the shopper's taps give. A tap gives it when it lifts, to one navigation: the
- * last asked about while the finger was down (a question can reach JavaScript before the touch
- * end, which goes through the event dispatcher), or else the first asked about within
- * FAST_PATH_MS after the lift; and only if the touch stayed a tap.
- */
+/** The activation each tap gives when it lifts, to one navigation only. */
 export class UserActivation {
   private _touch: Touch | undefined;
   /** When the last tap lifted, while no navigation has taken it. */
@@ -113,11 +93,7 @@ export class UserActivation {
     return at !== undefined && this._now() - at <= FAST_PATH_MS;
   }
 
-  /**
-   * At the lift, the tap goes to the last question asked while the finger was down: Blink
-   * clicks on the lift, so the tapped link's question comes after any the page sent during the
-   * press.
-   */
+  /** At the lift, the tap goes to the last question asked while the finger was down. */
   private _judgeWaiting(): void {
     const waiting = this._waiting;
     this._waiting = [];
