@@ -7,13 +7,8 @@ import { applySystemBarStyle, lockPortrait } from './platform/system';
 import { WebViewScreen } from './screens/webview/webview_screen';
 import { appTheme } from './theme/theme';
 
-/**
- * The app's root: the one theme and the storefront as its only screen. In development builds
- * Strict Mode renders twice and replays effects, so a screen state that cannot survive that
- * shows at once. React replays a first mount only below a StrictMode that is the root's own
- * child, which React Native's app container keeps it from being: screens mounted later, and
- * the tests, get the replay.
- */
+/** The app's root: the one theme and the storefront, under Strict Mode so a fragile state shows.
+ *  See docs/architecture.md, "Strict Mode at the root". */
 export function VelquorApp() {
   return (
     <StrictMode>

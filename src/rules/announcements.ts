@@ -9,12 +9,8 @@ export const OFFLINE = 'No Internet Connection';
 export const STILL_OFFLINE = 'Still no internet connection';
 
 /**
- * The words for a change from `before` to `after`, or none. The overlay speaks when it comes
- * and when it goes, never for a percentage: progress comes in many small steps within a second
- * or two, and each spoken one would cut off the one before and talk over whatever the shopper
- * was listening to, while the one thing they wait for is the page. The bar keeps the current
- * value for whoever moves to it. The no-internet screen's own title says what happened.
- */
+ * The words for a change from `before` to `after`, or none: the overlay speaks when it comes and
+ * goes, never per percentage, so the screen reader is not talked over for every small step. */
 export function announcementFor(before: StorefrontFace, after: StorefrontFace): string | undefined {
   if (before === after) return undefined;
   switch (after) {

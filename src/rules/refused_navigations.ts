@@ -1,35 +1,17 @@
-// Which URLs the navigation policy kept out, so that a page the web view loaded anyway can be
-// recognised when it starts. The web view waits about 250 ms for the policy's answer and then
-// lets the navigation go on, so a refused page can still commit, however long its server takes.
-// The memory is a plain value: each function returns the memory after the step.
+// Which URLs the navigation policy kept out, so that a refused page the web view loads anyway
+// is recognised when it starts. See docs/platform.md, "Refused pages that load anyway".
 
-/**
- * How long a refusal is kept once its navigation has ended (cancelled, replaced or failed; a
- * failed one still commits its error page), and how long one that may have come from an iframe
- * is kept, whose end is never reported. A later visit nobody asked about (a form that posts
- * there, say) is left alone after that.
- */
+/** How long a refusal is kept once its navigation ended, or when an iframe's end never comes. */
 export const REFUSAL_MEMORY_MS = 30_000;
 
-/**
- * Chromium asks about http, https and about: navigations of the main frame only
- * (AwContentBrowserClient::ShouldOverrideUrlLoading), so such a refusal is the main frame's. A
- * main frame has one navigation under way at a time: a new one cancels it, which the web view
- * reports (AwWebContentsObserver.processFailedLoad: onPageFinished on ERR_ABORTED). So these are
- * kept, however long, until their end comes, and few are ever under way together.
- */
+/** Main-frame refusals are kept until their end comes; few are ever under way together.
+ *  See docs/platform.md, "How many refusals are kept". */
 const MAX_MAIN_FRAME = 8;
 /** Other schemes also come from iframes, which can make any number of them. */
 const MAX_OTHER = 32;
 
-/**
- * What is remembered of a URL: the URL itself up to this length. A longer one is kept as its
- * length, its first KEY_HEAD and its last KEY_TAIL characters, so that 32 refusals of 2 MiB
- * URLs keep kilobytes, not 64 MiB. The navigation policy decides on the scheme and authority,
- * which it reads from at most the first 1283 characters, so two URLs with one key always get
- * the same answer: a refused URL is never mistaken for one the policy lets through. Two foreign
- * URLs of one length that differ only in the middle would be taken for one another.
- */
+/** What is kept of a long URL: its head, tail and length.
+ *  See docs/platform.md, "How many refusals are kept". */
 export const KEY_HEAD = 2048;
 const KEY_TAIL = 512;
 const MAIN_FRAME_ONLY = /^(?:https?|about):/i;
@@ -90,11 +72,8 @@ export function settleRefusals(memory: RefusalMemory, now: number): RefusalMemor
 }
 
 /**
- * A main-frame page commits at `url`: whether it is a navigation the policy refused, which it
- * then no longer is (its page is the tracker's to deal with). A refusal whose navigation has
- * ended commits only its error page, which reports `loading` false: a loading page at that URL
- * is something else, a form that posts there say, which the policy never saw.
- */
+ * A main-frame page commits at `url`: whether the policy refused it. A loading page at a URL
+ * whose refusal has ended is something else (a form that posts there): only an error page is. */
 export function takeRefusal(
   memory: RefusalMemory,
   url: string,

@@ -1,9 +1,5 @@
-// A build of the app has the icon font from the start: the expo-font plugin embeds it in the
-// app's assets (app.json) and Android knows it by its file name; expo-font asks Android for the
-// fonts it has before it loads one (loadFontInNamespaceAsync), so a build loads nothing. Expo Go
-// runs the app's JavaScript in its own shell, whose assets hold no such font, and a browser (the
-// web preview) embeds nothing: there the same file (about 2 kB) is loaded at run time under the
-// same family name. Icons drawn before it arrives show once they are drawn again; nothing waits.
+// Loads the icon font where no build embedded it (Expo Go, the web preview); a build loads nothing.
+// See docs/architecture.md, "The icon font at run time".
 import { loadAsync } from 'expo-font';
 
 import { reportError } from '../platform/report';

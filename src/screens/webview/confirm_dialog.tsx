@@ -69,15 +69,8 @@ export function ConfirmDialog({
 /** The smallest touch target Android asks for, in each direction. */
 export const MIN_TOUCH_TARGET = 48;
 
-/**
- * A dialog's text button whose touch target reaches 48 × 48 while it looks as before. The
- * dialog's compact text buttons are 40 high and, for a short word, narrower than 48. The
- * button's outer box (transparent) is padded out to 48 and pulled back by as much margin, so
- * nothing moves; the touchable inside keeps its size, so its pressed ripple does too, and a
- * hit slop over the padding gives it the touches there. Both are needed on Android: a touch
- * outside a view's bounds never reaches its children, whatever their hit slop
- * (TouchTargetHelper.findTouchTargetView).
- */
+/** A dialog's text button with a 48 × 48 touch target and its look unchanged.
+ *  See docs/platform.md, "Touch targets of a dialog's buttons". */
 function DialogAction({ style, ...props }: ComponentProps<typeof Button>) {
   const [reach, setReach] = useState({ x: 0, y: 0 });
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {

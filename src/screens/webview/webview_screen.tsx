@@ -196,13 +196,8 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   /**
-   * A lost renderer takes the page with it, and the web view with it: RNCWebViewClient
-   * answers onRenderProcessGone as handled (else Chromium's AwBrowserTerminator ends the
-   * app), and a view whose renderer is gone must not be used again. A new web view comes up
-   * on the last shop page (never on a foreign page the shop had sent the user to) under the
-   * loading overlay; when a page keeps killing its renderer, the restarts wait longer, up to
-   * a cap. A shop link that comes during the wait is what the new view opens, at once.
-   */
+   * A lost renderer takes the web view with it: a new one comes up on the last shop page, each
+   * restart in a row waiting longer. See docs/platform.md, "A lost renderer". */
   _onRenderProcessGone(url: string | undefined): void {
     this._noteShopPage(url);
     this._dismissOpenApp();
@@ -421,14 +416,8 @@ export class _WebViewScreenState extends ScreenState {
   };
 
   /**
-   * Back on the no-internet screen. A shop link to a host that cannot be reached (a retired
-   * subdomain, a dead port) shows it while the phone is online, and every way out of it
-   * reloads the same dead page; so while the web view can go back, back goes back and the
-   * web view shows again (a failing page before it brings this screen back). Its load's
-   * first progress report brings the overlay: the step from an error page is another
-   * document's load, and a step within one document reports none and needs none. With
-   * nothing to go back to, the press is not taken and Android leaves the app.
-   */
+   * Back on the no-internet screen steps back while the web view can, so a dead shop link is
+   * never a trap. See docs/platform.md, "Back on the no-internet screen". */
   readonly _onOfflineBackPress = (): boolean => {
     if (!this._isOffline || !this._controller.canGoBackNow) return false;
     this._pendingLink = undefined;
@@ -481,11 +470,8 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
     _openAppDialog: openAppDialog,
   } = state;
 
-  // The web view stays mounted while offline: the no-internet screen covers it, opaque, and
-  // it leaves the accessibility tree, so recovery reloads the page the user was on. What
-  // covers it (the overlay, the no-internet screen, the exit dialog) also keeps the screen
-  // reader out of it: on Android only importantForAccessibility does (accessibilityViewIsModal
-  // and accessibilityElementsHidden are iOS-only, and the dialog's modal relies on the former).
+  // The web view stays mounted while offline, so recovery reloads the page the shopper was on.
+  // See docs/platform.md, "What keeps TalkBack off a covered page".
   const pageHidden = offline || exitDialog !== undefined || openAppDialog !== undefined;
   const webViewHidden = pageHidden || state._isLoading;
   return (
