@@ -1,8 +1,5 @@
-// The web preview's screen reader and motion setting. react-native-web's
-// announceForAccessibility says nothing, so each announcement goes out as a browser event
-// that the browser checks read (a live region would put the words a second time into the page
-// beside the texts that show them); focus goes to the element itself; the motion setting is
-// the browser's prefers-reduced-motion, as react-native-web's AccessibilityInfo reports it.
+// The web preview's screen reader and motion setting, as the browser checks can read them.
+// See docs/platform.md, "The web preview".
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 import type { AccessibilityServices } from './accessibility';

@@ -74,11 +74,8 @@ function failure(error: unknown): HandOutFailedError {
     : new HandOutFailedError('the platform could not open the link');
 }
 
-// React Native's Linking.openURL (IntentModule.openURL) sends Android a plain ACTION_VIEW of
-// the URI text, normalised in its scheme, with no package, component, category or extras;
-// Linking.sendIntent takes an action and extras but no data URI, so it cannot carry the view
-// of a URI at all. So an intent link is never given to Android as such: the policy reads the
-// URI it stands for and hands out a plain view of that.
+// Linking.openURL sends a plain view of a URI, so an intent link goes out as the URI it stands for.
+// See docs/platform.md, "What an intent link may carry".
 export const linkingLauncher: UrlLauncher = createUrlLauncher({
   openURL: (url) => Linking.openURL(url),
   // AppState keeps currentState up to date from the native change events itself.

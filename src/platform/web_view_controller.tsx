@@ -102,12 +102,8 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   webviewDebuggingEnabled: __DEV__,
   domStorageEnabled: true,
   javaScriptCanOpenWindowsAutomatically: true,
-  // No pop-up web views. With multiple windows on, the library makes a hidden WebView for
-  // every window.open and target=_blank and never destroys it; that view has no renderer-loss
-  // handler, so a lost renderer would end the app, and a target=_blank form POST would load
-  // in it unseen. Off, Blink opens each new window in the main frame itself
-  // (CreateWindowHelper takes the top frame), where links meet the navigation policy like
-  // any other: a foreign URL is handed out and the page stays, a shop URL loads in place.
+  // No pop-up web views: new windows open in the main frame, under the navigation policy.
+  // See docs/platform.md, "No pop-up web views".
   setSupportMultipleWindows: false,
   // Android couples overview mode and wide viewport in one switch. Wide viewport off is
   // what the storefront needs (layout at the device width), and overview mode has nothing

@@ -1,8 +1,5 @@
-// The web preview's stand-in for the Android web view: an iframe. A browser tells a page's
-// host nothing of what happens inside a cross-origin frame, so this controller reports what
-// it can: page started when it asks for a load, progress 100 and page finished when the
-// frame has loaded, and in between the progress a page posts (the test shop does). The navigation policy is never asked (the frame's own links are out of
-// reach); back has no history to walk; scripts run only in same-origin pages.
+// The web preview's stand-in for the Android web view: an iframe, which reports what a browser
+// lets it see. See docs/platform.md, "The web preview".
 import { memo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 

@@ -62,12 +62,9 @@ export function isIntentUri(url: string): boolean {
 }
 
 /**
- * Reads an intent URI. Throws MalformedIntentError, whose message never carries the URI, for
- * a URI Android would refuse, one with more than MAX_INTENT_FIELDS fields or a fields part
- * longer than MAX_INTENT_FIELDS_LENGTH, a scheme field that
- * is no scheme, a nested intent, or one that names neither a URI nor a fallback. `headLimit`:
- * how much of the data part `target.head` keeps.
- */
+ * Reads an intent URI, or throws MalformedIntentError (never carrying the URI) for one Android
+ * would refuse, one past the field limits, or one naming neither a URI nor a fallback.
+ * `headLimit`: how much of the data part `target.head` keeps. */
 export function parseIntentUri(url: string, headLimit: number): IntentLink {
   if (!isIntentUri(url)) throw new MalformedIntentError('not an intent link');
   // Intent.parseUri: the fields start at the last "#"; an intent link without them is an

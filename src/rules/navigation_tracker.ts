@@ -291,12 +291,8 @@ function arrive(
     canGoBack = false;
     refusedDocuments = [];
   }
-  // `loading` is also true for a route change (pushState, replaceState, a fragment) while an
-  // iframe still loads: WebView.getProgress() stays below 100 while any frame loads. The event
-  // cannot tell that from a new document; a main-frame navigation under way can. A new
-  // document that started without one (never seen: each begins with a progress report) would
-  // merely show no overlay, where a route change taken for one would leave the overlay over a
-  // usable page for good.
+  // Only a known main-frame navigation makes a page start: a route change while an iframe loads
+  // is no new page. See docs/platform.md, "Route changes while an iframe loads".
   if (e.loading && s.mainFrameNavigation) out.push({ type: 'pageStarted', url: e.url });
   return {
     ...s,

@@ -1,8 +1,5 @@
-// What makes this build this shop's storefront: its name, monogram, home URL and domains, all
-// from shop.json and checked on the way in, so that a bad value stops the build and the tests
-// with a message naming the field. The Expo configuration (app.config.js) reads the same file
-// for the app's name and the links that open the app. Nothing here imports react-native, so
-// plain Node can load these with the navigation policy.
+// What makes this build this shop's storefront, from shop.json, checked so a bad value stops the
+// build and the tests naming the field. Plain Node loads it, as it does the navigation policy.
 import shopFile from './shop.json';
 import { checkShop } from './shop_rules';
 
