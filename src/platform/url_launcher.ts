@@ -28,11 +28,8 @@ export interface LauncherPlatform {
 }
 
 /**
- * Hands URLs out only while the app is in the foreground: a page must not bring other apps up
- * over whatever the shopper is doing elsewhere. Hand-outs take turns, so that one whose answer
- * is late is never overtaken by the next. Whether a link may go at all (a tap, or the shopper's
- * "Open") is the navigation policy's to say.
- */
+ * Hands URLs out only while the app is in the foreground, one at a time so a late answer is never
+ * overtaken; whether a link may go at all is the navigation policy's to say. */
 export function createUrlLauncher(platform: LauncherPlatform): UrlLauncher {
   let turn: Promise<unknown> = Promise.resolve();
 

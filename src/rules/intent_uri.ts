@@ -15,11 +15,8 @@ export class MalformedIntentError extends Error {
  */
 export const MAX_INTENT_FIELDS = 32;
 /**
- * The longest fields part, fallback URL included, that is read: twice the longest request line
- * web servers take by default (8 KiB in Apache's LimitRequestLine and nginx's header buffers),
- * so any fallback a server would answer fits. Android finds the fields at the last "#", and a
- * search back from the end is slow in an interpreter: it searches no further back than this.
- */
+ * The longest fields part read, fallback included: twice the 8 KiB request line Apache and nginx
+ * take by default, so any fallback a server answers fits, and the search from the end stays short. */
 export const MAX_INTENT_FIELDS_LENGTH = 16 * 1024;
 
 const PREFIX = 'intent:';
@@ -46,11 +43,8 @@ const EXTRA_TYPES = 'SBbcdfils';
 
 export interface IntentLink {
   /**
-   * The URI the intent stands for, as Android builds it: its scheme field, ":" and the data
-   * part; undefined for an intent with no scheme field, which names no URI. `head` is its start
-   * (the scheme and up to `headLimit` characters of the rest), for reading its host without
-   * building a text as long as the link.
-   */
+   * The URI the intent stands for (scheme field, ":", data part), undefined with no scheme field;
+   * `head`, its start, reads its host without building a text as long as the link. */
   readonly target: { readonly text: string; readonly head: string } | undefined;
   /** The http(s) S.browser_fallback_url, decoded; undefined when there is none. */
   fallbackUrl(): string | undefined;

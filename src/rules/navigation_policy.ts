@@ -49,11 +49,8 @@ export interface SchemeAndHost {
 }
 
 /**
- * The host of an absolute URI, read from its scheme and authority alone and normalised by
- * fast-uri: lower case, percent-escapes decoded, an IPv6 literal without brackets; empty when
- * there is no authority. Path, query and fragment are not looked at, so their syntax cannot
- * block a link. Throws MalformedUrlError for a malformed or overlong scheme or authority.
- */
+ * The host of an absolute URI from its scheme and authority alone, normalised by fast-uri (lower
+ * case, escapes decoded, IPv6 unbracketed); empty with no authority. Throws MalformedUrlError. */
 export function readHost(url: string): string {
   return readSchemeAndHost(url).host;
 }
@@ -156,11 +153,8 @@ export type Judgement =
   | { readonly kind: 'malformed'; readonly error: MalformedUrlError | MalformedIntentError };
 
 /**
- * The rule, without a throw, in time that does not grow with the URL's length. A shop host
- * over https loads in place; over http its https form loads instead, as cleartext never
- * loads; in any other scheme it is handed out like any foreign URL, as the web view would
- * only show an error page for it. An intent link is read for the URI it stands for.
- */
+ * The rule, without a throw, in time that does not grow with the URL: a shop host loads over
+ * https (http gets its https form), anything else is handed out; an intent link is read first. */
 export function judgeUrl(url: string): Judgement {
   try {
     if (isIntentUri(url)) return judgeIntent(url);
@@ -374,10 +368,8 @@ export function createNavigationRequestHandler(
     const judgement = judgeUrl(url);
     const grant: Grant = { tapped: webView.activation.claim(), confirmed: false };
     if (judgement.kind === 'shop') return true;
-    // The web view library sends the answer on as soon as this returns, in the same task
-    // (WebViewShared.tsx, createOnShouldStartLoadWithRequest); what follows starts in the
-    // microtask after it, and work whose time grows with the URL (the hand-out text, the https
-    // form) is done only then, and only if needed.
+    // The answer goes out as soon as this returns (WebViewShared.tsx): work that grows with the
+    // URL starts in the microtask after it, and only if needed.
     void Promise.resolve()
       .then(() => follow(judgement, grant))
       .catch(failed);

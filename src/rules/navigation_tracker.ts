@@ -1,6 +1,5 @@
-// What the storefront knows of its web view's navigation, as one rule: every event the web view
-// library sends and every command the app gives goes in, with the state before it; out come the
-// state after it and the effects, commands for the native view and calls to the storefront.
+// What the storefront knows of its web view's navigation, as one rule: each event and command
+// goes in with the state before it; out come the state after it and the effects.
 // See docs/platform.md, "Refused pages that load anyway".
 import { readSchemeAndHost } from './navigation_policy';
 import { progressPercent } from './page_load';
@@ -71,11 +70,9 @@ export type Effect =
   | { readonly type: 'renderProcessGone'; readonly url: string | undefined };
 
 /**
- * The web view on a refused document's entries, being taken off them. `behind`: how many
- * entries of that document (or of what it loaded meanwhile) lie behind the one shown, where a
- * step back can land; `reloaded`: there was no way back, and the page before has been asked
- * for again; `refusalEnded`: a navigation the policy refused has ended since then.
- */
+ * The web view on a refused document's entries, being taken off them. `behind`: its entries behind
+ * the one shown; `reloaded`: the page before was asked for again, with no way back; `refusalEnded`:
+ * a refused navigation has ended since. */
 export interface Leaving {
   readonly origin: string | undefined;
   readonly behind: number;
@@ -305,11 +302,8 @@ function arrive(
 }
 
 /**
- * The web view lets a navigation through when the policy's synchronous answer comes late, so
- * a refused page can still start. The policy has handed it out already; the web view steps
- * back until it is off the refused page. A refused first page has nothing to step back to:
- * the page the view was on (or the first one asked for) is loaded again, once.
- */
+ * Steps the web view back off a refused page that started anyway (the policy's answer came late);
+ * with nothing to step back to, the page before (or the first one asked for) loads again, once. */
 function leave(s: TrackerState, leaving: Leaving, canGoBack: boolean, out: Effect[]): TrackerState {
   if (s.view !== 'ready') return s;
   out.push({ type: 'stopLoading' });
@@ -342,11 +336,8 @@ function loadEnd(s: TrackerState, url: string, now: number, out: Effect[]): Trac
 }
 
 /**
- * After a refused first page, the page asked for again was refused too (its redirect, say)
- * when a refused navigation has ended and the web view has stopped loading since: the refused
- * page is still what shows. The two events come in either order, and a refused link of the
- * page alone leaves the app's load going.
- */
+ * After a refused first page, the page asked again was refused too, once a refused navigation ended
+ * and the view stopped loading (in either order): a blank page takes its place. */
 function giveUpReturnIfStopped(s: TrackerState, out: Effect[]): TrackerState {
   const leaving = s.leaving;
   if (!leaving?.reloaded || !leaving.refusalEnded || s.mainFrameNavigation) return s;
