@@ -15,8 +15,8 @@ export class MalformedIntentError extends Error {
  */
 export const MAX_INTENT_FIELDS = 32;
 /**
- * The longest fields part read, fallback included: twice the 8 KiB request line Apache and nginx
- * take by default, so any fallback a server answers fits, and the search from the end stays short. */
+ * The longest fields part read, fallback included: twice the 8 KiB request line that Apache and
+ * nginx take by default, so any fallback a server answers fits, and the search back stays short. */
 export const MAX_INTENT_FIELDS_LENGTH = 16 * 1024;
 
 const PREFIX = 'intent:';
