@@ -30,3 +30,50 @@ export class RestartBackoff {
     this._upSince = now;
   }
 }
+
+/** A lost renderer's restart as it waits out its backoff; `restart` brings the page back. */
+export class RestartSchedule {
+  private readonly _backoff = new RestartBackoff();
+  private _waiting: { url: string; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
+
+  constructor(
+    private readonly _restart: (url: string) => void,
+    private readonly _now: () => number = () => Date.now(),
+  ) {}
+
+  /** A restart waits: there is no page until it comes. */
+  get waiting(): boolean {
+    return this._waiting !== undefined;
+  }
+
+  /** A loss: the restart on `url` comes at once, or once its wait is over. */
+  lost(url: string): void {
+    const delay = this._backoff.lost(this._now());
+    const waiting: { url: string; timer: ReturnType<typeof setTimeout> | undefined } = {
+      url,
+      timer: undefined,
+    };
+    this._waiting = waiting;
+    if (delay === 0) this.now();
+    else waiting.timer = setTimeout(() => this.now(), delay);
+  }
+
+  /** The waiting restart, now. */
+  now(): void {
+    const waiting = this._waiting;
+    if (waiting === undefined) return;
+    clearTimeout(waiting.timer);
+    this._waiting = undefined;
+    this._restart(waiting.url);
+  }
+
+  /** While a restart waits, it brings `url`, at once; false when none waits. */
+  bring(url: string): boolean {
+    const waiting = this._waiting;
+    if (waiting === undefined) return false;
+    waiting.url = url;
+    this._backoff.restarted(this._now());
+    this.now();
+    return true;
+  }
+}

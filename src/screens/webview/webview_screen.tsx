@@ -31,7 +31,7 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../../platform/web_view_controller';
-import { RestartBackoff } from '../../rules/renderer_restart';
+import { RestartSchedule } from '../../rules/renderer_restart';
 import { announcementFor, STILL_OFFLINE, type StorefrontFace } from '../../rules/announcements';
 import type { ConfirmResult } from './confirm_dialog';
 import { ExitDialog, type ExitDialogResult } from './exit_dialog';
@@ -64,11 +64,6 @@ export const defaultPlatform: StorefrontPlatform = {
   accessibility: platformAccessibility,
 };
 
-interface PendingRestart {
-  url: string;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
 export class _WebViewScreenState extends ScreenState {
   _controller!: WebViewController;
   _isLoading = INITIAL_LOAD_STATE.isLoading;
@@ -81,9 +76,8 @@ export class _WebViewScreenState extends ScreenState {
   private _watchingConnectivity = false;
   /** The last shop page the web view reported: where a lost renderer starts again. */
   _lastShopUrl = HOME_URL;
-  readonly _restartBackoff = new RestartBackoff();
   /** The restart that waits out its backoff, with the page it brings back. */
-  _pendingRestart: PendingRestart | undefined = undefined;
+  readonly _restarts = new RestartSchedule((url) => this._controller.restart(url));
   /** Resolves the exit dialog while it is open. */
   _exitDialog: ((result: ExitDialogResult) => void) | undefined = undefined;
   /** Settles the promise of the exit dialog that is open. */
@@ -206,32 +200,12 @@ export class _WebViewScreenState extends ScreenState {
         this._isLoading = true;
       });
     }
-    const delay = this._restartBackoff.lost(Date.now());
-    const restart: PendingRestart = { url: this._lastShopUrl, timer: undefined };
-    this._pendingRestart = restart;
-    if (delay === 0) this._restart();
-    else restart.timer = setTimeout(() => this._restart(), delay);
-  }
-
-  /** The waiting restart, now. One that comes after the screen went only touches its controller. */
-  _restart(): void {
-    const restart = this._pendingRestart;
-    if (restart === undefined) return;
-    clearTimeout(restart.timer);
-    this._pendingRestart = undefined;
-    this._controller.restart(restart.url);
+    this._restarts.lost(this._lastShopUrl);
   }
 
   /** `url` in the web view; while a lost renderer's restart waits, the restart brings it. */
   _load(url: string): void {
-    const restart = this._pendingRestart;
-    if (restart === undefined) {
-      this._controller.loadRequest(url);
-      return;
-    }
-    restart.url = url;
-    this._restartBackoff.restarted(Date.now());
-    this._restart();
+    if (!this._restarts.bring(url)) this._controller.loadRequest(url);
   }
 
   _onPageLoadEvent(event: PageLoadEvent): void {
@@ -291,7 +265,7 @@ export class _WebViewScreenState extends ScreenState {
     this._pendingLink = undefined;
     if (link !== undefined) this._load(link);
     // While a restart waits there is no page to reload: the restart brings it back.
-    else if (this._pendingRestart === undefined) this._controller.reload();
+    else if (!this._restarts.waiting) this._controller.reload();
   }
 
   readonly _retryConnection = async (): Promise<void> => {
