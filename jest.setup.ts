@@ -1,3 +1,5 @@
+import { cleanup } from '@testing-library/react-native/pure';
+
 // SHOP_FILE runs the tests for another shop's file (plugins/shop_file.js): src/shop/config.ts then
 // reads that file in place of src/shop/shop.json.
 if (process.env.SHOP_FILE) {
@@ -25,7 +27,10 @@ jest.mock('expo-navigation-bar', () => ({
   NavigationBar: Object.assign(() => null, { setStyle: jest.fn(), setHidden: jest.fn() }),
 }));
 
-afterEach(() => {
+// Screens unmount, and what they settle on the way out runs, before the spies go: it logs as the test did.
+afterEach(async () => {
+  cleanup();
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
   jest.clearAllMocks();
   jest.restoreAllMocks();
 });

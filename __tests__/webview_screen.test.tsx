@@ -12,7 +12,7 @@ import { resolvedStyle } from './support/android_colours';
 import { AndroidWebView } from './support/android_web_view';
 import { AndroidLinking } from './support/android_linking';
 import { FakeLinks, quietHandOutRefusals } from './support/fakes';
-import { act, fireEvent, render, screen, userEvent, waitFor } from './support/render';
+import { act, fireEvent, screen, userEvent, waitFor } from './support/render';
 import { on, renderStorefront } from './support/storefront';
 import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
