@@ -28,12 +28,21 @@ interface Entry {
   fragment: boolean;
   /** NavigationEntryImpl::should_skip_on_back_forward_ui: back and forward pass over it. */
   skippable: boolean;
+  /**
+   * Not Android's: the app answered no to the navigation that made its document, too late to
+   * stop it, so it is a page the storefront must take the shopper off.
+   */
+  refused: boolean;
 }
 
-type Navigation =
+type Navigation = (
   | { kind: 'new'; url: string; byPage: boolean }
   | { kind: 'reload'; url: string }
-  | { kind: 'history'; url: string; index: number };
+  | { kind: 'history'; url: string; index: number }
+) & {
+  /** The app's answer to it (or to a redirect of it) was no, and came too late. */
+  refused?: boolean;
+};
 
 /**
  * How a step of the page came about. `gesture` (the default): the shopper's tap, TalkBack's
@@ -263,17 +272,28 @@ export class AndroidWebView {
     let loads = false;
     this._run(() => {
       if (gesture) this._userActivation();
+      if (this._dropped(gesture)) return;
       // FrameTreeNode::TakeNavigationRequest starts the load (DidStartLoading reports
       // kInitialLoadProgress) before the throttle that asks shouldOverrideUrlLoading runs; a
       // refused one is reset (ResetNavigationRequest -> DidStopLoading: kFinalLoadProgress).
       // While the page itself still loads, its own progress goes on instead.
       const idle = this.pending === undefined;
+      const uncommitted = this.pending?.committed === false ? this.pending : undefined;
       if (idle) this._dispatchProgress(10);
-      if (!this._mayLoad(url, late)) {
-        if (idle) this._dispatchProgress(100);
+      const allowed = this._ask(url);
+      if (!(allowed || late)) {
+        // FrameTreeNode::CreatedNavigationRequest had already reset a navigation not committed
+        // yet; it and the refused one end with ERR_ABORTED (processFailedLoad ->
+        // onPageFinished), and nothing of the main frame loads any more.
+        if (uncommitted) {
+          this.pending = undefined;
+          this._pageFinished(uncommitted.url);
+        }
+        this._pageFinished(url);
+        if (idle || uncommitted) this._dispatchProgress(100);
         return;
       }
-      this._begin({ kind: 'new', url, byPage: true }, { announce: !idle });
+      this._begin({ kind: 'new', url, byPage: true, refused: !allowed }, { announce: !idle });
       loads = true;
     });
     return loads;
@@ -284,12 +304,17 @@ export class AndroidWebView {
     let loads = false;
     this._run(() => {
       const pending = this._pendingNavigation();
-      if (!this._mayLoad(to, late)) {
+      const allowed = this._ask(to);
+      if (!(allowed || late)) {
+        // The cancelled navigation ends with ERR_ABORTED: AwWebContentsObserver
+        // .processFailedLoad posts onPageFinished for it, with the refused URL.
+        this._pageFinished(to);
         this.pending = undefined;
         this._dispatchProgress(100);
         return;
       }
       pending.url = to;
+      pending.refused = !allowed;
       loads = true;
     });
     return loads;
@@ -302,7 +327,7 @@ export class AndroidWebView {
   submitPost(url: string, { gesture = true }: PageStep = {}): void {
     this._run(() => {
       if (gesture) this._userActivation();
-      this._begin({ kind: 'new', url, byPage: true });
+      if (!this._dropped(gesture)) this._begin({ kind: 'new', url, byPage: true });
     });
   }
 
@@ -334,15 +359,20 @@ export class AndroidWebView {
       if (pending.committed) return;
       pending.committed = true;
       const document = (this._documents += 1);
-      if (pending.kind === 'history') {
-        this.index = pending.index;
-        this.history[this.index] = { ...this.history[this.index]!, document };
-      } else if (pending.kind === 'reload' && this.index >= 0) {
-        // The entry stays, its mark with it; a new document in it.
-        this.history[this.index] = { ...this.history[this.index]!, url: pending.url, document };
+      const refused = pending.refused === true;
+      if (pending.kind === 'history' || (pending.kind === 'reload' && this.index >= 0)) {
+        // The entry stays, its mark with it; a new document in it, at the URL a redirect
+        // brought (NavigationControllerImpl::RendererDidNavigateToExistingEntry).
+        if (pending.kind === 'history') this.index = pending.index;
+        this.history[this.index] = {
+          ...this.history[this.index]!,
+          url: pending.url,
+          document,
+          refused,
+        };
       } else {
         this._markIfNeeded(pending.kind === 'new' && pending.byPage);
-        this._push({ url: pending.url, document, fragment: false, skippable: false });
+        this._push({ url: pending.url, document, fragment: false, skippable: false, refused });
       }
       this.scripts = [];
       this.frames.clear();
@@ -407,6 +437,7 @@ export class AndroidWebView {
             document: (this._documents += 1),
             fragment: false,
             skippable: false,
+            refused: pending.refused === true,
           };
           // A reload of a first navigation that never committed has no entry to replace.
           if (pending.kind === 'new' || this.index < 0) {
@@ -438,17 +469,16 @@ export class AndroidWebView {
   pushState(url: string, { gesture = true }: PageStep = {}): void {
     this._run(() => {
       if (gesture) this._userActivation();
-      const document = this._currentDocument();
+      const { document, refused } = this._currentEntry();
       this._markIfNeeded(true);
-      this._push({ url, document, fragment: false, skippable: false });
+      this._push({ url, document, fragment: false, skippable: false, refused });
       this._dispatch('onLoadingStart', this._event(url));
     });
   }
 
   replaceState(url: string): void {
     this._run(() => {
-      const document = this._currentDocument();
-      this.history[this.index] = { ...this.history[this.index]!, url, document, fragment: false };
+      this.history[this.index] = { ...this._currentEntry(), url, fragment: false };
       this._dispatch('onLoadingStart', this._event(url));
     });
   }
@@ -460,9 +490,9 @@ export class AndroidWebView {
   fragment(url: string, { gesture = true }: PageStep = {}): void {
     this._run(() => {
       if (gesture) this._userActivation();
-      const document = this._currentDocument();
+      const { document, refused } = this._currentEntry();
       this._markIfNeeded(true);
-      this._push({ url, document, fragment: true, skippable: false });
+      this._push({ url, document, fragment: true, skippable: false, refused });
       this._dispatch('onLoadingStart', this._event(url));
       this._pageFinished(url);
     });
@@ -553,7 +583,7 @@ export class AndroidWebView {
    * primary main frame only: nothing else is sent.
    */
   private _frameNavigation(frame: SubFrame, url: string, late: boolean): boolean {
-    if (!/^(https?|about):/i.test(url) && !this._ask(url, late)) return false;
+    if (!/^(https?|about):/i.test(url) && !(late || this._ask(url))) return false;
     frame.url = url;
     frame.loading = true;
     return true;
@@ -632,18 +662,21 @@ export class AndroidWebView {
     });
   }
 
-  private _mayLoad(url: string, late: boolean): boolean {
-    const allowed = this._ask(url, late);
-    if (!allowed) {
-      // The cancelled navigation ends with ERR_ABORTED: AwWebContentsObserver.processFailedLoad
-      // posts onPageFinished for it, with the refused URL.
-      this._pageFinished(url);
-    }
-    return allowed;
+  /**
+   * Navigator::OnBeginNavigation drops a page's navigation made without a user gesture while
+   * one of the browser's own (the app's load, a reload, a history step) has not committed.
+   */
+  private _dropped(gesture: boolean): boolean {
+    const pending = this.pending;
+    if (gesture || !pending || pending.committed) return false;
+    return pending.kind !== 'new' || !pending.byPage;
   }
 
-  /** RNCWebViewClient.shouldOverrideUrlLoading: the question and its answer, nothing else. */
-  private _ask(url: string, late: boolean): boolean {
+  /**
+   * RNCWebViewClient.shouldOverrideUrlLoading: the question and the app's answer (no answer in
+   * the wait lets the load go on).
+   */
+  private _ask(url: string): boolean {
     const lockIdentifier = nextLockIdentifier++;
     // RNCWebView.dispatchDirectShouldStartLoadWithRequest, through the messaging module the
     // library's JavaScript registered.
@@ -658,7 +691,7 @@ export class AndroidWebView {
     });
     const answer = answers.get(lockIdentifier);
     answers.delete(lockIdentifier);
-    return late || answer !== false;
+    return answer !== false;
   }
 
   private _begin(navigation: Navigation, { announce = true } = {}): void {
@@ -796,10 +829,10 @@ export class AndroidWebView {
     this.index = this.history.length - 1;
   }
 
-  private _currentDocument(): number {
+  private _currentEntry(): Entry {
     const entry = this.history[this.index];
     if (!entry) throw new Error('no page yet');
-    return entry.document;
+    return entry;
   }
 
   private _pendingNavigation() {

@@ -135,12 +135,23 @@ export class FakeLinks implements AppLinks {
   }
 }
 
-/** A launcher that takes every URL, in an app that stays in the foreground. */
-export function fakeLauncher(): UrlLauncher & { openExternal: jest.Mock } {
+/**
+ * A launcher that takes every URL, in an app that stays in the foreground; `listeners` are the
+ * handlers subscribed to leaving it.
+ */
+export function fakeLauncher(): UrlLauncher & {
+  openExternal: jest.Mock;
+  listeners: Set<() => void>;
+} {
+  const listeners = new Set<() => void>();
   return {
     openExternal: jest.fn(() => Promise.resolve()),
     isForeground: () => true,
-    onLeftForeground: () => ({ cancel: () => {} }),
+    onLeftForeground: (handler) => {
+      listeners.add(handler);
+      return { cancel: () => void listeners.delete(handler) };
+    },
+    listeners,
   };
 }
 

@@ -72,13 +72,20 @@ export type Effect =
 /**
  * The web view on a refused document's entries, being taken off them. `behind`: its entries behind
  * the one shown; `reloaded`: the page before was asked for again, with no way back; `refusalEnded`:
- * a refused navigation has ended since. */
+ * a refused navigation has ended since; `step`: how far the step back has come. */
 export interface Leaving {
   readonly origin: string | undefined;
   readonly behind: number;
   readonly reloaded: boolean;
   readonly refusalEnded: boolean;
+  readonly step: StepBack;
 }
+
+/**
+ * The refused page still stopping (its loading ends first), stopped, or the step back under way
+ * (the main frame loads again). See docs/platform.md, "A step back that never lands".
+ */
+export type StepBack = 'stopping' | 'stopped' | 'under way';
 
 export interface TrackerState {
   /** 'none' before the native view exists, 'gone' from a lost renderer until `restart`. */
@@ -171,7 +178,7 @@ function step(s: TrackerState, event: TrackerEvent, now: number, out: Effect[]):
       const percent = progressPercent(event.progress);
       out.push({ type: 'progressed', percent });
       const next = { ...s, canGoBack: event.canGoBack, mainFrameNavigation: percent < 100 };
-      return giveUpReturnIfStopped(next, out);
+      return giveUpReturnIfStopped(followStepBack(next, percent, out), out, percent >= 100);
     }
     case 'loadEnd':
       return loadEnd({ ...s, canGoBack: event.canGoBack }, event.url, now, out);
@@ -216,7 +223,13 @@ function reload(s: TrackerState, out: Effect[]): TrackerState {
     // The blank page stands in for a first page that could not be had (a captive portal's
     // network, say): a reload, once the connection is back, asks for that page again, and
     // the blank page leaves the history when it starts.
-    const leaving: Leaving = { origin: undefined, behind: 0, reloaded: true, refusalEnded: false };
+    const leaving: Leaving = {
+      origin: undefined,
+      behind: 0,
+      reloaded: true,
+      refusalEnded: false,
+      step: 'stopped',
+    };
     return load({ ...s, leaving }, s.source, out);
   }
   out.push({ type: 'loadRequested', url: s.currentUrl ?? s.source ?? '' }, { type: 'reloadPage' });
@@ -242,29 +255,62 @@ function loadStart(
   if (leaving !== undefined && !asked) {
     if (!e.canGoForward) {
       // A new last entry: the refused page's own, or a page it loaded; the step back that is
-      // on its way goes back over it.
-      return { ...s, leaving: { ...leaving, behind: leaving.behind + 1 } };
+      // on its way goes back over it. One that commits once the step is under way took the
+      // step's place: a refused one is stepped back from again, another site's is arrived at.
+      const behind = { ...leaving, behind: leaving.behind + 1 };
+      if (refused) return leave(s, { ...behind, step: stepFor(e.loading) }, e.canGoBack, out);
+      const elsewhere = leaving.step === 'under way' && !sameOrigin(e.url, leaving.origin);
+      if (elsewhere && !leaving.reloaded) return arrive(s, e, out);
+      return { ...s, leaving: behind };
     }
     // A step back landed.
     // A shop page never is: the policy never refuses one, and a refused page's entries share
     // its own origin.
     const its = leaving.behind > 0 && (refused || sameOrigin(e.url, leaving.origin));
     if (refused || its) {
-      return leave(s, { ...leaving, behind: Math.max(0, leaving.behind - 1) }, e.canGoBack, out);
+      const left = {
+        ...leaving,
+        behind: Math.max(0, leaving.behind - 1),
+        step: stepFor(e.loading),
+      };
+      return leave(s, left, e.canGoBack, out);
     }
     return arrive(s, e, out);
   }
 
-  if (refused) return leave(s, newLeaving(e.url), e.canGoBack, out);
+  if (refused) return leave(s, newLeaving(e), e.canGoBack, out);
   if (!asked && e.canGoForward && isRefusedDocument(s, e.url)) {
     // A page's script stepped onto an entry of a refused document left before.
-    return leave(s, newLeaving(e.url), e.canGoBack, out);
+    return leave(s, newLeaving(e), e.canGoBack, out);
   }
   return arrive(s, e, out);
 }
 
-function newLeaving(url: string): Leaving {
-  return { origin: originOf(url), behind: 0, reloaded: false, refusalEnded: false };
+function newLeaving(e: { url: string; loading: boolean }): Leaving {
+  const step = stepFor(e.loading);
+  return { origin: originOf(e.url), behind: 0, reloaded: false, refusalEnded: false, step };
+}
+
+/** A page that still loads sends its stop first; one that does not has stopped. */
+function stepFor(loading: boolean): StepBack {
+  return loading ? 'stopping' : 'stopped';
+}
+
+/**
+ * The main frame's progress tells how far the step back came: the refused page stopped, the step
+ * started; a stop while it was under way without landing means it was lost (a redirect the
+ * policy refused, a navigation that took its place), and it is taken again.
+ */
+function followStepBack(s: TrackerState, percent: number, out: Effect[]): TrackerState {
+  const leaving = s.leaving;
+  if (leaving === undefined) return s;
+  if (percent < 100) {
+    return leaving.step === 'stopped' ? { ...s, leaving: { ...leaving, step: 'under way' } } : s;
+  }
+  if (leaving.step === 'stopping') return { ...s, leaving: { ...leaving, step: 'stopped' } };
+  // A load asked in a first page's place that stops is the blank page's to follow.
+  if (leaving.step === 'stopped' || leaving.reloaded) return s;
+  return leave(s, { ...leaving, step: 'stopped' }, s.canGoBack, out);
 }
 
 /**
@@ -338,11 +384,16 @@ function loadEnd(s: TrackerState, url: string, now: number, out: Effect[]): Trac
 /**
  * After a refused first page, the page asked again was refused too, once a refused navigation ended
  * and the view stopped loading (in either order): a blank page takes its place. */
-function giveUpReturnIfStopped(s: TrackerState, out: Effect[]): TrackerState {
+function giveUpReturnIfStopped(s: TrackerState, out: Effect[], stop = false): TrackerState {
   const leaving = s.leaving;
   if (!leaving?.reloaded || !leaving.refusalEnded || s.mainFrameNavigation) return s;
-  if (s.startingUrl === BLANK_PAGE) return s;
-  return load({ ...s, startingUrl: undefined }, BLANK_PAGE, out);
+  // A blank page already asked for is on its way, unless it started and stopped since.
+  if (s.startingUrl === BLANK_PAGE && !(stop && leaving.step === 'under way')) return s;
+  return load(
+    { ...s, startingUrl: undefined, leaving: { ...leaving, step: 'stopped' } },
+    BLANK_PAGE,
+    out,
+  );
 }
 
 function isRefusedDocument(s: TrackerState, url: string): boolean {

@@ -28,8 +28,10 @@ interface Refusal {
   readonly key: string;
   /** When it was refused, or when its end came. */
   readonly at: number;
-  /** Its navigation has ended: only its error page can still commit. */
+  /** Its navigations have ended: only an error page of theirs can still commit. */
   readonly ended: boolean;
+  /** Refused navigations to it whose end has not come: a page may ask twice before either ends. */
+  readonly open: number;
   /** An http, https or about: refusal, the main frame's; others may be an iframe's. */
   readonly mainFrame: boolean;
 }
@@ -60,9 +62,10 @@ export function settleRefusals(memory: RefusalMemory, now: number): RefusalMemor
   for (const url of memory.noted) {
     const key = refusalKey(url);
     const mainFrame = MAIN_FRAME_ONLY.test(url.slice(0, 8));
+    const before = refusals.find((r) => r.key === key && r.mainFrame === mainFrame && !r.ended);
     refusals = [
       ...refusals.filter((r) => r.key !== key || r.mainFrame !== mainFrame),
-      { key, at: memory.notedAt, ended: false, mainFrame },
+      { key, at: memory.notedAt, ended: false, open: (before?.open ?? 0) + 1, mainFrame },
     ];
     refusals = bound(refusals, mainFrame, mainFrame ? MAX_MAIN_FRAME : MAX_OTHER);
   }
@@ -103,7 +106,7 @@ export function endRefusal(
   const key = refusalKey(url);
   if (!settled.refusals.some((r) => r.key === key)) return { memory: settled, refused: false };
   const refusals = settled.refusals.map((r) =>
-    r.key === key ? { ...r, at: now, ended: true } : r,
+    r.key === key ? { ...r, at: now, ended: r.open <= 1, open: Math.max(0, r.open - 1) } : r,
   );
   return { memory: { ...settled, refusals }, refused: true };
 }
