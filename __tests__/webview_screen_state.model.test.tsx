@@ -15,8 +15,6 @@ import { mountStorefront } from './support/storefront';
 
 const SHOP_A = `https://${PRIMARY}/a`;
 const SHOP_B = `https://shop.${SECONDARY}/b`;
-const isShop = (url: string) =>
-  url.startsWith(`https://${PRIMARY}/`) || url.startsWith(`https://shop.${SECONDARY}/`);
 
 const kinds = fc.constantFrom<ConnectivityKind[]>(
   [],
@@ -155,12 +153,8 @@ test('through random runs on the Android web view, the shopper sees what the ste
               await step(() => w.fail(a.code, { commitFirst: a.commitFirst }));
               if (!attached || !CONNECTION_ERRORS.includes(a.code)) break;
               word.may = true;
-              // A shop page the shopper went to, from the shop: not a step off a refused page.
-              const theirs =
-                isShop(failing.url) &&
-                failing.refused !== true &&
-                failing.kind !== 'history' &&
-                shown?.refused !== true;
+              // A page the shopper went to, not one the storefront refused or steps back from.
+              const theirs = failing.refused !== true && shown?.refused !== true;
               if (theirs) word.must = true;
               break;
             }
