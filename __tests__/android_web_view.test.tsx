@@ -129,6 +129,21 @@ describe('main-frame sequences', () => {
     ]);
   });
 
+  it("a page's navigation while another has not committed: one without a gesture is dropped behind the app's own, any other takes its place, refused or not", async () => {
+    const { web, step } = await loaded({ answer: false });
+    await step((w) => w.handle.reload());
+    expect(await step((w) => w.navigate(ROUTE, { gesture: false }))).toEqual([]);
+    expect(web.pending).toMatchObject({ kind: 'reload', url: HOME_URL });
+    // The refused one was asked after the first was reset: both end, and nothing loads.
+    expect(await step((w) => w.navigate('mailto:shop@example.org'))).toEqual([
+      'ask mailto:shop@example.org',
+      `finish ${HOME_URL}`,
+      'finish mailto:shop@example.org',
+      'progress 100',
+    ]);
+    expect(web.pending).toBeUndefined();
+  });
+
   it.each([
     ['a reload', (w: AndroidWebView) => w.handle.reload()],
     ['a back step', (w: AndroidWebView) => w.handle.goBack()],

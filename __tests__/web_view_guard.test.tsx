@@ -170,6 +170,67 @@ describe('a refused page is left however much history it makes, and only it', ()
   });
 });
 
+describe('a step back off a refused page that does not land is taken again', () => {
+  /** The shoes page, then a refused page loaded anyway, the step back off it under way. */
+  async function steppingBack() {
+    const s = await onShoes();
+    await on(() => s.web().navigate(FOREIGN, { late: true }));
+    await on(() => s.web().commit());
+    expect(s.web().pending).toMatchObject({ kind: 'history', url: SHOES });
+    return s;
+  }
+
+  it.each([
+    // The step back is a history navigation, whose redirects are put to the policy
+    // (AwContentBrowserClient::ShouldOverrideUrlLoading offers those of application-initiated ones).
+    [
+      'its server redirects the page stepped back to, and the policy refuses that',
+      (w: AndroidWebView) => w.redirect('https://tracker.example/elsewhere'),
+    ],
+    [
+      'the shopper taps a link on it that the policy refuses',
+      (w: AndroidWebView) => w.navigate('https://tracker.example/offer'),
+    ],
+    [
+      'the shopper taps a link on it that loads anyway, late refused too',
+      (w: AndroidWebView) => {
+        w.navigate('https://tracker.example/offer', { late: true });
+        w.commit();
+      },
+    ],
+  ])('when %s', async (_how, lose) => {
+    const { web } = await steppingBack();
+    await on(() => lose(web()));
+    // Whatever the storefront starts loads, until the web view rests.
+    for (let i = 0; i < 10 && web().pending; i += 1) {
+      await on(() => (web().pending!.committed ? web().finish() : web().commit()));
+    }
+    expect(web().pending).toBeUndefined();
+    expect(web().url).toBe(SHOES);
+    expect(overlayShown()).toBe(false);
+    expect(await walkBack(web)).toEqual([SHOES, HOME_URL]);
+  });
+
+  it("when a form on it posts to the shop, the shop's page is where the shopper stays", async () => {
+    const { web } = await steppingBack();
+    await on(() => web().submitPost(RETURN));
+    await on(() => web().load());
+    expect(web().url).toBe(RETURN);
+    expect(overlayShown()).toBe(false);
+    expect(web().pending).toBeUndefined();
+  });
+
+  it('when the page asked twice for one refused address, both answers late', async () => {
+    const { web } = await onShoes();
+    await on(() => web().navigate(FOREIGN, { late: true }));
+    // The second takes the first one's place; the first one's end is not the second's.
+    await on(() => web().navigate(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    if (web().pending) await on(() => web().load());
+    expect(await walkBack(web)).toEqual([SHOES, HOME_URL]);
+  });
+});
+
 describe('a refused first page', () => {
   it('whose home page redirects to it every time leaves a blank page, not the foreign one', async () => {
     const { web, monitor } = await setup();
@@ -196,6 +257,19 @@ describe('a refused first page', () => {
     expect(web().history.map((e) => e.url)).toEqual([HOME_URL]);
     await pressBack();
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
+  });
+
+  it('that failed, whose tapped link cancels the home page asked in its place, leaves a blank page', async () => {
+    const { web } = await setup();
+    await on(() => web().redirect(FOREIGN, { late: true }));
+    // Its error page: RNCWebViewClient reports no page finished after a failed load, so the
+    // end of the refused link never comes; only the web view's stop says the home page is not.
+    await on(() => web().fail(-2, { commitFirst: true }));
+    expect(web().pending).toMatchObject({ url: HOME_URL });
+    await on(() => web().navigate('mailto:help@tracker.example'));
+    expect(web().pending).toMatchObject({ url: 'about:blank' });
+    await on(() => web().load());
+    expect(web().history.map((e) => e.url)).toEqual(['about:blank']);
   });
 
   it('whose script replaces its URL before the home page commits leaves no entry back reaches', async () => {

@@ -78,7 +78,7 @@ afterEach(() => jest.useRealTimers());
 test('through random runs on the Android web view, the shopper sees what the steps said', async () => {
   const exitApp = jest.spyOn(platformSystem, 'exitApp').mockImplementation(() => {});
   await fc.assert(
-    fc.asyncProperty(fc.array(action, { maxLength: 25 }), async (actions) => {
+    fc.asyncProperty(fc.boolean(), fc.array(action, { maxLength: 25 }), async (portal, actions) => {
       const launcher = fakeLauncher();
       const links = new FakeLinks(null);
       const { monitor, view } = await mountStorefront({ launcher, links });
@@ -114,6 +114,12 @@ test('through random runs on the Android web view, the shopper sees what the ste
 
       // A failed run still unmounts its screen, so that the next one starts alone.
       try {
+        if (portal) {
+          // A network that sends the first page elsewhere (a captive portal), and the answer
+          // that refuses it comes too late: the storefront's first page is a refused one.
+          await step(() => web().redirect('https://portal.example/login', { late: true }));
+          await step(() => web().commit());
+        }
         for (const a of actions) {
           const w = web();
           // A native view that went sends nothing more; answers and changes may still come.

@@ -364,11 +364,14 @@ export class AndroidWebView {
         // The entry stays, its mark with it; a new document in it, at the URL a redirect
         // brought (NavigationControllerImpl::RendererDidNavigateToExistingEntry).
         if (pending.kind === 'history') this.index = pending.index;
+        const entry = this.history[this.index]!;
+        // The same page again is as refused as it was; a redirect elsewhere is what it brought.
+        const again = entry.url === pending.url && entry.refused;
         this.history[this.index] = {
-          ...this.history[this.index]!,
+          ...entry,
           url: pending.url,
           document,
-          refused,
+          refused: refused || again,
         };
       } else {
         this._markIfNeeded(pending.kind === 'new' && pending.byPage);
@@ -445,7 +448,12 @@ export class AndroidWebView {
             this._push(entry);
           } else {
             if (pending.kind === 'history') this.index = pending.index;
-            this.history[this.index] = { ...entry, skippable: this.history[this.index]!.skippable };
+            const { skippable, refused, url: was } = this.history[this.index]!;
+            this.history[this.index] = {
+              ...entry,
+              skippable,
+              refused: entry.refused || (refused && was === url),
+            };
           }
           this.frames.clear();
         }

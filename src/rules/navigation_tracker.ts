@@ -178,7 +178,7 @@ function step(s: TrackerState, event: TrackerEvent, now: number, out: Effect[]):
       const percent = progressPercent(event.progress);
       out.push({ type: 'progressed', percent });
       const next = { ...s, canGoBack: event.canGoBack, mainFrameNavigation: percent < 100 };
-      return giveUpReturnIfStopped(followStepBack(next, percent, out), out, percent >= 100);
+      return giveUpReturnIfStopped(followStepBack(next, percent, out), out);
     }
     case 'loadEnd':
       return loadEnd({ ...s, canGoBack: event.canGoBack }, event.url, now, out);
@@ -308,8 +308,9 @@ function followStepBack(s: TrackerState, percent: number, out: Effect[]): Tracke
     return leaving.step === 'stopped' ? { ...s, leaving: { ...leaving, step: 'under way' } } : s;
   }
   if (leaving.step === 'stopping') return { ...s, leaving: { ...leaving, step: 'stopped' } };
-  // A load asked in a first page's place that stops is the blank page's to follow.
-  if (leaving.step === 'stopped' || leaving.reloaded) return s;
+  if (leaving.step === 'stopped') return s;
+  // The load asked for in a first page's place was lost too: a blank page takes its place.
+  if (leaving.reloaded) return giveUpReturn(s, leaving, out);
   return leave(s, { ...leaving, step: 'stopped' }, s.canGoBack, out);
 }
 
@@ -384,16 +385,16 @@ function loadEnd(s: TrackerState, url: string, now: number, out: Effect[]): Trac
 /**
  * After a refused first page, the page asked again was refused too, once a refused navigation ended
  * and the view stopped loading (in either order): a blank page takes its place. */
-function giveUpReturnIfStopped(s: TrackerState, out: Effect[], stop = false): TrackerState {
+function giveUpReturnIfStopped(s: TrackerState, out: Effect[]): TrackerState {
   const leaving = s.leaving;
   if (!leaving?.reloaded || !leaving.refusalEnded || s.mainFrameNavigation) return s;
-  // A blank page already asked for is on its way, unless it started and stopped since.
-  if (s.startingUrl === BLANK_PAGE && !(stop && leaving.step === 'under way')) return s;
-  return load(
-    { ...s, startingUrl: undefined, leaving: { ...leaving, step: 'stopped' } },
-    BLANK_PAGE,
-    out,
-  );
+  if (s.startingUrl === BLANK_PAGE) return s;
+  return giveUpReturn(s, leaving, out);
+}
+
+function giveUpReturn(s: TrackerState, leaving: Leaving, out: Effect[]): TrackerState {
+  const next = { ...s, startingUrl: undefined, leaving: { ...leaving, step: 'stopped' as const } };
+  return load(next, BLANK_PAGE, out);
 }
 
 function isRefusedDocument(s: TrackerState, url: string): boolean {
