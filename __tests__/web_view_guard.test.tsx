@@ -272,6 +272,17 @@ describe('a refused first page', () => {
     expect(web().history.map((e) => e.url)).toEqual(['about:blank']);
   });
 
+  it("whose form posts to the shop before the home page asked in its place commits: the shop's page stays, alone", async () => {
+    const { web } = await setup();
+    await on(() => web().redirect(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    await on(() => web().submitPost(RETURN));
+    await on(() => web().commit());
+    await on(() => web().fail(-2));
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(web().history.map((e) => e.url)).toEqual([RETURN]);
+  });
+
   it('whose script replaces its URL before the home page commits leaves no entry back reaches', async () => {
     const { web } = await setup();
     await on(() => web().redirect(FOREIGN, { late: true }));

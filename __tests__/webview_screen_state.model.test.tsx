@@ -282,6 +282,6 @@ test('through random runs on the Android web view, the shopper sees what the ste
         if (attached) await view.unmount();
       }
     }),
-    { numRuns: Number(process.env.RUNS ?? 150) },
+    { numRuns: Number(process.env.MODEL_RUNS ?? 150) },
   );
 }, 240_000);

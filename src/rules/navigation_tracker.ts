@@ -260,7 +260,7 @@ function loadStart(
       const behind = { ...leaving, behind: leaving.behind + 1 };
       if (refused) return leave(s, { ...behind, step: stepFor(e.loading) }, e.canGoBack, out);
       const elsewhere = leaving.step === 'under way' && !sameOrigin(e.url, leaving.origin);
-      if (elsewhere && !leaving.reloaded) return arrive(s, e, out);
+      if (elsewhere) return arrive(s, e, out);
       return { ...s, leaving: behind };
     }
     // A step back landed.
@@ -296,11 +296,8 @@ function stepFor(loading: boolean): StepBack {
   return loading ? 'stopping' : 'stopped';
 }
 
-/**
- * The main frame's progress tells how far the step back came: the refused page stopped, the step
- * started; a stop while it was under way without landing means it was lost (a redirect the
- * policy refused, a navigation that took its place), and it is taken again.
- */
+/** A stop while the step back was under way, with no landing, lost it: it is taken again.
+ *  See docs/platform.md, "A step back that never lands". */
 function followStepBack(s: TrackerState, percent: number, out: Effect[]): TrackerState {
   const leaving = s.leaving;
   if (leaving === undefined) return s;
@@ -309,7 +306,7 @@ function followStepBack(s: TrackerState, percent: number, out: Effect[]): Tracke
   }
   if (leaving.step === 'stopping') return { ...s, leaving: { ...leaving, step: 'stopped' } };
   if (leaving.step === 'stopped') return s;
-  // The load asked for in a first page's place was lost too: a blank page takes its place.
+  // A load asked for in a refused first page's place, lost: the blank page takes its place.
   if (leaving.reloaded) return giveUpReturn(s, leaving, out);
   return leave(s, { ...leaving, step: 'stopped' }, s.canGoBack, out);
 }
@@ -392,6 +389,7 @@ function giveUpReturnIfStopped(s: TrackerState, out: Effect[]): TrackerState {
   return giveUpReturn(s, leaving, out);
 }
 
+/** The page asked for in a refused first page's place is not coming: a blank page instead. */
 function giveUpReturn(s: TrackerState, leaving: Leaving, out: Effect[]): TrackerState {
   const next = { ...s, startingUrl: undefined, leaving: { ...leaving, step: 'stopped' as const } };
   return load(next, BLANK_PAGE, out);
