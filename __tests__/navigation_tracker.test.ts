@@ -197,6 +197,48 @@ describe('a refused page that loads anyway', () => {
   });
 });
 
+describe('a step back that never lands', () => {
+  const LEAVING = [...refusedLate(FOREIGN), start(FOREIGN)];
+  const UNDER_WAY = [...LEAVING, progress(100), progress(10)];
+  const RETURN = `https://${PRIMARY}/checkout/return`;
+  it.each<Row>([
+    [
+      'lost to a refusal (its redirect, a tapped link) is taken again once the web view stops',
+      [...UNDER_WAY, answer(STEP(1), false), end(STEP(1)), progress(100)],
+      ['stopLoading', 'goBack', 'stopLoading', 'goBack'],
+    ],
+    [
+      'a stop before the step started is the refused page’s own',
+      [...LEAVING, progress(60), progress(100), progress(100)],
+      ['stopLoading', 'goBack'],
+    ],
+    [
+      'a refused page that commits in its place is stepped back from',
+      [...UNDER_WAY, ...refusedLate(PAY), start(PAY)],
+      ['stopLoading', 'goBack', 'stopLoading', 'goBack'],
+    ],
+    [
+      'a page of another site that commits in its place (a form posted to the shop) stays',
+      [...UNDER_WAY, start(RETURN)],
+      ['stopLoading', 'goBack', `pageStarted ${RETURN}`],
+    ],
+    [
+      'two refusals of one address: the end of the first is not the second’s',
+      [
+        progress(10),
+        answer(FOREIGN, false),
+        answer(FOREIGN, false),
+        { type: 'answerSent' },
+        end(FOREIGN),
+        start(FOREIGN),
+      ],
+      ['stopLoading', 'goBack'],
+    ],
+  ])('%s', (_name, events, effects) => {
+    expect(run(events, onShoes()).effects).toEqual(effects);
+  });
+});
+
 describe('pages that are not the refused one’s', () => {
   /** A refused page left for the shoes page, its entries left as forward ones. */
   const LEFT = [
@@ -277,6 +319,24 @@ describe('a refused first page', () => {
         'loadRequested about:blank',
         'loadUrl about:blank',
         'clearHistory',
+      ],
+    ],
+    [
+      'the home page asked for in its place, lost once under way, gives way to one blank page',
+      [
+        answer(FOREIGN, false),
+        start(FOREIGN, { back: false }),
+        progress(100, false),
+        progress(10, false),
+        progress(100, false),
+        progress(100, false),
+      ],
+      [
+        'stopLoading',
+        `loadRequested ${HOME_URL}`,
+        `loadUrl ${HOME_URL}`,
+        'loadRequested about:blank',
+        'loadUrl about:blank',
       ],
     ],
     [

@@ -69,219 +69,230 @@ interface NetworkWord {
   may: boolean;
 }
 
+/** 150 in CI; MODEL_RUNS sets more, to look further. */
+const RUNS = Number(process.env.MODEL_RUNS ?? 150);
+
 // Pages here follow links no tap let out; the refusals are not what these tests are about.
 beforeEach(() => void quietHandOutRefusals());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('through random runs on the Android web view, the shopper sees what the steps said', async () => {
-  const exitApp = jest.spyOn(platformSystem, 'exitApp').mockImplementation(() => {});
-  await fc.assert(
-    fc.asyncProperty(fc.boolean(), fc.array(action, { maxLength: 25 }), async (portal, actions) => {
-      const launcher = fakeLauncher();
-      const links = new FakeLinks(null);
-      const { monitor, view } = await mountStorefront({ launcher, links });
-      const web = () => AndroidWebView.all.at(-1)!;
-      const word: NetworkWord = { must: false, may: false };
-      let answered = 0;
-      let attached = true;
+test(
+  'through random runs on the Android web view, the shopper sees what the steps said',
+  async () => {
+    const exitApp = jest.spyOn(platformSystem, 'exitApp').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(
+        fc.boolean(),
+        fc.array(action, { maxLength: 25 }),
+        async (portal, actions) => {
+          const launcher = fakeLauncher();
+          const links = new FakeLinks(null);
+          const { monitor, view } = await mountStorefront({ launcher, links });
+          const web = () => AndroidWebView.all.at(-1)!;
+          const word: NetworkWord = { must: false, may: false };
+          let answered = 0;
+          let attached = true;
 
-      // What opens in other apps is not this run's: every "open another app?" question the page
-      // brings is answered "Cancel" at once.
-      const step = async (run: () => unknown) => {
-        await act(async () => {
-          run();
-        });
-        const cancel = screen.queryByRole('button', { name: 'Cancel' });
-        if (screen.queryByText('Open another app?') && cancel) {
-          await act(async () => {
-            fireEvent.press(cancel);
-          });
-        }
-      };
-      const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
-      const pressBack = async () => {
-        await step(() => DeviceEventEmitter.emit('hardwareBackPress'));
-        // The exit dialog: a second press closes it, and the shopper stays.
-        if (screen.queryByText('Exit App?')) {
-          await step(() => DeviceEventEmitter.emit('hardwareBackPress'));
-        }
-      };
-      const told = (result: ConnectivityKind[]) => {
-        word.must = word.may = !online(result);
-      };
+          // What opens in other apps is not this run's: every "open another app?" question the page
+          // brings is answered "Cancel" at once.
+          const step = async (run: () => unknown) => {
+            await act(async () => {
+              run();
+            });
+            const cancel = screen.queryByRole('button', { name: 'Cancel' });
+            if (screen.queryByText('Open another app?') && cancel) {
+              await act(async () => {
+                fireEvent.press(cancel);
+              });
+            }
+          };
+          const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
+          const pressBack = async () => {
+            await step(() => DeviceEventEmitter.emit('hardwareBackPress'));
+            // The exit dialog: a second press closes it, and the shopper stays.
+            if (screen.queryByText('Exit App?')) {
+              await step(() => DeviceEventEmitter.emit('hardwareBackPress'));
+            }
+          };
+          const told = (result: ConnectivityKind[]) => {
+            word.must = word.may = !online(result);
+          };
 
-      // A failed run still unmounts its screen, so that the next one starts alone.
-      try {
-        if (portal) {
-          // A network that sends the first page elsewhere (a captive portal), and the answer
-          // that refuses it comes too late: the storefront's first page is a refused one.
-          await step(() => web().redirect('https://portal.example/login', { late: true }));
-          await step(() => web().commit());
-        }
-        for (const a of actions) {
-          const w = web();
-          // A native view that went sends nothing more; answers and changes may still come.
-          if (!w.mounted && !['answer', 'change'].includes(a.type)) continue;
-          // The page's own steps need a page.
-          if (['navigate', 'window', 'post'].includes(a.type) && w.url === undefined) continue;
-          const wasOffline = attached && offlineShown();
-          const commandsBefore = w.commands.length;
-          switch (a.type) {
-            case 'navigate':
-              await step(() => w.navigate(a.url, { late: a.late }));
-              break;
-            case 'window':
-              // window.open without a gesture: the page acts on its own.
-              await step(() => w.openWindow(a.url));
-              break;
-            case 'redirect':
-              if (!w.pending || w.pending.committed) break;
-              await step(() => w.redirect(a.url, { late: a.late }));
-              break;
-            case 'commit':
-              if (!w.pending || w.pending.committed) break;
-              await step(() => w.commit());
-              break;
-            case 'progress':
-              if (!w.pending) break;
-              await step(() => w.reportProgress(a.percent));
-              break;
-            case 'finish':
-              if (!w.pending?.committed) break;
-              await step(() => w.finish());
-              break;
-            case 'fail': {
-              const failing = w.pending;
-              if (!failing) break;
-              const shown = w.history[w.index];
-              await step(() => w.fail(a.code, { commitFirst: a.commitFirst }));
-              if (!attached || !CONNECTION_ERRORS.includes(a.code)) break;
-              word.may = true;
-              // A page the shopper went to, not one the storefront refused or steps back from.
-              const theirs = failing.refused !== true && shown?.refused !== true;
-              if (theirs) word.must = true;
-              break;
-            }
-            case 'route':
-              // A route change of the page shown, once it has loaded.
-              if (w.url === undefined || w.pending) break;
-              await step(() =>
-                a.how === 'push' ? w.pushState(`${w.url}/r`) : w.fragment(`${w.url}#f`),
-              );
-              break;
-            case 'post':
-              await step(() => w.submitPost(a.url));
-              break;
-            case 'change':
-              await step(() => monitor.emit(a.kinds));
-              // The storefront listens once its first test has answered.
-              if (attached && answered > 0) told(a.kinds);
-              break;
-            case 'answer': {
-              if (monitor.pendingTests.length === 0) break;
-              const first = answered === 0;
-              answered += 1;
-              await act(() => monitor.answer(a.kinds));
-              if (!attached) break;
-              // A retry that finds no network leaves the no-internet screen up.
-              if (first || online(a.kinds)) told(a.kinds);
-              else word.must = word.may = true;
-              break;
-            }
-            case 'retry':
-              if (!attached || !offlineShown()) break;
-              await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-              await act(async () => {
-                await jest.advanceTimersByTimeAsync(500);
-              });
-              break;
-            case 'back':
-              if (!attached) break;
-              await pressBack();
-              if (wasOffline && !offlineShown()) word.must = false;
-              break;
-            case 'backAndWait': {
-              if (!attached) break;
-              await pressBack();
-              if (wasOffline && !offlineShown()) word.must = false;
-              // Whatever the press and the storefront start loads, until the web view rests.
-              for (let i = 0; i < 12 && w.pending; i += 1) {
-                if (w.pending.committed) await step(() => w.finish());
-                else await step(() => w.commit());
-              }
-              // Back never ends on a refused page, nor keeps the web view going round.
-              expect(w.pending).toBeUndefined();
-              expect(w.history[w.index]?.refused ?? false).toBe(false);
-              break;
-            }
-            case 'crash':
-              await step(() => w.crash());
-              // Whatever the wait before the restart, let it pass.
-              await act(async () => {
-                await jest.advanceTimersByTimeAsync(60_000);
-              });
-              // The new view's first page commits, so that there is a page to reload.
+          // A failed run still unmounts its screen, so that the next one starts alone.
+          try {
+            if (portal) {
+              // A network that sends the first page elsewhere (a captive portal), and the answer
+              // that refuses it comes too late: the storefront's first page is a refused one.
+              await step(() => web().redirect('https://portal.example/login', { late: true }));
               await step(() => web().commit());
-              break;
-            case 'unmount':
-              if (!attached) break;
-              await view.unmount();
+            }
+            for (const a of actions) {
+              const w = web();
+              // A native view that went sends nothing more; answers and changes may still come.
+              if (!w.mounted && !['answer', 'change'].includes(a.type)) continue;
+              // The page's own steps need a page.
+              if (['navigate', 'window', 'post'].includes(a.type) && w.url === undefined) continue;
+              const wasOffline = attached && offlineShown();
+              const commandsBefore = w.commands.length;
+              switch (a.type) {
+                case 'navigate':
+                  await step(() => w.navigate(a.url, { late: a.late }));
+                  break;
+                case 'window':
+                  // window.open without a gesture: the page acts on its own.
+                  await step(() => w.openWindow(a.url));
+                  break;
+                case 'redirect':
+                  if (!w.pending || w.pending.committed) break;
+                  await step(() => w.redirect(a.url, { late: a.late }));
+                  break;
+                case 'commit':
+                  if (!w.pending || w.pending.committed) break;
+                  await step(() => w.commit());
+                  break;
+                case 'progress':
+                  if (!w.pending) break;
+                  await step(() => w.reportProgress(a.percent));
+                  break;
+                case 'finish':
+                  if (!w.pending?.committed) break;
+                  await step(() => w.finish());
+                  break;
+                case 'fail': {
+                  const failing = w.pending;
+                  if (!failing) break;
+                  const shown = w.history[w.index];
+                  await step(() => w.fail(a.code, { commitFirst: a.commitFirst }));
+                  if (!attached || !CONNECTION_ERRORS.includes(a.code)) break;
+                  word.may = true;
+                  // A page the shopper went to, not one the storefront refused or steps back from.
+                  const theirs = failing.refused !== true && shown?.refused !== true;
+                  if (theirs) word.must = true;
+                  break;
+                }
+                case 'route':
+                  // A route change of the page shown, once it has loaded.
+                  if (w.url === undefined || w.pending) break;
+                  await step(() =>
+                    a.how === 'push' ? w.pushState(`${w.url}/r`) : w.fragment(`${w.url}#f`),
+                  );
+                  break;
+                case 'post':
+                  await step(() => w.submitPost(a.url));
+                  break;
+                case 'change':
+                  await step(() => monitor.emit(a.kinds));
+                  // The storefront listens once its first test has answered.
+                  if (attached && answered > 0) told(a.kinds);
+                  break;
+                case 'answer': {
+                  if (monitor.pendingTests.length === 0) break;
+                  const first = answered === 0;
+                  answered += 1;
+                  await act(() => monitor.answer(a.kinds));
+                  if (!attached) break;
+                  // A retry that finds no network leaves the no-internet screen up.
+                  if (first || online(a.kinds)) told(a.kinds);
+                  else word.must = word.may = true;
+                  break;
+                }
+                case 'retry':
+                  if (!attached || !offlineShown()) break;
+                  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+                  await act(async () => {
+                    await jest.advanceTimersByTimeAsync(500);
+                  });
+                  break;
+                case 'back':
+                  if (!attached) break;
+                  await pressBack();
+                  if (wasOffline && !offlineShown()) word.must = false;
+                  break;
+                case 'backAndWait': {
+                  if (!attached) break;
+                  await pressBack();
+                  if (wasOffline && !offlineShown()) word.must = false;
+                  // Whatever the press and the storefront start loads, until the web view rests.
+                  for (let i = 0; i < 12 && w.pending; i += 1) {
+                    if (w.pending.committed) await step(() => w.finish());
+                    else await step(() => w.commit());
+                  }
+                  // Back never ends on a refused page, nor keeps the web view going round.
+                  expect(w.pending).toBeUndefined();
+                  expect(w.history[w.index]?.refused ?? false).toBe(false);
+                  break;
+                }
+                case 'crash':
+                  await step(() => w.crash());
+                  // Whatever the wait before the restart, let it pass.
+                  await act(async () => {
+                    await jest.advanceTimersByTimeAsync(60_000);
+                  });
+                  // The new view's first page commits, so that there is a page to reload.
+                  await step(() => web().commit());
+                  break;
+                case 'unmount':
+                  if (!attached) break;
+                  await view.unmount();
+                  attached = false;
+                  break;
+              }
+
+              const now = web();
+              // The web view never rests on a page the storefront refused.
+              if (now.mounted && now.pending === undefined) {
+                expect(now.history[now.index]?.refused ?? false).toBe(false);
+              }
+              if (!attached) continue;
+              const offline = offlineShown();
+              const status = screen.queryByText(/^Loading\.\.\. /);
+              // The no-internet screen shows exactly when the steps said there is no network.
+              if (word.must) expect(offline).toBe(true);
+              if (offline) expect(word.may).toBe(true);
+              // When the network is back, the page the shopper was on loads again.
+              if (wasOffline && !offline && ['answer', 'change'].includes(a.type)) {
+                const sent = w.commands.slice(commandsBefore);
+                expect(sent.some((c) => c === 'reload' || c.startsWith('loadUrl'))).toBe(true);
+              }
+              // The overlay never covers the no-internet screen, nor a page that has stopped loading.
+              if (offline || (now.mounted && now.pending === undefined)) expect(status).toBeNull();
+            }
+
+            if (attached) {
               attached = false;
-              break;
+              await view.unmount();
+            }
+            // Nothing the screen listened to outlives it: the network, links, the app's state, back.
+            expect(monitor.handlers.size).toBe(0);
+            expect(links.handlers.size).toBe(0);
+            expect(launcher.listeners.size).toBe(0);
+            const commands = AndroidWebView.all.map((v) => v.commands.length);
+            const [exits, handedOut] = [
+              exitApp.mock.calls.length,
+              launcher.openExternal.mock.calls.length,
+            ];
+            await step(() => DeviceEventEmitter.emit('hardwareBackPress'));
+            await step(() => monitor.emit(['wifi']));
+            await step(() => monitor.emit(['none']));
+            expect(AndroidWebView.all.map((v) => v.commands.length)).toEqual(commands);
+            expect([exitApp.mock.calls.length, launcher.openExternal.mock.calls.length]).toEqual([
+              exits,
+              handedOut,
+            ]);
+            // Nor anything that repeats: what the screen left to run ends.
+            await act(async () => {
+              await jest.advanceTimersByTimeAsync(60_000);
+            });
+            expect(jest.getTimerCount()).toBe(0);
+          } finally {
+            if (attached) await view.unmount();
           }
-
-          const now = web();
-          // The web view never rests on a page the storefront refused.
-          if (now.mounted && now.pending === undefined) {
-            expect(now.history[now.index]?.refused ?? false).toBe(false);
-          }
-          if (!attached) continue;
-          const offline = offlineShown();
-          const status = screen.queryByText(/^Loading\.\.\. /);
-          // The no-internet screen shows exactly when the steps said there is no network.
-          if (word.must) expect(offline).toBe(true);
-          if (offline) expect(word.may).toBe(true);
-          // When the network is back, the page the shopper was on loads again.
-          if (wasOffline && !offline && ['answer', 'change'].includes(a.type)) {
-            const sent = w.commands.slice(commandsBefore);
-            expect(sent.some((c) => c === 'reload' || c.startsWith('loadUrl'))).toBe(true);
-          }
-          // The overlay never covers the no-internet screen, nor a page that has stopped loading.
-          if (offline || (now.mounted && now.pending === undefined)) expect(status).toBeNull();
-        }
-
-        if (attached) {
-          attached = false;
-          await view.unmount();
-        }
-        // Nothing the screen listened to outlives it: the network, links, the app's state, back.
-        expect(monitor.handlers.size).toBe(0);
-        expect(links.handlers.size).toBe(0);
-        expect(launcher.listeners.size).toBe(0);
-        const commands = AndroidWebView.all.map((v) => v.commands.length);
-        const [exits, handedOut] = [
-          exitApp.mock.calls.length,
-          launcher.openExternal.mock.calls.length,
-        ];
-        await step(() => DeviceEventEmitter.emit('hardwareBackPress'));
-        await step(() => monitor.emit(['wifi']));
-        await step(() => monitor.emit(['none']));
-        expect(AndroidWebView.all.map((v) => v.commands.length)).toEqual(commands);
-        expect([exitApp.mock.calls.length, launcher.openExternal.mock.calls.length]).toEqual([
-          exits,
-          handedOut,
-        ]);
-        // Nor anything that repeats: what the screen left to run ends.
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(60_000);
-        });
-        expect(jest.getTimerCount()).toBe(0);
-      } finally {
-        if (attached) await view.unmount();
-      }
-    }),
-    { numRuns: Number(process.env.MODEL_RUNS ?? 150) },
-  );
-}, 240_000);
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  },
+  RUNS * 1_000,
+);
