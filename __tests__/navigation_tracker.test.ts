@@ -223,6 +223,11 @@ describe('a step back that never lands', () => {
       ['stopLoading', 'goBack', `pageStarted ${RETURN}`],
     ],
     [
+      'a reload on its way (the connection came back) does not load the refused page again',
+      [...UNDER_WAY, { type: 'reload' }],
+      ['stopLoading', 'goBack', `loadRequested ${SHOES}`],
+    ],
+    [
       'two refusals of one address: the end of the first is not the second’s',
       [
         progress(10),

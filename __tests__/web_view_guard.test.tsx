@@ -211,6 +211,16 @@ describe('a step back off a refused page that does not land is taken again', () 
     expect(await walkBack(web)).toEqual([SHOES, HOME_URL]);
   });
 
+  it('when the connection comes back on its way, the refused page is not loaded again', async () => {
+    const { web, monitor } = await steppingBack();
+    await act(async () => monitor.emit(['none']));
+    await act(async () => monitor.emit(['wifi']));
+    expect(web().pending).toMatchObject({ kind: 'history', url: SHOES });
+    await on(() => web().load());
+    expect(web().url).toBe(SHOES);
+    expect(overlayShown()).toBe(false);
+  });
+
   it("when a form on it posts to the shop, the shop's page is where the shopper stays", async () => {
     const { web } = await steppingBack();
     await on(() => web().submitPost(RETURN));

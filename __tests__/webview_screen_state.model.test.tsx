@@ -254,7 +254,9 @@ test(
               // When the network is back, the page the shopper was on loads again.
               if (wasOffline && !offline && ['answer', 'change'].includes(a.type)) {
                 const sent = w.commands.slice(commandsBefore);
-                expect(sent.some((c) => c === 'reload' || c.startsWith('loadUrl'))).toBe(true);
+                const loads = sent.some((c) => c === 'reload' || c.startsWith('loadUrl'));
+                // A step back off a refused page, on its way, brings that page afresh.
+                expect(loads || now.pending?.kind === 'history').toBe(true);
               }
               // The overlay never covers the no-internet screen, nor a page that has stopped loading.
               if (offline || (now.mounted && now.pending === undefined)) expect(status).toBeNull();

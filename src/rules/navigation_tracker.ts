@@ -232,7 +232,10 @@ function reload(s: TrackerState, out: Effect[]): TrackerState {
     };
     return load({ ...s, leaving }, s.source, out);
   }
-  out.push({ type: 'loadRequested', url: s.currentUrl ?? s.source ?? '' }, { type: 'reloadPage' });
+  out.push({ type: 'loadRequested', url: s.currentUrl ?? s.source ?? '' });
+  // A reload now would load the refused page again in the step back's place; the page the step
+  // (or the load asked for in its place) brings loads afresh.
+  if (s.leaving === undefined) out.push({ type: 'reloadPage' });
   return { ...s, mainFrameNavigation: true };
 }
 
