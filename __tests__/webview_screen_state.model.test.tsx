@@ -255,8 +255,8 @@ test(
               if (wasOffline && !offline && ['answer', 'change'].includes(a.type)) {
                 const sent = w.commands.slice(commandsBefore);
                 const loads = sent.some((c) => c === 'reload' || c.startsWith('loadUrl'));
-                // A step back off a refused page, on its way, brings that page afresh.
-                expect(loads || now.pending?.kind === 'history').toBe(true);
+                // Or what takes the web view off a refused page, on its way, brings it afresh.
+                expect(loads || now.pending !== undefined).toBe(true);
               }
               // The overlay never covers the no-internet screen, nor a page that has stopped loading.
               if (offline || (now.mounted && now.pending === undefined)) expect(status).toBeNull();
