@@ -269,6 +269,18 @@ describe('a refused first page', () => {
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
   });
 
+  it('whose home page asked in its place is redirected to it again, late too, leaves a blank page', async () => {
+    const { web } = await setup();
+    await on(() => web().redirect(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    await on(() => web().redirect(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    for (let i = 0; i < 10 && web().pending; i += 1) {
+      await on(() => (web().pending!.committed ? web().finish() : web().commit()));
+    }
+    expect(web().history.map((e) => e.url)).toEqual(['about:blank']);
+  });
+
   it('that failed, whose tapped link cancels the home page asked in its place, leaves a blank page', async () => {
     const { web } = await setup();
     await on(() => web().redirect(FOREIGN, { late: true }));
