@@ -183,6 +183,24 @@ describe('a refused page that loads anyway', () => {
       ['stopLoading', `loadRequested ${SHOES}`, `loadUrl ${SHOES}`, 'clearHistory'],
     ],
     [
+      'one with no origin (a mailto: error page), stepped back onto from a shop page, is stepped back from',
+      [
+        ...refusedLate('mailto:help@tracker.example'),
+        start('mailto:help@tracker.example', { loading: false }),
+        answer(RED, true),
+        start(RED),
+        start('mailto:help@tracker.example', { forward: true, loading: false }),
+      ],
+      [
+        'stopLoading',
+        'goBack',
+        `loadRequested ${RED}`,
+        `pageStarted ${RED}`,
+        'stopLoading',
+        'goBack',
+      ],
+    ],
+    [
       'more than 30 s after its refusal, with no end reported (a slow server)',
       [...refusedLate(FOREIGN), { wait: 10 * REFUSAL_MEMORY_MS }, start(FOREIGN)],
       ['stopLoading', 'goBack'],

@@ -157,6 +157,21 @@ describe('a refused page is left however much history it makes, and only it', ()
     expect(await walkBack(web)).toEqual([ORDER, SHOES, HOME_URL]);
   });
 
+  it('an address with no origin (mailto:) whose error page stays behind a shop page is stepped over on back', async () => {
+    const { web } = await onShoes();
+    await on(() => web().navigate('mailto:help@tracker.example', { late: true }));
+    // Chromium's error page for it: ERR_UNKNOWN_URL_SCHEME.
+    await on(() => web().fail(-302));
+    // The shopper taps a shop link on the error page before the step back off it lands.
+    await on(() => web().navigate(CART));
+    await on(() => web().load());
+    await pressBack();
+    for (let i = 0; i < 10 && web().pending; i += 1) {
+      await on(() => (web().pending!.committed ? web().finish() : web().commit()));
+    }
+    expect(web().url).toBe(SHOES);
+  });
+
   it("a shop page that sends the shopper to a refused page by script is skipped by Chromium's back; the app stops on the page before", async () => {
     const { web } = await onShoes();
     // No tap: the shop's script navigates, so Chromium marks the shoes page skippable.
