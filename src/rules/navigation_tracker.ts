@@ -8,6 +8,7 @@ import {
   isRefused,
   NO_REFUSALS,
   noteRefusal,
+  refusalKey,
   settleRefusals,
   takeRefusal,
   type RefusalMemory,
@@ -74,6 +75,7 @@ export type Effect =
  * the one shown; `reloaded`: the page before was asked for again, with no way back; `refusalEnded`:
  * a refused navigation has ended since; `step`: how far the step back has come. */
 export interface Leaving {
+  /** The refused document's origin, or its URL where it has none (`documentOf`). */
   readonly origin: string | undefined;
   readonly behind: number;
   readonly reloaded: boolean;
@@ -291,7 +293,7 @@ function loadStart(
 
 function newLeaving(e: { url: string; loading: boolean }): Leaving {
   const step = stepFor(e.loading);
-  return { origin: originOf(e.url), behind: 0, reloaded: false, refusalEnded: false, step };
+  return { origin: documentOf(e.url), behind: 0, reloaded: false, refusalEnded: false, step };
 }
 
 /** A page that still loads sends its stop first; one that does not has stopped. */
@@ -399,13 +401,16 @@ function giveUpReturn(s: TrackerState, leaving: Leaving, out: Effect[]): Tracker
 }
 
 function isRefusedDocument(s: TrackerState, url: string): boolean {
-  if (s.refusedDocuments.length === 0) return false;
-  const origin = originOf(url);
-  return origin !== undefined && s.refusedDocuments.includes(origin);
+  return s.refusedDocuments.length > 0 && s.refusedDocuments.includes(documentOf(url));
 }
 
 function sameOrigin(url: string, origin: string | undefined): boolean {
-  return origin !== undefined && originOf(url) === origin;
+  return origin !== undefined && documentOf(url) === origin;
+}
+
+/** What a document's entries share: its origin, or for one without (mailto:, intent:) its URL. */
+function documentOf(url: string): string {
+  return originOf(url) ?? refusalKey(url);
 }
 
 /**
