@@ -61,7 +61,7 @@ const action = fc.oneof(
 
 /**
  * What the steps told the shopper about the network. `must`: the last word was "no network"
- * (a report, or a connection error of a shop page they asked for); `may`: some step since the
+ * (a report, or a connection error of a page the shopper went to); `may`: some step since the
  * last "online" said there is none.
  */
 interface NetworkWord {
