@@ -226,6 +226,21 @@ describe('a step back that never lands', () => {
       ['stopLoading', 'goBack', 'stopLoading', 'goBack'],
     ],
     [
+      'lost again once taken again, it is taken again; the stop of the refused page in between is not a loss',
+      [
+        ...UNDER_WAY,
+        answer(STEP(1), false),
+        end(STEP(1)),
+        progress(100),
+        progress(100),
+        progress(10),
+        answer(STEP(2), false),
+        end(STEP(2)),
+        progress(100),
+      ],
+      ['stopLoading', 'goBack', 'stopLoading', 'goBack', 'stopLoading', 'goBack'],
+    ],
+    [
       'a stop before the step started is the refused page’s own',
       [...LEAVING, progress(60), progress(100), progress(100)],
       ['stopLoading', 'goBack'],

@@ -76,6 +76,20 @@ describe('refused navigations', () => {
     expect(refused.started('https://ad.example/99')).toBe(true);
   });
 
+  it('refusals of one address are counted until each one’s end comes, each address on its own', () => {
+    const { refused } = setup();
+    const other = 'https://y.example/';
+    refused.refused(PAGE);
+    refused.refused(PAGE);
+    refused.refused(other);
+    // The first of two ended (cancelled by the second): the second may still commit.
+    expect(refused.finished(PAGE)).toBe(true);
+    expect(refused.started(PAGE)).toBe(true);
+    // The other's one refusal ended: a page loading there is a form that posts to it.
+    expect(refused.finished(other)).toBe(true);
+    expect(refused.started(other)).toBe(false);
+  });
+
   it('a refusal made again counts as new', () => {
     const { refused } = setup();
     refused.refused(APP_LINK);

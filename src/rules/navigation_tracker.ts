@@ -405,7 +405,7 @@ function isRefusedDocument(s: TrackerState, url: string): boolean {
 }
 
 function sameOrigin(url: string, origin: string | undefined): boolean {
-  return origin !== undefined && documentOf(url) === origin;
+  return documentOf(url) === origin;
 }
 
 /** What a document's entries share: its origin, or for one without (mailto:, intent:) its URL. */

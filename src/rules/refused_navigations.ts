@@ -62,7 +62,7 @@ export function settleRefusals(memory: RefusalMemory, now: number): RefusalMemor
   for (const url of memory.noted) {
     const key = refusalKey(url);
     const mainFrame = MAIN_FRAME_ONLY.test(url.slice(0, 8));
-    const before = refusals.find((r) => r.key === key && r.mainFrame === mainFrame && !r.ended);
+    const before = refusals.find((r) => r.key === key && r.mainFrame === mainFrame);
     refusals = [
       ...refusals.filter((r) => r.key !== key || r.mainFrame !== mainFrame),
       { key, at: memory.notedAt, ended: false, open: (before?.open ?? 0) + 1, mainFrame },
