@@ -296,6 +296,20 @@ describe('a refused first page', () => {
     expect(web().history.map((e) => e.url)).toEqual(['about:blank']);
   });
 
+  it('whose home page asked in its place goes to a second refused page, and a tap there to a third, leaves a blank page', async () => {
+    const { web } = await setup();
+    await on(() => web().redirect(FOREIGN, { late: true }));
+    await on(() => web().commit());
+    await on(() => web().redirect(PAY, { late: true }));
+    await on(() => web().commit());
+    await on(() => web().navigate('mailto:help@pay.example', { late: true }));
+    await on(() => web().commit());
+    for (let i = 0; i < 10 && web().pending; i += 1) {
+      await on(() => (web().pending!.committed ? web().finish() : web().commit()));
+    }
+    expect(web().history.map((e) => e.url)).toEqual(['about:blank']);
+  });
+
   it('that failed, whose tapped link cancels the home page asked in its place, leaves a blank page', async () => {
     const { web } = await setup();
     await on(() => web().redirect(FOREIGN, { late: true }));

@@ -263,7 +263,11 @@ function loadStart(
       // on its way goes back over it. One that commits once the step is under way took the
       // step's place: a refused one is stepped back from again, another site's is arrived at.
       const behind = { ...leaving, behind: leaving.behind + 1 };
-      if (refused) return leave(s, { ...behind, step: stepFor(e.loading) }, e.canGoBack, out);
+      if (refused) {
+        // Its entry now lies between the step back and the first refused page: it is remembered.
+        const known = { ...s, refusedDocuments: remember(s.refusedDocuments, documentOf(e.url)) };
+        return leave(known, { ...behind, step: stepFor(e.loading) }, e.canGoBack, out);
+      }
       const elsewhere = leaving.step === 'under way' && !sameOrigin(e.url, leaving.origin);
       if (elsewhere) return arrive(s, e, out);
       return { ...s, leaving: behind };
@@ -271,7 +275,9 @@ function loadStart(
     // A step back landed.
     // A shop page never is: the policy never refuses one, and a refused page's entries share
     // its own origin.
-    const its = leaving.behind > 0 && (refused || sameOrigin(e.url, leaving.origin));
+    const its =
+      leaving.behind > 0 &&
+      (refused || sameOrigin(e.url, leaving.origin) || isRefusedDocument(s, e.url));
     if (refused || its) {
       const left = {
         ...leaving,
@@ -327,10 +333,7 @@ function arrive(
 ): TrackerState {
   const leaving = s.leaving;
   let refusedDocuments = s.refusedDocuments;
-  if (leaving?.origin !== undefined) {
-    refusedDocuments = [...refusedDocuments.filter((o) => o !== leaving.origin), leaving.origin];
-    refusedDocuments = refusedDocuments.slice(-MAX_REFUSED_DOCUMENTS);
-  }
+  if (leaving?.origin !== undefined) refusedDocuments = remember(refusedDocuments, leaving.origin);
   let canGoBack = s.canGoBack;
   if (leaving?.reloaded) {
     out.push({ type: 'clearHistory' });
@@ -398,6 +401,11 @@ function giveUpReturnIfStopped(s: TrackerState, out: Effect[]): TrackerState {
 function giveUpReturn(s: TrackerState, leaving: Leaving, out: Effect[]): TrackerState {
   const next = { ...s, startingUrl: undefined, leaving: { ...leaving, step: 'stopped' as const } };
   return load(next, BLANK_PAGE, out);
+}
+
+/** `document` as the newest of the refused documents remembered, within the bound. */
+function remember(documents: readonly string[], document: string): readonly string[] {
+  return [...documents.filter((d) => d !== document), document].slice(-MAX_REFUSED_DOCUMENTS);
 }
 
 function isRefusedDocument(s: TrackerState, url: string): boolean {
