@@ -193,9 +193,10 @@ test(
                   answered += 1;
                   await act(() => monitor.answer(a.kinds));
                   if (!attached) break;
-                  // A retry that finds no network leaves the no-internet screen up.
+                  // A retry that finds no network leaves the no-internet screen as it was: up, or
+                  // gone if the network came back while the retry's test ran.
                   if (first || online(a.kinds)) told(a.kinds);
-                  else word.must = word.may = true;
+                  else if (wasOffline) word.must = word.may = true;
                   break;
                 }
                 case 'retry':
