@@ -8,7 +8,7 @@ import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/sho
 import { AndroidWebView } from './support/android_web_view';
 import { FakeLinks, quietHandOutRefusals } from './support/fakes';
 import { act, screen } from './support/render';
-import { on, renderStorefront } from './support/storefront';
+import { loadUntilRest, on, renderStorefront } from './support/storefront';
 
 const SHOES = `https://${PRIMARY_SHOP_DOMAIN}/shoes`;
 const CART = `https://${SECONDARY_SHOP_DOMAIN}/cart`;
@@ -166,9 +166,7 @@ describe('a refused page is left however much history it makes, and only it', ()
     await on(() => web().navigate(CART));
     await on(() => web().load());
     await pressBack();
-    for (let i = 0; i < 10 && web().pending; i += 1) {
-      await on(() => (web().pending!.committed ? web().finish() : web().commit()));
-    }
+    await loadUntilRest(web);
     expect(web().url).toBe(SHOES);
   });
 
@@ -216,10 +214,7 @@ describe('a step back off a refused page that does not land is taken again', () 
   ])('when %s', async (_how, lose) => {
     const { web } = await steppingBack();
     await on(() => lose(web()));
-    // Whatever the storefront starts loads, until the web view rests.
-    for (let i = 0; i < 10 && web().pending; i += 1) {
-      await on(() => (web().pending!.committed ? web().finish() : web().commit()));
-    }
+    await loadUntilRest(web);
     expect(web().pending).toBeUndefined();
     expect(web().url).toBe(SHOES);
     expect(overlayShown()).toBe(false);
@@ -290,9 +285,7 @@ describe('a refused first page', () => {
     await on(() => web().commit());
     await on(() => web().redirect(FOREIGN, { late: true }));
     await on(() => web().commit());
-    for (let i = 0; i < 10 && web().pending; i += 1) {
-      await on(() => (web().pending!.committed ? web().finish() : web().commit()));
-    }
+    await loadUntilRest(web);
     expect(web().history.map((e) => e.url)).toEqual(['about:blank']);
   });
 
@@ -304,9 +297,7 @@ describe('a refused first page', () => {
     await on(() => web().commit());
     await on(() => web().navigate('mailto:help@pay.example', { late: true }));
     await on(() => web().commit());
-    for (let i = 0; i < 10 && web().pending; i += 1) {
-      await on(() => (web().pending!.committed ? web().finish() : web().commit()));
-    }
+    await loadUntilRest(web);
     expect(web().history.map((e) => e.url)).toEqual(['about:blank']);
   });
 

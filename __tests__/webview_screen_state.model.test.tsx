@@ -11,7 +11,7 @@ import { AndroidWebView } from './support/android_web_view';
 import { fakeLauncher, FakeLinks, quietHandOutRefusals } from './support/fakes';
 import { act, fireEvent, screen } from './support/render';
 import { PRIMARY, SECONDARY } from './support/shop';
-import { mountStorefront } from './support/storefront';
+import { loadUntilRest, mountStorefront } from './support/storefront';
 
 const SHOP_A = `https://${PRIMARY}/a`;
 const SHOP_B = `https://shop.${SECONDARY}/b`;
@@ -216,10 +216,7 @@ test(
                   await pressBack();
                   if (wasOffline && !offlineShown()) word.must = false;
                   // Whatever the press and the storefront start loads, until the web view rests.
-                  for (let i = 0; i < 12 && w.pending; i += 1) {
-                    if (w.pending.committed) await step(() => w.finish());
-                    else await step(() => w.commit());
-                  }
+                  await loadUntilRest(() => w, step);
                   // Back never ends on a refused page, nor keeps the web view going round.
                   expect(w.pending).toBeUndefined();
                   expect(w.history[w.index]?.refused ?? false).toBe(false);

@@ -67,3 +67,17 @@ export const onSettled = (step: () => unknown) =>
     step();
     await flush();
   });
+
+/**
+ * Lets the navigation under way load to its end, and each one that follows it (at most `limit`),
+ * until the web view rests; `step` runs each load step.
+ */
+export async function loadUntilRest(
+  web: () => AndroidWebView,
+  step: (run: () => unknown) => Promise<unknown> = on,
+  limit = 12,
+) {
+  for (let i = 0; i < limit && web().pending; i += 1) {
+    await step(() => (web().pending!.committed ? web().finish() : web().commit()));
+  }
+}
