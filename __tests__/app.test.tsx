@@ -3,16 +3,17 @@
 // the native modules under NetInfo's, Linking's and AppState's own JavaScript
 // (support/android_modules.ts).
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/shop/config';
 import { VelquorApp } from '../src/main';
 import { SCROLL_SCRIPT } from '../src/rules/page_load';
+import { emptyAppFiles } from './support/android_files';
 import { androidAppState, androidIntents, androidNetInfo } from './support/android_modules';
 import { AndroidWebView } from './support/android_web_view';
 import { flush } from './support/fakes';
 import { act, quietNativeAnimatedLookup } from './support/render';
-import { onSettled } from './support/storefront';
+import { loadUntilRest, onSettled } from './support/storefront';
 
 jest.unmock('@react-native-community/netinfo');
 jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
@@ -45,6 +46,7 @@ beforeEach(() => {
   androidIntents.launchUrl = null;
   androidIntents.opened = [];
   androidAppState.moveTo('active');
+  emptyAppFiles();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -175,5 +177,130 @@ describe('the app as built', () => {
     expect(web().pending).toMatchObject({ kind: 'reload', url: HOME_URL });
     await onSettled(() => web().load());
     expect(overlayShown()).toBe(false);
+  });
+});
+
+describe('coming back after Android ended the app in the background', () => {
+  const CHECKOUT = `https://${PRIMARY_SHOP_DOMAIN}/checkout/c/7f3a?step=payment`;
+  const CALLBACK = `https://${PRIMARY_SHOP_DOMAIN}/auth/callback?code=4/0Ab&state=x1`;
+  const MINUTE = 60 * 1000;
+
+  /** The home page, then `url` by a link, then the shopper goes to another app (their bank's). */
+  async function leaveOn(url: string) {
+    const web = await launch();
+    await onSettled(() => web().load());
+    await onSettled(() => web().navigate(url));
+    await onSettled(() => web().load());
+    await onSettled(() => androidAppState.moveTo('background'));
+    return web;
+  }
+
+  /**
+   * Android ends the process while it is in the background; `later` ms on, the shopper opens
+   * the app again. The root is unmounted only so the next one starts afresh: its clean-up
+   * writes nothing, as a killed process would not.
+   */
+  async function coldStart(later: number) {
+    await act(async () => screen.unmount());
+    AndroidWebView.reset();
+    jest.setSystemTime(Date.now() + later);
+    androidAppState.state = 'active';
+    return launch();
+  }
+
+  it.each([
+    ['5 minutes', 5 * MINUTE, 'the checkout', CHECKOUT],
+    ['30 minutes', 30 * MINUTE, 'the checkout', CHECKOUT],
+    ['31 minutes', 31 * MINUTE, 'the home page', HOME_URL],
+  ])(
+    'a cold start %s after leaving on the checkout opens %s under the overlay',
+    async (_, later, _page, first) => {
+      await leaveOn(CHECKOUT);
+      const web = await coldStart(later);
+      expect(web().pending).toMatchObject({ kind: 'new', url: first });
+      expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
+      await onSettled(() => web().load());
+      expect(web().url).toBe(first);
+      expect(overlayShown()).toBe(false);
+    },
+  );
+
+  it('after "Exit" the next start opens the home page', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    // Leaving the app is leaving the foreground too.
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {
+      androidAppState.moveTo('background');
+    });
+    await leaveOn(CHECKOUT);
+    const web = await coldStart(MINUTE);
+    await onSettled(() => web().load());
+    // The checkout is the history's start: back asks, and "Exit" leaves.
+    await onSettled(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await user.press(screen.getByRole('button', { name: 'Exit' }));
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    const next = await coldStart(MINUTE);
+    expect(next().pending).toMatchObject({ kind: 'new', url: HOME_URL });
+  });
+
+  it('a sign-in return that starts the app wins over the page kept, and is the only page', async () => {
+    await leaveOn(CHECKOUT);
+    androidIntents.launchUrl = CALLBACK;
+    const web = await coldStart(2 * MINUTE);
+    await onSettled(() => web().load());
+    expect(web().url).toBe(CALLBACK);
+    expect(web().history.map((entry) => entry.url)).toEqual([CALLBACK]);
+  });
+
+  it('a page the policy refused and the web view loaded anyway is never kept', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const web = await leaveOn(CHECKOUT);
+    await onSettled(() => androidAppState.moveTo('active'));
+    // A script's navigation to a foreign site, whose "no" came too late: it loads to its end,
+    // and the guard steps back off it.
+    await onSettled(() => web().navigate('https://tracker.example/landing', { late: true }));
+    web().holdCommands();
+    await onSettled(() => web().commit());
+    await onSettled(() => web().finish());
+    await onSettled(() => web().deliverCommands());
+    await loadUntilRest(web, onSettled);
+    expect(web().url).toBe(CHECKOUT);
+    await onSettled(() => androidAppState.moveTo('background'));
+    const next = await coldStart(MINUTE);
+    expect(next().pending).toMatchObject({ url: CHECKOUT });
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('tracker.example');
+  });
+
+  it('offline, the page kept is the one that loads when the connection returns', async () => {
+    await leaveOn(CHECKOUT);
+    androidNetInfo.type = 'none';
+    const web = await coldStart(5 * MINUTE);
+    expect(offlineShown()).toBe(true);
+    await onSettled(() => web().fail(-2));
+    await onSettled(() => androidNetInfo.networkCallback('wifi'));
+    expect(web().pending).toMatchObject({ kind: 'reload', url: CHECKOUT });
+    await onSettled(() => web().load());
+    expect(web().url).toBe(CHECKOUT);
+  });
+
+  it('a sign-in return while the no-internet screen shows loads once the connection is back', async () => {
+    const web = await leaveOn(CHECKOUT);
+    await onSettled(() => androidNetInfo.networkCallback('none'));
+    await onSettled(() => androidIntents.newIntent(CALLBACK));
+    expect(offlineShown()).toBe(true);
+    expect(web().pending).toBeUndefined();
+    await onSettled(() => androidNetInfo.networkCallback('wifi'));
+    expect(web().pending).toMatchObject({ kind: 'new', url: CALLBACK });
+    await onSettled(() => web().load());
+    expect(web().url).toBe(CALLBACK);
+  });
+
+  it('of two returns in a row, the second is the one that stays', async () => {
+    const web = await leaveOn(CHECKOUT);
+    const second = `${CALLBACK}&again=1`;
+    await onSettled(() => androidIntents.newIntent(CALLBACK));
+    await onSettled(() => androidIntents.newIntent(second));
+    await onSettled(() => web().load());
+    expect(web().url).toBe(second);
+    expect(web().history.map((entry) => entry.url)).not.toContain(CALLBACK);
   });
 });

@@ -2,6 +2,14 @@ import {
   createConnectivityMonitor,
   type NetInfoPlatform,
 } from '../src/platform/connectivity_monitor';
+import {
+  MAX_SAVED_URL_LENGTH,
+  pageToRestore,
+  readSavedPage,
+  RESTORE_WINDOW_MS,
+  savedPageText,
+} from '../src/rules/last_page';
+import { BLANK_PAGE } from '../src/rules/navigation_tracker';
 import { isOnline, type ConnectivityKind } from '../src/rules/online';
 import { progressPercent, SCROLL_SCRIPT } from '../src/rules/page_load';
 import { cssColor, palette, withAlpha } from '../src/theme/palette';
@@ -10,6 +18,7 @@ import { MD3DarkTheme } from 'react-native-paper';
 
 import { flush } from './support/fakes';
 import { androidState, FakeNetInfo } from './support/net_info';
+import { PRIMARY, SECONDARY, shopPage } from './support/shop';
 
 describe('online rule', () => {
   it.each<[ConnectivityKind[], boolean]>([
@@ -144,5 +153,44 @@ describe('palette and theme', () => {
         MD3DarkTheme.colors[role as keyof typeof MD3DarkTheme.colors],
     );
     expect(changed.sort()).toEqual(Object.keys(schemeRoles).sort());
+  });
+});
+
+describe('the page a cold start opens in place of the home page', () => {
+  const LEFT = 1_800_000_000_000;
+  const kept = (url: string) => readSavedPage(savedPageText({ url, leftAt: LEFT })).url;
+
+  it.each([
+    ['a shop page, its query and fragment kept', shopPage('/checkout?step=2#pay'), true],
+    ['the second domain, a subdomain', `https://m.${SECONDARY}/cart`, true],
+    ['a shop page without TLS', `http://${PRIMARY}/cart`, false],
+    ['another site', 'https://pay.example/3ds', false],
+    ['a host that only ends like the shop', `https://evil${PRIMARY}/`, false],
+    ['the blank page', BLANK_PAGE, false],
+    ['an intent link to a shop page', `intent://${PRIMARY}/cart#Intent;scheme=https;end`, false],
+    ['a shop page too long to keep', shopPage(`/?q=${'x'.repeat(MAX_SAVED_URL_LENGTH)}`), false],
+  ])('%s: kept %s', (_, url, expected) => {
+    expect(kept(url)).toBe(expected ? url : undefined);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a write cut short', savedPageText({ url: shopPage('/cart'), leftAt: LEFT }).slice(0, 20)],
+    ['another shape', '["https://x"]'],
+    ['a number for the page', '{"url":42,"leftAt":1}'],
+    ['no time of leaving', JSON.stringify({ url: shopPage('/cart') })],
+    ['a time that is no number', JSON.stringify({ url: shopPage('/cart'), leftAt: '1' })],
+  ])('%s: the home page', (_, text) => {
+    expect(pageToRestore(readSavedPage(text), LEFT + 1000)).toBeUndefined();
+  });
+
+  it.each([
+    ['at once', 0, true],
+    ['at the end of the window', RESTORE_WINDOW_MS, true],
+    ['just after it', RESTORE_WINDOW_MS + 1, false],
+    ['with the clock set back since', -1, false],
+  ])('a start %s after leaving: the page kept %s', (_, away, restored) => {
+    const saved = readSavedPage(savedPageText({ url: shopPage('/cart'), leftAt: LEFT }));
+    expect(pageToRestore(saved, LEFT + away)).toBe(restored ? shopPage('/cart') : undefined);
   });
 });

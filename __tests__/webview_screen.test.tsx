@@ -1179,6 +1179,8 @@ describe('layout', () => {
       scalesPageToFit: false,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
+      // A shop's Google Pay button shows: the Payment Request API is on.
+      paymentRequestEnabled: true,
       messagingEnabled: false,
     });
   });

@@ -4,6 +4,7 @@
 import type { ConnectivityMonitor } from '../../src/platform/connectivity_monitor';
 import type { ConnectivityKind } from '../../src/rules/online';
 import type { AppLinks } from '../../src/platform/app_links';
+import type { SavedPageStore } from '../../src/platform/saved_page_store';
 import type { SystemServices } from '../../src/platform/system';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
 import { UserActivation } from '../../src/rules/user_activation';
@@ -135,6 +136,22 @@ export class FakeLinks implements AppLinks {
   }
 }
 
+/** The saved page's file, in memory: what the store holds, and each write. */
+export class FakeSavedPageStore implements SavedPageStore {
+  writes: string[] = [];
+  constructor(public text: string | undefined = undefined) {}
+  read() {
+    return this.text;
+  }
+  write(text: string) {
+    this.text = text;
+    this.writes.push(text);
+  }
+  clear() {
+    this.text = undefined;
+  }
+}
+
 /**
  * A launcher that takes every URL, in an app that stays in the foreground; `listeners` are the
  * handlers subscribed to leaving it.
@@ -167,6 +184,7 @@ export function fakePlatform() {
     launcher,
     system,
     links: new FakeLinks(null),
+    savedPage: new FakeSavedPageStore(),
   };
   return { platform, controller, monitor, system, launcher, createController };
 }

@@ -9,7 +9,7 @@ import { createWebViewController } from '../../src/platform/web_view_controller'
 import { WebViewScreen, type StorefrontPlatform } from '../../src/screens/webview/webview_screen';
 import { appTheme } from '../../src/theme/theme';
 import { AndroidWebView } from './android_web_view';
-import { fakeLauncher, FakeLinks, FakeMonitor, flush } from './fakes';
+import { fakeLauncher, FakeLinks, FakeMonitor, FakeSavedPageStore, flush } from './fakes';
 import { act, render } from './render';
 
 /**
@@ -26,6 +26,7 @@ export function storefrontPlatform(
     launcher: fakeLauncher(),
     system: platformSystem,
     links: new FakeLinks(null),
+    savedPage: new FakeSavedPageStore(),
     ...platform,
   };
 }

@@ -111,6 +111,9 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   scalesPageToFit: false,
   setBuiltInZoomControls: true,
   setDisplayZoomControls: false,
+  // The Payment Request API, through which a shop's page offers Google Pay; off, its button
+  // hides. The library's manifest declares the PAY queries it needs (npm run check:android).
+  paymentRequestEnabled: true,
   // The library hands every URL outside this list to the system by itself, behind the
   // policy's back. Matching everything puts every URL, mailto: and intent: included, to
   // our own navigation policy.

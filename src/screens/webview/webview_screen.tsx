@@ -23,6 +23,7 @@ import {
 import { colors } from '../../theme/palette';
 import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
 import { linkingAppLinks, type AppLinks } from '../../platform/app_links';
+import { fileSavedPageStore, type SavedPageStore } from '../../platform/saved_page_store';
 import { reportError } from '../../platform/report';
 import { platformSystem, type SystemServices } from '../../platform/system';
 import { linkingLauncher, type UrlLauncher } from '../../platform/url_launcher';
@@ -32,6 +33,14 @@ import {
   type WebViewController,
 } from '../../platform/web_view_controller';
 import { RestartSchedule } from '../../rules/renderer_restart';
+import {
+  isRestorable,
+  NO_SAVED_PAGE,
+  pageToRestore,
+  readSavedPage,
+  savedPageText,
+  type SavedPage,
+} from '../../rules/last_page';
 import { announcementFor, STILL_OFFLINE, type StorefrontFace } from '../../rules/announcements';
 import type { ConfirmResult } from './confirm_dialog';
 import { ExitDialog, type ExitDialogResult } from './exit_dialog';
@@ -51,6 +60,8 @@ export interface StorefrontPlatform {
   launcher: UrlLauncher;
   system: SystemServices;
   links: AppLinks;
+  /** Where the last shop page is kept between runs. */
+  savedPage: SavedPageStore;
   /** The screen reader and the motion setting: the platform's own unless given. */
   accessibility?: AccessibilityServices;
 }
@@ -61,6 +72,7 @@ export const defaultPlatform: StorefrontPlatform = {
   launcher: linkingLauncher,
   system: platformSystem,
   links: linkingAppLinks,
+  savedPage: fileSavedPageStore,
   accessibility: platformAccessibility,
 };
 
@@ -95,6 +107,10 @@ export class _WebViewScreenState extends ScreenState {
    */
   _declinedAtTap: number | undefined = undefined;
   _foregroundSubscription: Subscription | undefined = undefined;
+  /** The last shop page finished and when the app last went away, as kept between runs. */
+  _savedPage: SavedPage = NO_SAVED_PAGE;
+  /** Set by "Exit": the next start is a fresh one, so nothing more is kept. */
+  _exited = false;
 
   constructor(private readonly _platform: StorefrontPlatform = defaultPlatform) {
     super();
@@ -108,14 +124,16 @@ export class _WebViewScreenState extends ScreenState {
   // it, and the first connectivity test once the screen is mounted, so that no render React
   // throws away starts one and its result finds the screen attached.
   protected override initState(): void {
+    this._savedPage = readSavedPage(this._platform.savedPage.read());
     this._initWebView();
   }
 
   protected override onActivate(first: boolean): void {
     this._linkSubscription = this._platform.links.onLink((url) => this._openLink(url));
-    this._foregroundSubscription = this._platform.launcher.onLeftForeground(() =>
-      this._dismissOpenApp(),
-    );
+    this._foregroundSubscription = this._platform.launcher.onLeftForeground(() => {
+      this._dismissOpenApp();
+      this._keepPage({ ...this._savedPage, leftAt: Date.now() });
+    });
     if (first) {
       this._initConnectivity().catch((e: unknown) => reportError('connectivity test', e));
       // The home page is already asked for; a link that started the app replaces it.
@@ -171,8 +189,19 @@ export class _WebViewScreenState extends ScreenState {
       onWebResourceError: (error) => this._onWebResourceError(error),
       onRenderProcessGone: (url) => this._onRenderProcessGone(url),
     });
-    controller.loadRequest(HOME_URL);
+    // Android may have ended the app while the shopper was away in another app: they come back
+    // to the page they left. See docs/platform.md, "The last page after Android ends the app".
+    const first = pageToRestore(this._savedPage, Date.now()) ?? HOME_URL;
+    controller.loadRequest(first);
+    this._lastShopUrl = first;
     this._controller = controller;
+  }
+
+  /** Keeps `page` for the next start, unless the shopper chose to leave for good. */
+  _keepPage(page: SavedPage): void {
+    if (this._exited) return;
+    this._savedPage = page;
+    this._platform.savedPage.write(savedPageText(page));
   }
 
   // Page-load tracking.
@@ -227,6 +256,8 @@ export class _WebViewScreenState extends ScreenState {
 
   _onPageFinished(url: string): void {
     this._noteShopPage(url);
+    if (url !== this._savedPage.url && isRestorable(url))
+      this._keepPage({ ...this._savedPage, url });
     this._onPageLoadEvent({ type: 'finished' });
     this._controller.runJavaScript(SCROLL_SCRIPT);
   }
@@ -410,7 +441,11 @@ export class _WebViewScreenState extends ScreenState {
     }
     if (!this.attached) return;
     const result = await this._showExitDialog();
-    if (result === true) this._platform.system.exitApp();
+    if (result !== true) return;
+    // "Exit" ends the visit: the next start opens the home page.
+    this._exited = true;
+    this._platform.savedPage.clear();
+    this._platform.system.exitApp();
   }
 
   _showExitDialog(): Promise<ExitDialogResult> {
