@@ -475,6 +475,17 @@ async function xmlResources(project, attribute) {
   return { problems: [], docs: await Promise.all(defs.map((d) => readXml(d.file))) };
 }
 
+const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+const PAY_ACTIONS = [
+  'org.chromium.intent.action.PAY',
+  'org.chromium.intent.action.IS_READY_TO_PAY',
+  'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+];
+
 const usesPermissions = (manifestXml) =>
   ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) => manifestXml.manifest?.[tag] ?? []);
 
@@ -673,22 +684,78 @@ const MANIFEST_FACTS = [
       }),
   ],
   [
-    'the only permissions, with the native modules merged in, are INTERNET and ACCESS_NETWORK_STATE',
+    'the only permissions, with the native modules merged in, are INTERNET, ACCESS_NETWORK_STATE and, on Android 9 and older only, WRITE_EXTERNAL_STORAGE for downloads',
     ({ manifest, libraryManifests }) => {
+      const own = usesPermissions(manifest);
       const removed = new Set(
-        usesPermissions(manifest)
-          .filter((p) => p.$['tools:node'] === 'remove')
-          .map((p) => p.$['android:name']),
+        own.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
       );
       const asked = [
-        ...usesPermissions(manifest).filter((p) => p.$['tools:node'] !== 'remove'),
+        ...own.filter((p) => p.$['tools:node'] !== 'remove'),
         ...libraryManifests.flatMap(({ xml }) => usesPermissions(xml)),
       ].map((p) => p.$['android:name']);
       const granted = [...new Set(asked.filter((p) => !removed.has(p)))].sort();
-      const expected = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
-      return JSON.stringify(granted) === JSON.stringify(expected)
-        ? []
-        : [`the merged manifest would ask for ${granted.join(', ')}`];
+      const expected = [
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.INTERNET',
+        STORAGE_PERMISSION,
+      ];
+      const problems =
+        JSON.stringify(granted) === JSON.stringify(expected)
+          ? []
+          : [`the merged manifest would ask for ${granted.join(', ')}`];
+      // The app's own limit wins over any a native module declares only with tools:replace.
+      const storage = own.filter((p) => p.$['android:name'] === STORAGE_PERMISSION);
+      const limited = storage.length === 1 && storage[0].$['android:maxSdkVersion'] === '28';
+      const pinned = (storage[0]?.$['tools:replace'] ?? '')
+        .split(',')
+        .includes('android:maxSdkVersion');
+      if (!limited || !pinned)
+        problems.push(
+          `${STORAGE_PERMISSION} is not declared once up to maxSdkVersion 28, replacing the native modules' limit`,
+        );
+      return problems;
+    },
+  ],
+  [
+    "a page's camera input finds a camera app on Android 11 and later: the generated manifest's queries name image and video capture",
+    (_, project) => {
+      const asked = (project.manifest.manifest.queries ?? []).flatMap((q) =>
+        (q.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
+      );
+      return CAPTURE_ACTIONS.filter((a) => !asked.includes(a)).map((a) => `no query for ${a}`);
+    },
+  ],
+  [
+    'Google Pay: react-native-webview sets the Payment Request API from its prop and declares the PAY queries',
+    async () => {
+      const dir = dirname(require.resolve('react-native-webview/package.json'));
+      const main = join(dir, 'android/src/main');
+      const problems = [];
+      for (const file of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {
+        const xml = await readXml(join(main, file));
+        const asked = (xml.manifest?.queries ?? []).flatMap((q) =>
+          (q.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
+        );
+        for (const action of PAY_ACTIONS)
+          if (!asked.includes(action)) problems.push(`${file} has no query for ${action}`);
+      }
+      const read = (path) => readFileSync(join(main, '..', path), 'utf8');
+      if (
+        !/WebSettingsCompat\.setPaymentRequestEnabled\(\s*view\.settings,\s*enabled\s*\)/.test(
+          read('main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'),
+        )
+      )
+        problems.push(
+          'RNCWebViewManagerImpl no longer calls WebSettingsCompat.setPaymentRequestEnabled',
+        );
+      if (
+        !/@ReactProp\(name = "paymentRequestEnabled"\)/.test(
+          read('newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'),
+        )
+      )
+        problems.push('RNCWebViewManager has no paymentRequestEnabled prop');
+      return problems;
     },
   ],
   [
