@@ -159,11 +159,15 @@ try {
       );
   }
 
+  const benchJest = (file) =>
+    execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent=false', file], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   console.log('\nWork per event (React renders)');
-  execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent=false'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  benchJest('bench/renders.bench.tsx');
+  console.log('\nA cold start until the first page is asked for (JavaScript, median of 40)');
+  benchJest('bench/start.bench.tsx');
 
   console.log('\nNavigation policy answer time (node --jitless)');
   // --jitless turns WebAssembly off too; saying so spares the warning.

@@ -1,0 +1,71 @@
+// What a cold start costs before the web view is asked for its first page, in JavaScript: the
+// first render of the storefront with nothing saved (the home page), against one that reads a
+// saved page back and opens it. Timed here, so quoted only as ratios of the same run; the
+// native file read is a JSI call of one small file, which only a device can time.
+import { act, render } from '@testing-library/react-native';
+
+import { readSavedPage, savedPageText, MAX_SAVED_URL_LENGTH } from '../src/rules/last_page';
+import { AndroidWebView } from '../__tests__/support/android_web_view';
+import { FakeMonitor, FakeSavedPageStore } from '../__tests__/support/fakes';
+import { HOME_URL, PRIMARY } from '../__tests__/support/shop';
+import { storefront, storefrontPlatform } from '../__tests__/support/storefront';
+
+const ROUNDS = 40;
+const leftAt = () => Date.now() - 5 * 60 * 1000;
+const CHECKOUT = `https://${PRIMARY}/checkout/c/7f3a9b2e?step=payment&ref=cart`;
+const LONGEST = `https://${PRIMARY}/search?q=${'x'.repeat(MAX_SAVED_URL_LENGTH - PRIMARY.length - 20)}`;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Milliseconds from the first render to the web view holding its first page's request. */
+async function firstRequest(saved: string | undefined, expected: string): Promise<number> {
+  AndroidWebView.reset();
+  const platform = storefrontPlatform(new FakeMonitor(), {
+    savedPage: new FakeSavedPageStore(saved),
+  });
+  const start = performance.now();
+  const view = await render(storefront(platform));
+  const took = performance.now() - start;
+  if (AndroidWebView.current.pending?.url !== expected) throw new Error('wrong first page');
+  await act(async () => view.unmount());
+  return took;
+}
+
+test('start', async () => {
+  const cases: [string, () => string | undefined, string][] = [
+    ['nothing saved: the home page', () => undefined, ''],
+    [
+      'a checkout saved 5 minutes ago',
+      () => savedPageText({ url: CHECKOUT, leftAt: leftAt() }),
+      CHECKOUT,
+    ],
+    [
+      `the longest page kept (${MAX_SAVED_URL_LENGTH / 1024} Ki characters)`,
+      () => savedPageText({ url: LONGEST, leftAt: leftAt() }),
+      LONGEST,
+    ],
+  ];
+  const times = cases.map(() => [] as number[]);
+  // Interleaved, and after a warm-up round, so a busy moment of the machine falls on all alike.
+  for (let round = -3; round < ROUNDS; round += 1) {
+    for (const [i, [, text, url]] of cases.entries()) {
+      const took = await firstRequest(text(), url || HOME_URL);
+      if (round >= 0) times[i]!.push(took);
+    }
+  }
+  const base = median(times[0]!);
+  const lines = cases.map(
+    ([what], i) =>
+      `  ${what.padEnd(46)} ${(median(times[i]!) / base).toFixed(3)} × the home page's`,
+  );
+  // The record read back alone, against the whole first render.
+  const text = savedPageText({ url: CHECKOUT, leftAt: leftAt() });
+  const reads = 2000;
+  const start = performance.now();
+  for (let i = 0; i < reads; i += 1) readSavedPage(text);
+  const read = (performance.now() - start) / reads;
+  lines.push(
+    `  ${'reading a saved checkout back, alone'.padEnd(46)} ${(read / base).toFixed(4)} × the home page's first render`,
+  );
+  process.stdout.write(`${lines.join('\n')}\n`);
+}, 300_000);
