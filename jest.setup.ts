@@ -23,6 +23,12 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   default: jest.requireActual('./__tests__/support/android_web_view').nativeModule,
 }));
 
+// The app's files folder: expo-file-system's own in-memory stand-in for its native module
+// (__tests__/support/android_files.ts), which jest-expo would hand only to the package's own code.
+jest.mock('./src/platform/native_files', () => ({
+  nativeFiles: () => jest.requireActual('./node_modules/expo-file-system/mocks/FileSystem'),
+}));
+
 jest.mock('expo-navigation-bar', () => ({
   NavigationBar: Object.assign(() => null, { setStyle: jest.fn(), setHidden: jest.fn() }),
 }));

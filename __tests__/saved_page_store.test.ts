@@ -1,6 +1,5 @@
 // The saved page's file, over expo-file-system's stand-in for the native module.
-import { File } from 'expo-file-system';
-
+import { nativeFiles } from '../src/platform/native_files';
 import { createFileSavedPageStore } from '../src/platform/saved_page_store';
 import { emptyAppFiles } from './support/android_files';
 
@@ -22,10 +21,11 @@ describe('the saved page file', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const store = createFileSavedPageStore();
     store.write('{"url":"https://shop.example/cart?token=secret"}');
-    jest.spyOn(File.prototype, 'write').mockImplementation(() => {
+    const { prototype } = nativeFiles().FileSystemFile;
+    jest.spyOn(prototype, 'write').mockImplementation(() => {
       throw new Error('ENOSPC: no space left on device');
     });
-    jest.spyOn(File.prototype, 'textSync').mockImplementation(() => {
+    jest.spyOn(prototype, 'textSync').mockImplementation(() => {
       throw new Error('EIO');
     });
     expect(() => store.write('{"url":"https://shop.example/next"}')).not.toThrow();

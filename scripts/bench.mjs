@@ -145,11 +145,11 @@ try {
   const owners = [...attribute(js.path, map).entries()].sort((a, b) => b[1] - a[1]);
   const total = owners.reduce((s, [, n]) => s + n, 0);
 
-  const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+  const mb = (n) => `${(n / 1e6).toFixed(3)} MB`;
   console.log('\nBundle (Android, Hermes bytecode)');
   console.log(`  blank Expo template      ${mb(blank.bytes)}   1.00`);
   console.log(
-    `  Velquor                  ${mb(app.bytes)}   ${(app.bytes / blank.bytes).toFixed(2)} × blank (target ≤ 1.30)`,
+    `  Velquor                  ${mb(app.bytes)}   ${(app.bytes / blank.bytes).toFixed(3)} × blank (target ≤ 1.30)`,
   );
   console.log('\nJavaScript by owner (share of the bundle before bytecode)');
   for (const [name, n] of owners) {

@@ -1,6 +1,6 @@
 // The app's files folder: expo-file-system's own in-memory stand-in for its native module
 // (node_modules/expo-file-system/mocks/FileSystem.ts, which follows FileSystemFile.kt's exists,
-// text, write and delete), the one jest-expo hands to requireNativeModule('FileSystem').
+// textSync, write and delete), mapped in for src/platform/native_files.ts by jest.setup.ts.
 const files = jest.requireActual<{ __resetMockFileSystem(): void }>(
   '../../node_modules/expo-file-system/mocks/FileSystem',
 );

@@ -1,10 +1,8 @@
 // The one small record the storefront keeps between runs (src/rules/last_page.ts), in a file
 // of the app's private files folder, which no backup or device transfer carries (the backup
 // rules of plugins/with-storefront-manifest.js exclude every domain).
-// expo-file-system: synchronous reads and writes over JSI, so a cold start knows its first page
-// before the first render; already linked in every build as a dependency of expo, and in Expo Go.
-import { File, Paths } from 'expo-file-system';
-
+// See docs/platform.md, "The last page after Android ends the app".
+import { nativeFiles, type NativeFile, type NativeFiles } from './native_files';
 import { reportError } from './report';
 
 export interface SavedPageStore {
@@ -17,9 +15,15 @@ export interface SavedPageStore {
 
 const FILE_NAME = 'last_page.json';
 
-export function createFileSavedPageStore(): SavedPageStore {
-  let file: File | undefined;
-  const opened = () => (file ??= new File(Paths.document, FILE_NAME));
+export function createFileSavedPageStore(files: () => NativeFiles = nativeFiles): SavedPageStore {
+  let file: NativeFile | undefined;
+  const opened = () => {
+    if (file) return file;
+    const { FileSystemFile, documentDirectory } = files();
+    file = new FileSystemFile(`${documentDirectory}${FILE_NAME}`);
+    file.validatePath();
+    return file;
+  };
   // A failure costs only the restore: the home page opens instead. Never the URL in the log.
   const attempt = <T>(what: string, action: () => T): T | undefined => {
     try {
