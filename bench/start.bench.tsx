@@ -15,6 +15,8 @@ const leftAt = () => Date.now() - 5 * 60 * 1000;
 const CHECKOUT = `https://${PRIMARY}/checkout/c/7f3a9b2e?step=payment&ref=cart`;
 const LONGEST = `https://${PRIMARY}/search?q=${'x'.repeat(MAX_SAVED_URL_LENGTH - PRIMARY.length - 20)}`;
 
+/** Milliseconds, finer than the test environment's performance.now(). */
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** Milliseconds from the first render to the web view holding its first page's request. */
@@ -23,9 +25,9 @@ async function firstRequest(saved: string | undefined, expected: string): Promis
   const platform = storefrontPlatform(new FakeMonitor(), {
     savedPage: new FakeSavedPageStore(saved),
   });
-  const start = performance.now();
+  const start = now();
   const view = await render(storefront(platform));
-  const took = performance.now() - start;
+  const took = now() - start;
   if (AndroidWebView.current.pending?.url !== expected) throw new Error('wrong first page');
   await act(async () => view.unmount());
   return took;
@@ -54,6 +56,7 @@ test('start', async () => {
     }
   }
   const base = median(times[0]!);
+  process.stdout.write(`  (the home page's first render: ${base.toFixed(2)} ms here)\n`);
   const lines = cases.map(
     ([what], i) =>
       `  ${what.padEnd(46)} ${(median(times[i]!) / base).toFixed(3)} × the home page's`,
@@ -61,9 +64,9 @@ test('start', async () => {
   // The record read back alone, against the whole first render.
   const text = savedPageText({ url: CHECKOUT, leftAt: leftAt() });
   const reads = 2000;
-  const start = performance.now();
+  const start = now();
   for (let i = 0; i < reads; i += 1) readSavedPage(text);
-  const read = (performance.now() - start) / reads;
+  const read = (now() - start) / reads;
   lines.push(
     `  ${'reading a saved checkout back, alone'.padEnd(46)} ${(read / base).toFixed(4)} × the home page's first render`,
   );
