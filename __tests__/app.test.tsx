@@ -209,12 +209,12 @@ describe('coming back after Android ended the app in the background', () => {
   }
 
   it.each([
-    ['5 minutes', 5 * MINUTE, 'the checkout', CHECKOUT],
-    ['30 minutes', 30 * MINUTE, 'the checkout', CHECKOUT],
-    ['31 minutes', 31 * MINUTE, 'the home page', HOME_URL],
+    ['5 minutes', 'the checkout', 5 * MINUTE, CHECKOUT],
+    ['30 minutes', 'the checkout', 30 * MINUTE, CHECKOUT],
+    ['31 minutes', 'the home page', 31 * MINUTE, HOME_URL],
   ])(
     'a cold start %s after leaving on the checkout opens %s under the overlay',
-    async (_, later, _page, first) => {
+    async (_, _page, later, first) => {
       await leaveOn(CHECKOUT);
       const web = await coldStart(later);
       expect(web().pending).toMatchObject({ kind: 'new', url: first });
