@@ -13,6 +13,7 @@ import {
 import * as fastUri from 'fast-uri';
 
 import { createUrlLauncher, HandOutRefusedError } from '../src/platform/url_launcher';
+import { NavigationGestures, type RequestDetails } from '../src/rules/navigation_gesture';
 import { FAST_PATH_MS, UserActivation } from '../src/rules/user_activation';
 import { AndroidLinking } from './support/android_linking';
 import { flush } from './support/fakes';
@@ -228,12 +229,18 @@ describe('navigation request handler', () => {
     const loaded: string[] = [];
     const report = jest.fn();
     const activation = new UserActivation();
-    const ask = jest.fn((_url: string) => Promise.resolve(answer));
-    const decide = createNavigationRequestHandler(createUrlLauncher(android), report, {
-      activation,
+    const ask = jest.fn((..._question: string[]) => Promise.resolve(answer));
+    const handler = createNavigationRequestHandler(createUrlLauncher(android), report, {
+      gestures: new NavigationGestures(activation),
       loadInPlace: (url) => void loaded.push(url),
-      askToOpen: ask,
+      navigationAllowed: () => {},
+      // What the dialog would read: the link, and the fallback it names when there is one.
+      askToOpen: (question) => {
+        const fallback = question.fallback?.();
+        return fallback === undefined ? ask(question.url()) : ask(question.url(), fallback);
+      },
     });
+    const decide = (url: string, details?: RequestDetails) => handler({ url, details });
     const logged = () => report.mock.calls.map(([context, e]) => `${context}: ${String(e)}`);
     return { decide, opened: android.opened, android, loaded, report, logged, activation, ask };
   };
@@ -323,12 +330,12 @@ describe('navigation request handler', () => {
     expect(logged()).toEqual([]);
   });
 
-  it('"Open" on an intent link whose app is missing follows its fallback without asking again', async () => {
+  it('"Open" on an intent link whose app is missing follows the fallback the question named, without asking again', async () => {
     const { decide, opened, ask } = setup({ answer: true, noAppFor: ['whatsapp'] });
     const share = `intent://send?text=Hi#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent('https://wa.me/?text=Hi')};end`;
     expect(decide(share)).toBe(false);
     await settle();
-    expect(ask.mock.calls).toEqual([['whatsapp://send?text=Hi']]);
+    expect(ask.mock.calls).toEqual([['whatsapp://send?text=Hi', 'https://wa.me/?text=Hi']]);
     expect(opened).toEqual(['https://wa.me/?text=Hi']);
   });
 
