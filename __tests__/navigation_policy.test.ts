@@ -13,7 +13,11 @@ import {
 import * as fastUri from 'fast-uri';
 
 import { createUrlLauncher, HandOutRefusedError } from '../src/platform/url_launcher';
-import { NavigationGestures, type RequestDetails } from '../src/rules/navigation_gesture';
+import {
+  NAVIGATION_CHAIN_TIMEOUT_MS,
+  NavigationGestures,
+  type RequestDetails,
+} from '../src/rules/navigation_gesture';
 import { FAST_PATH_MS, UserActivation } from '../src/rules/user_activation';
 import { AndroidLinking } from './support/android_linking';
 import { flush } from './support/fakes';
@@ -328,6 +332,107 @@ describe('navigation request handler', () => {
     expect(ask).toHaveBeenCalledWith('tel:+15551234');
     expect(opened).toEqual(['tel:+15551234']);
     expect(logged()).toEqual([]);
+  });
+
+  const main = (hasGesture: boolean, isRedirect = false): RequestDetails => ({
+    isTopFrame: true,
+    hasGesture,
+    isRedirect,
+  });
+  const sub = (hasGesture: boolean): RequestDetails => ({
+    isTopFrame: false,
+    hasGesture,
+    isRedirect: false,
+  });
+
+  it.each<[string, RequestDetails, string[], number]>([
+    ["the main frame's, with the shopper's gesture: out at once", main(true), ['tel:1'], 0],
+    ["the main frame's, without one: asked", main(false), [], 1],
+    ["a sub-frame's, with one (an ad the shopper tapped): asked", sub(true), [], 1],
+    ["a sub-frame's, without one: refused, never asked", sub(false), [], 0],
+  ])('a link where the web view says the frame and gesture: %s', async (_, details, out, asks) => {
+    const { decide, opened, ask, logged } = setup();
+    expect(decide('tel:1', details)).toBe(false);
+    await settle();
+    expect(opened).toEqual(out);
+    expect(ask).toHaveBeenCalledTimes(asks);
+    if (!details.isTopFrame && !details.hasGesture) {
+      expect(logged()).toEqual([
+        "no app opened a link: HandOutRefusedError: Hand-out refused: a frame's link without the shopper's gesture",
+      ]);
+    }
+  });
+
+  it.each<[string, (decide: (url: string, d?: RequestDetails) => boolean) => void, number]>([
+    ['a shop link with the gesture, redirected', (d) => void d(`${HOME_URL}/go`, main(true)), 0],
+    [
+      'an http shop link with the gesture, whose https form is redirected',
+      (d) => void d(`http://${PRIMARY}/go`, main(true)),
+      0,
+    ],
+    ['a shop link without it, redirected', (d) => void d(`${HOME_URL}/go`, main(false)), 1],
+    ["a redirect with no navigation before it (the app's own load)", () => {}, 1],
+    [
+      'a redirect after a refused link ended the chain',
+      (d) => {
+        d(`${HOME_URL}/go`, main(true));
+        d('tel:2', main(false));
+      },
+      2,
+    ],
+    [
+      'a redirect more than 15 s into the chain',
+      (d) => {
+        d(`${HOME_URL}/go`, main(true));
+        jest.advanceTimersByTime(NAVIGATION_CHAIN_TIMEOUT_MS + 1);
+      },
+      1,
+    ],
+  ])("a redirect to another app keeps its chain's gesture: %s", async (_, before, asks) => {
+    const { decide, ask } = setup();
+    before(decide);
+    decide('https://pay.example/checkout', main(false, true));
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(asks);
+  });
+
+  it.each<[string, RequestDetails, string[]]>([
+    ["on the main frame's navigation with the gesture", main(true), [`https://${PRIMARY}/p/7`]],
+    ["on the main frame's without it", main(false), []],
+    ["on a sub-frame's, even with the gesture", sub(true), []],
+  ])('an intent link to a shop page loads in place only %s', async (_, details, pages) => {
+    const { decide, loaded, ask } = setup();
+    decide(`intent://${PRIMARY}/p/7#Intent;scheme=https;end`, details);
+    await settle();
+    expect(loaded).toEqual(pages);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('reads no link it cannot ask about: 40 long ones while a question is open cost nothing that grows', async () => {
+    const serialize = jest.spyOn(fastUri, 'serialize');
+    const report = jest.fn();
+    const read = jest.fn();
+    const handler = createNavigationRequestHandler(
+      createUrlLauncher(new AndroidLinking()),
+      report,
+      {
+        gestures: new NavigationGestures(new UserActivation()),
+        loadInPlace: () => {},
+        navigationAllowed: () => {},
+        // As the storefront does with a question open: refused before the texts are read.
+        askToOpen: (question) => {
+          read(question);
+          return Promise.reject(new HandOutRefusedError('another question is open'));
+        },
+      },
+    );
+    for (let i = 0; i < 40; i += 1) {
+      handler({ url: `https://pay.example/?q=${'a'.repeat(32_000)}${i}` });
+    }
+    await settle();
+    expect(read).toHaveBeenCalledTimes(40);
+    expect(serialize).not.toHaveBeenCalled();
+    serialize.mockRestore();
   });
 
   it('"Open" on an intent link whose app is missing follows the fallback the question named, without asking again', async () => {

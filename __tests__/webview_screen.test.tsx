@@ -1,6 +1,5 @@
 // The storefront as a shopper meets it, over the web view library's real JavaScript and a
 // stand-in for its Android side that sends events as the library's Java code does.
-import * as fastUri from 'fast-uri';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -335,6 +334,17 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
     await on(() => web().load());
     expect(web().url).toBe(SHOES);
+  });
+
+  it("once left, a later page of its origin is the shopper's: a payment form that fails to post there shows the no-internet screen", async () => {
+    const { web } = await browsed(SHOES, CART);
+    await on(() => web().navigate('https://pay.example/start', { late: true }));
+    await on(() => web().commit());
+    await on(() => web().load());
+    expect(web().url).toBe(CART);
+    await on(() => web().submitPost('https://pay.example/checkout'));
+    await on(() => web().fail(-6));
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
   });
 
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
@@ -697,19 +707,6 @@ describe('other apps open only when the shopper asks', () => {
     const { web } = await browsed(SHOES);
     await on(() => web().navigate(url, byScript));
     expect(screen.getByText(line)).toBeOnTheScreen();
-  });
-
-  it('links that cannot be asked about while a question shows are never read whole', async () => {
-    warnings();
-    const serialize = jest.spyOn(fastUri, 'serialize');
-    const { web } = await browsed(SHOES);
-    await on(() => web().navigate(TEL, byScript));
-    const read = serialize.mock.calls.length;
-    for (let i = 0; i < 40; i += 1) {
-      await on(() => web().navigate(`https://pay.example/?q=${'a'.repeat(32_000)}${i}`, byScript));
-    }
-    expect(serialize.mock.calls.length).toBe(read);
-    serialize.mockRestore();
   });
 
   it("the shopper's tapped tel: link whose question comes before its touch end opens the dialer", async () => {
