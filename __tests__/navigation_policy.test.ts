@@ -16,6 +16,7 @@ import { createUrlLauncher, HandOutRefusedError } from '../src/platform/url_laun
 import {
   NAVIGATION_CHAIN_TIMEOUT_MS,
   NavigationGestures,
+  requestDetails,
   type RequestDetails,
 } from '../src/rules/navigation_gesture';
 import { FAST_PATH_MS, UserActivation } from '../src/rules/user_activation';
@@ -212,6 +213,41 @@ function tap(activation: UserActivation) {
   activation.touchEnded();
 }
 
+const main = (hasGesture: boolean, isRedirect = false): RequestDetails => ({
+  isTopFrame: true,
+  hasGesture,
+  isRedirect,
+});
+const sub = (hasGesture: boolean): RequestDetails => ({
+  isTopFrame: false,
+  hasGesture,
+  isRedirect: false,
+});
+
+describe('NavigationGestures', () => {
+  const gestures = () => new NavigationGestures(new UserActivation(), () => 0);
+  const redirect = { isTopFrame: true, hasGesture: false, isRedirect: true };
+
+  it.each<[string, object]>([
+    ['none of the three (the library as published)', {}],
+    ['a frame alone', { isTopFrame: true }],
+    ['no redirect word', { isTopFrame: true, hasGesture: true }],
+    ['no gesture word', { isTopFrame: true, isRedirect: false }],
+    ['no frame word', { hasGesture: true, isRedirect: false }],
+    ['a word that is not a boolean', { isTopFrame: 'true', hasGesture: true, isRedirect: false }],
+  ])('an event with %s is read as saying nothing', (_, event) => {
+    expect(requestDetails(event)).toBeUndefined();
+  });
+
+  it("a page's commit ends the chain: a later redirect is another navigation's", () => {
+    const g = gestures();
+    g.sourceOf({ url: 'https://a.example/', details: main(true) });
+    expect(g.sourceOf({ url: 'https://b.example/', details: redirect }).gesture).toBe(true);
+    g.chainEnded();
+    expect(g.sourceOf({ url: 'https://c.example/', details: redirect }).gesture).toBe(false);
+  });
+});
+
 describe('navigation request handler', () => {
   beforeEach(() => jest.useFakeTimers());
 
@@ -334,17 +370,6 @@ describe('navigation request handler', () => {
     expect(logged()).toEqual([]);
   });
 
-  const main = (hasGesture: boolean, isRedirect = false): RequestDetails => ({
-    isTopFrame: true,
-    hasGesture,
-    isRedirect,
-  });
-  const sub = (hasGesture: boolean): RequestDetails => ({
-    isTopFrame: false,
-    hasGesture,
-    isRedirect: false,
-  });
-
   it.each<[string, RequestDetails, string[], number]>([
     ["the main frame's, with the shopper's gesture: out at once", main(true), ['tel:1'], 0],
     ["the main frame's, without one: asked", main(false), [], 1],
@@ -376,9 +401,17 @@ describe('navigation request handler', () => {
       'a redirect after a refused link ended the chain',
       (d) => {
         d(`${HOME_URL}/go`, main(true));
-        d('tel:2', main(false));
+        d('tel:2', main(true));
       },
-      2,
+      1,
+    ],
+    [
+      'a redirect at the end of 15 s',
+      (d) => {
+        d(`${HOME_URL}/go`, main(true));
+        jest.advanceTimersByTime(NAVIGATION_CHAIN_TIMEOUT_MS);
+      },
+      0,
     ],
     [
       'a redirect more than 15 s into the chain',
