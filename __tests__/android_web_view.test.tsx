@@ -2,7 +2,7 @@
 // sequence is what Chromium's sources and RNCWebViewClient send (named in the stand-in).
 import { WebView } from 'react-native-webview';
 
-import { AndroidWebView } from './support/android_web_view';
+import { ACTIVATION_LIFESPAN_MS, AndroidWebView } from './support/android_web_view';
 import { act, render } from './support/render';
 import { HOME_URL, PRIMARY } from './support/shop';
 
@@ -106,12 +106,103 @@ describe('frames', () => {
     expect(await step((w) => w.finish())).toEqual(['progress 100', `finish ${HOME_URL}`]);
   });
 
-  it('only a sub-frame navigation to another scheme is asked, with neither frame nor gesture', async () => {
-    const { step, requests } = await loaded({ answer: false });
+  it("only a sub-frame navigation to another scheme is asked, with the frame's own activation", async () => {
+    jest.useFakeTimers();
+    const { web, step, requests } = await loaded({ answer: false });
     expect(await step((w) => w.addFrame(AD))).toEqual([]);
-    expect(await step((w) => w.addFrame('intent://scan#Intent;scheme=zxing;end'))).toEqual([
-      'ask intent://scan#Intent;scheme=zxing;end',
+    const scan = 'intent://scan#Intent;scheme=zxing;end';
+    const id = await act(async () => web.addFrame(scan));
+    expect(web.questions).toEqual([
+      { url: scan, isTopFrame: false, hasGesture: false, isRedirect: false },
     ]);
+    // A tap on the page does not activate the frame; a tap in it does, for 5 s.
+    await step((w) => w.tap());
+    await step((w) => w.navigateFrame(id, 'market://details?id=a'));
+    await step((w) => w.tapFrame(id));
+    jest.advanceTimersByTime(ACTIVATION_LIFESPAN_MS);
+    await step((w) => w.navigateFrame(id, 'market://details?id=b'));
+    jest.advanceTimersByTime(1);
+    await step((w) => w.navigateFrame(id, 'market://details?id=c'));
+    expect(web.questions.slice(1).map((q) => [q.url.slice(-1), q.hasGesture])).toEqual([
+      ['a', false],
+      ['b', true],
+      ['c', false],
+    ]);
+    // The library's JavaScript hands the fields on unchanged (WebViewShared.tsx passes the
+    // whole nativeEvent to onShouldStartLoadWithRequest).
+    expect(requests[0]).toMatchObject({ isTopFrame: false, hasGesture: false, isRedirect: false });
+    jest.useRealTimers();
+  });
+});
+
+describe('what a navigation question says', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a link after a tap, a script within 5 s of it, later, and a server redirect', async () => {
+    const { web, step, requests } = await loaded();
+    await step((w) => w.navigate(ROUTE));
+    await step((w) => w.load());
+    await step((w) => w.tap());
+    jest.advanceTimersByTime(ACTIVATION_LIFESPAN_MS);
+    await step((w) => w.navigate(`${ROUTE}/timer`, { gesture: false }));
+    jest.advanceTimersByTime(1);
+    await step((w) => w.navigate(`${ROUTE}/later`, { gesture: false }));
+    await step((w) => w.redirect(`${ROUTE}/moved`));
+    expect(web.questions.map(({ url, ...d }) => [url.slice(ROUTE.length), d])).toEqual([
+      ['', { isTopFrame: true, hasGesture: true, isRedirect: false }],
+      ['/timer', { isTopFrame: true, hasGesture: true, isRedirect: false }],
+      ['/later', { isTopFrame: true, hasGesture: false, isRedirect: false }],
+      ['/moved', { isTopFrame: true, hasGesture: false, isRedirect: true }],
+    ]);
+    expect(requests.at(-1)).toMatchObject({
+      isTopFrame: true,
+      hasGesture: false,
+      isRedirect: true,
+    });
+  });
+
+  it('a new document starts without the activation of the one before', async () => {
+    const { web, step } = await loaded();
+    await step((w) => w.navigate(ROUTE));
+    await step((w) => w.load());
+    await step((w) => w.navigate(`${ROUTE}/next`, { gesture: false }));
+    expect(web.questions.at(-1)?.hasGesture).toBe(false);
+  });
+
+  it('TalkBack and a key give the gesture; a long press and a scroll do not', async () => {
+    const { web, step } = await loaded();
+    await step((w) => w.accessibilityClick('tel:1'));
+    await step((w) => w.pressEnter('tel:2'));
+    jest.advanceTimersByTime(ACTIVATION_LIFESPAN_MS + 1);
+    await step((w) => w.longPress());
+    await step((w) => w.navigate('tel:3', { gesture: false }));
+    await step((w) => w.swipe());
+    await step((w) => w.navigate('tel:4', { gesture: false }));
+    expect(web.questions.map((q) => [q.url, q.hasGesture])).toEqual([
+      ['tel:1', true],
+      ['tel:2', true],
+      ['tel:3', false],
+      ['tel:4', false],
+    ]);
+  });
+
+  it('a page that reloads itself is asked, with the activation it has', async () => {
+    const { web, step } = await loaded();
+    jest.advanceTimersByTime(ACTIVATION_LIFESPAN_MS + 1);
+    expect(await step((w) => w.pageReload())).toEqual([`ask ${HOME_URL}`, 'progress 10']);
+    expect(web.questions.at(-1)).toEqual({
+      url: HOME_URL,
+      isTopFrame: true,
+      hasGesture: false,
+      isRedirect: false,
+    });
+  });
+
+  it('the library as published sends none of the three', async () => {
+    const { step, requests } = await loaded();
+    AndroidWebView.patched = false;
+    await step((w) => w.navigate(ROUTE));
     expect(Object.keys(requests[0]!).sort()).toEqual(
       ['canGoBack', 'canGoForward', 'lockIdentifier', 'loading', 'target', 'title', 'url'].sort(),
     );

@@ -113,7 +113,7 @@ describe('the app as built', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const web = await launch();
     await onSettled(() => web().load());
-    await onSettled(() => web().navigate('tel:+15551234'));
+    await onSettled(() => web().navigate('tel:+15551234', { gesture: false }));
     expect(screen.getByText('Open another app?')).toBeOnTheScreen();
     await onSettled(() => androidAppState.moveTo('background'));
     await onSettled(() => androidAppState.moveTo('active'));

@@ -6,6 +6,7 @@ import { PRIMARY } from './support/shop';
 import { MAX_INTENT_FIELDS, parseIntentUri } from '../src/rules/intent_uri';
 import { createNavigationRequestHandler } from '../src/rules/navigation_policy';
 import { createUrlLauncher } from '../src/platform/url_launcher';
+import { NavigationGestures } from '../src/rules/navigation_gesture';
 import { UserActivation } from '../src/rules/user_activation';
 import { AndroidLinking } from './support/android_linking';
 import { flush } from './support/fakes';
@@ -36,11 +37,12 @@ async function follow(url: string, noAppFor: string[] = [], tapped = true): Prom
     launcher,
     (context, error) => outcome.push(`log ${context}: ${String(error)}`),
     {
-      activation,
+      gestures: new NavigationGestures(activation),
       loadInPlace: (page) => void outcome.push(`load ${page}`),
+      navigationAllowed: () => {},
       // The shopper, asked, says "Cancel".
-      askToOpen: (text) => {
-        outcome.push(`ask ${text}`);
+      askToOpen: (question) => {
+        outcome.push(`ask ${question.url()}`);
         return Promise.resolve(false);
       },
     },
@@ -49,7 +51,7 @@ async function follow(url: string, noAppFor: string[] = [], tapped = true): Prom
     activation.touchStarted({ pageX: 10, pageY: 10 }, 1);
     activation.touchEnded();
   }
-  expect(decide(url)).toBe(false);
+  expect(decide({ url })).toBe(false);
   for (let i = 0; i < 10; i += 1) await flush();
   return outcome;
 }

@@ -13,6 +13,12 @@ import {
 import * as fastUri from 'fast-uri';
 
 import { createUrlLauncher, HandOutRefusedError } from '../src/platform/url_launcher';
+import {
+  NAVIGATION_CHAIN_TIMEOUT_MS,
+  NavigationGestures,
+  requestDetails,
+  type RequestDetails,
+} from '../src/rules/navigation_gesture';
 import { FAST_PATH_MS, UserActivation } from '../src/rules/user_activation';
 import { AndroidLinking } from './support/android_linking';
 import { flush } from './support/fakes';
@@ -207,6 +213,41 @@ function tap(activation: UserActivation) {
   activation.touchEnded();
 }
 
+const main = (hasGesture: boolean, isRedirect = false): RequestDetails => ({
+  isTopFrame: true,
+  hasGesture,
+  isRedirect,
+});
+const sub = (hasGesture: boolean): RequestDetails => ({
+  isTopFrame: false,
+  hasGesture,
+  isRedirect: false,
+});
+
+describe('NavigationGestures', () => {
+  const gestures = () => new NavigationGestures(new UserActivation(), () => 0);
+  const redirect = { isTopFrame: true, hasGesture: false, isRedirect: true };
+
+  it.each<[string, object]>([
+    ['none of the three (the library as published)', {}],
+    ['a frame alone', { isTopFrame: true }],
+    ['no redirect word', { isTopFrame: true, hasGesture: true }],
+    ['no gesture word', { isTopFrame: true, isRedirect: false }],
+    ['no frame word', { hasGesture: true, isRedirect: false }],
+    ['a word that is not a boolean', { isTopFrame: 'true', hasGesture: true, isRedirect: false }],
+  ])('an event with %s is read as saying nothing', (_, event) => {
+    expect(requestDetails(event)).toBeUndefined();
+  });
+
+  it("a page's commit ends the chain: a later redirect is another navigation's", () => {
+    const g = gestures();
+    g.sourceOf({ url: 'https://a.example/', details: main(true) });
+    expect(g.sourceOf({ url: 'https://b.example/', details: redirect }).gesture).toBe(true);
+    g.chainEnded();
+    expect(g.sourceOf({ url: 'https://c.example/', details: redirect }).gesture).toBe(false);
+  });
+});
+
 describe('navigation request handler', () => {
   beforeEach(() => jest.useFakeTimers());
 
@@ -228,12 +269,18 @@ describe('navigation request handler', () => {
     const loaded: string[] = [];
     const report = jest.fn();
     const activation = new UserActivation();
-    const ask = jest.fn((_url: string) => Promise.resolve(answer));
-    const decide = createNavigationRequestHandler(createUrlLauncher(android), report, {
-      activation,
+    const ask = jest.fn((..._question: string[]) => Promise.resolve(answer));
+    const handler = createNavigationRequestHandler(createUrlLauncher(android), report, {
+      gestures: new NavigationGestures(activation),
       loadInPlace: (url) => void loaded.push(url),
-      askToOpen: ask,
+      navigationAllowed: () => {},
+      // What the dialog would read: the link, and the fallback it names when there is one.
+      askToOpen: (question) => {
+        const fallback = question.fallback?.();
+        return fallback === undefined ? ask(question.url()) : ask(question.url(), fallback);
+      },
     });
+    const decide = (url: string, details?: RequestDetails) => handler({ url, details });
     const logged = () => report.mock.calls.map(([context, e]) => `${context}: ${String(e)}`);
     return { decide, opened: android.opened, android, loaded, report, logged, activation, ask };
   };
@@ -323,12 +370,110 @@ describe('navigation request handler', () => {
     expect(logged()).toEqual([]);
   });
 
-  it('"Open" on an intent link whose app is missing follows its fallback without asking again', async () => {
+  it.each<[string, RequestDetails, string[], number]>([
+    ["the main frame's, with the shopper's gesture: out at once", main(true), ['tel:1'], 0],
+    ["the main frame's, without one: asked", main(false), [], 1],
+    ["a sub-frame's, with one (an ad the shopper tapped): asked", sub(true), [], 1],
+    ["a sub-frame's, without one: refused, never asked", sub(false), [], 0],
+  ])('a link where the web view says the frame and gesture: %s', async (_, details, out, asks) => {
+    const { decide, opened, ask, logged } = setup();
+    expect(decide('tel:1', details)).toBe(false);
+    await settle();
+    expect(opened).toEqual(out);
+    expect(ask).toHaveBeenCalledTimes(asks);
+    if (!details.isTopFrame && !details.hasGesture) {
+      expect(logged()).toEqual([
+        "no app opened a link: HandOutRefusedError: Hand-out refused: a frame's link without the shopper's gesture",
+      ]);
+    }
+  });
+
+  it.each<[string, (decide: (url: string, d?: RequestDetails) => boolean) => void, number]>([
+    ['a shop link with the gesture, redirected', (d) => void d(`${HOME_URL}/go`, main(true)), 0],
+    [
+      'an http shop link with the gesture, whose https form is redirected',
+      (d) => void d(`http://${PRIMARY}/go`, main(true)),
+      0,
+    ],
+    ['a shop link without it, redirected', (d) => void d(`${HOME_URL}/go`, main(false)), 1],
+    ["a redirect with no navigation before it (the app's own load)", () => {}, 1],
+    [
+      'a redirect after a refused link ended the chain',
+      (d) => {
+        d(`${HOME_URL}/go`, main(true));
+        d('tel:2', main(true));
+      },
+      1,
+    ],
+    [
+      'a redirect at the end of 15 s',
+      (d) => {
+        d(`${HOME_URL}/go`, main(true));
+        jest.advanceTimersByTime(NAVIGATION_CHAIN_TIMEOUT_MS);
+      },
+      0,
+    ],
+    [
+      'a redirect more than 15 s into the chain',
+      (d) => {
+        d(`${HOME_URL}/go`, main(true));
+        jest.advanceTimersByTime(NAVIGATION_CHAIN_TIMEOUT_MS + 1);
+      },
+      1,
+    ],
+  ])("a redirect to another app keeps its chain's gesture: %s", async (_, before, asks) => {
+    const { decide, ask } = setup();
+    before(decide);
+    decide('https://pay.example/checkout', main(false, true));
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(asks);
+  });
+
+  it.each<[string, RequestDetails, string[]]>([
+    ["on the main frame's navigation with the gesture", main(true), [`https://${PRIMARY}/p/7`]],
+    ["on the main frame's without it", main(false), []],
+    ["on a sub-frame's, even with the gesture", sub(true), []],
+  ])('an intent link to a shop page loads in place only %s', async (_, details, pages) => {
+    const { decide, loaded, ask } = setup();
+    decide(`intent://${PRIMARY}/p/7#Intent;scheme=https;end`, details);
+    await settle();
+    expect(loaded).toEqual(pages);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('reads no link it cannot ask about: 40 long ones while a question is open cost nothing that grows', async () => {
+    const serialize = jest.spyOn(fastUri, 'serialize');
+    const report = jest.fn();
+    const read = jest.fn();
+    const handler = createNavigationRequestHandler(
+      createUrlLauncher(new AndroidLinking()),
+      report,
+      {
+        gestures: new NavigationGestures(new UserActivation()),
+        loadInPlace: () => {},
+        navigationAllowed: () => {},
+        // As the storefront does with a question open: refused before the texts are read.
+        askToOpen: (question) => {
+          read(question);
+          return Promise.reject(new HandOutRefusedError('another question is open'));
+        },
+      },
+    );
+    for (let i = 0; i < 40; i += 1) {
+      handler({ url: `https://pay.example/?q=${'a'.repeat(32_000)}${i}` });
+    }
+    await settle();
+    expect(read).toHaveBeenCalledTimes(40);
+    expect(serialize).not.toHaveBeenCalled();
+    serialize.mockRestore();
+  });
+
+  it('"Open" on an intent link whose app is missing follows the fallback the question named, without asking again', async () => {
     const { decide, opened, ask } = setup({ answer: true, noAppFor: ['whatsapp'] });
     const share = `intent://send?text=Hi#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent('https://wa.me/?text=Hi')};end`;
     expect(decide(share)).toBe(false);
     await settle();
-    expect(ask.mock.calls).toEqual([['whatsapp://send?text=Hi']]);
+    expect(ask.mock.calls).toEqual([['whatsapp://send?text=Hi', 'https://wa.me/?text=Hi']]);
     expect(opened).toEqual(['https://wa.me/?text=Hi']);
   });
 

@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
-import { describeHandOut, MAX_DESCRIPTION_LENGTH, TAP_PROTECTION_MS } from '../src/rules/open_app';
+import {
+  describeHandOut,
+  FALLBACK_PREFIX,
+  MAX_DESCRIPTION_LENGTH,
+  TAP_PROTECTION_MS,
+  visible,
+} from '../src/rules/open_app';
 import { OpenAppDialog } from '../src/screens/webview/open_app_dialog';
 import { appTheme } from '../src/theme/theme';
 import { FakeAccessibility } from './support/accessibility';
@@ -29,16 +35,86 @@ describe('describeHandOut', () => {
     expect(describeHandOut(url)).toBe(line);
   });
 
-  it('cuts a long number, address or host to fit, never showing what follows it', () => {
+  it('cuts a long number or address to fit, never showing what follows it', () => {
     const line = describeHandOut(`mailto:${'a'.repeat(200)}@example.org?body=secret`);
     expect(line).toHaveLength(MAX_DESCRIPTION_LENGTH);
-    expect(line.endsWith('…')).toBe(true);
+    expect(line.endsWith('…@example.org')).toBe(true);
     expect(line).not.toContain('secret');
-    const host = describeHandOut(`https://${'sub.'.repeat(40)}example.com/?q=x`);
-    expect(host).toHaveLength(MAX_DESCRIPTION_LENGTH);
     // One that fits exactly stays whole.
     const fits = `tel:${'1'.repeat(MAX_DESCRIPTION_LENGTH - 'Phone call to '.length)}`;
     expect(describeHandOut(fits)).toBe(`Phone call to ${fits.slice(4)}`);
+  });
+
+  it.each([
+    [
+      'a look-alike of the shop in front of the real domain',
+      'https://velquor.com.account-security.verify-login.session-4711.evil.example/',
+      'Web page on …security.verify-login.session-4711.evil.example',
+    ],
+    [
+      'one long label before the domain',
+      `https://${'a'.repeat(70)}.example/`,
+      `Web page on …${'a'.repeat(39)}.example`,
+    ],
+    [
+      'an address on such a host',
+      'mailto:support@velquor.com.account-security.verify-login.session-4711.evil.example',
+      'Email to support@…ty.verify-login.session-4711.evil.example',
+    ],
+    [
+      'another scheme on such a host',
+      `market://${'x'.repeat(40)}.evil.example/details?id=a`,
+      `A market: link for …${'x'.repeat(27)}.evil.example`,
+    ],
+  ])('keeps the end of a long host, where its domain is: %s', (_, url, line) => {
+    expect(describeHandOut(url)).toBe(line);
+    expect(line.length).toBeLessThanOrEqual(MAX_DESCRIPTION_LENGTH);
+  });
+
+  it.each([
+    [
+      'a right-to-left override in a number',
+      'tel:%E2%80%AE0010-555-1%2B',
+      'Phone call to 0010-555-1+',
+    ],
+    ['isolates and marks', 'tel:%E2%81%A6%2B1%E2%81%A9%E2%80%8F555', 'Phone call to +1555'],
+    [
+      'a line break that would fake a second line',
+      'mailto:a@b.example%0AIf%20no',
+      'Email to a@b.exampleIf no',
+    ],
+    [
+      'a zero-width joiner in an address',
+      'mailto:he%E2%80%8Dlp@shop.example',
+      'Email to help@shop.example',
+    ],
+  ])('drops what does not show or shows something else: %s', (_, url, line) => {
+    expect(describeHandOut(url)).toBe(line);
+  });
+
+  it('drops every control, format and separator character Unicode has', () => {
+    const invisible: string[] = [];
+    for (let c = 0; c <= 0x10ffff; c += 1) {
+      if (c >= 0xd800 && c <= 0xdfff) continue;
+      const ch = String.fromCodePoint(c);
+      if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(ch)) invisible.push(ch);
+    }
+    expect(invisible.length).toBeGreaterThan(150);
+    expect(visible(`a${invisible.join('')}b`)).toBe('ab');
+    expect(visible('Zürich 北京 ☎ +1')).toBe('Zürich 北京 ☎ +1');
+  });
+
+  it('names the fallback an intent link leads to when no app takes it, on its own line', () => {
+    expect(describeHandOut('whatsapp://send?text=Hi', 'https://wa.me/?text=Hi')).toBe(
+      `A whatsapp: link for send\n${FALLBACK_PREFIX}Web page on wa.me`,
+    );
+    const long = describeHandOut(
+      'whatsapp://send',
+      'https://velquor.com.account-security.verify-login.session-4711.evil.example/',
+    );
+    const [, second] = long.split('\n');
+    expect(second).toBe(`${FALLBACK_PREFIX}Web page on …n.session-4711.evil.example`);
+    expect(second?.length).toBeLessThanOrEqual(MAX_DESCRIPTION_LENGTH);
   });
 });
 

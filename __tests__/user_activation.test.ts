@@ -1,7 +1,12 @@
 // The tap rule over touch sequences as React Native reports them (TouchesHelper.sendTouchEvent:
 // `touches` counts the fingers still down; a lifted one is no longer among them), with the
 // navigation questions coming in between, in every order a phone can give them.
-import { FAST_PATH_MS, TAP_SLOP_DP, UserActivation } from '../src/rules/user_activation';
+import {
+  FAST_PATH_MS,
+  LONG_PRESS_TIMEOUT_MS,
+  TAP_SLOP_DP,
+  UserActivation,
+} from '../src/rules/user_activation';
 
 type Step =
   | ['down', number, number, number] // x, y, fingers now down
@@ -66,7 +71,21 @@ describe('UserActivation', () => {
       [down(), up, ['wait', FAST_PATH_MS + 1], ask],
       [false],
     ],
-    ['a long press: the moment runs from the lift', [down(), ['wait', 10_000], up, ask], [true]],
+    [
+      'a press held the whole long-press timeout: a tap, its moment from the lift',
+      [down(), ['wait', LONG_PRESS_TIMEOUT_MS], up, ['wait', FAST_PATH_MS], ask],
+      [true],
+    ],
+    [
+      'a press held past the long-press timeout (a selection, a menu) is no tap',
+      [down(), ['wait', LONG_PRESS_TIMEOUT_MS + 1], up, ask],
+      [false],
+    ],
+    [
+      'a question during a long press gets no tap at its lift',
+      [down(), ask, ['wait', LONG_PRESS_TIMEOUT_MS + 1], up],
+      [false],
+    ],
     ['a question while the finger is down, the touch a tap', [down(), ask, up], [true]],
     [
       'a question while the finger is down, the touch then a scroll',
@@ -124,6 +143,7 @@ describe('UserActivation', () => {
 
   it.each<[string, Step[], number]>([
     ['taps', [down(), up, down(), up], 2],
+    ['not a long press', [down(), ['wait', LONG_PRESS_TIMEOUT_MS + 1], up], 0],
     [
       'not a scroll, a pinch nor a cancelled touch',
       [down(), ['move', 100, 0], up, down(2), up, down(), ['cancel']],

@@ -5,11 +5,11 @@ import type { TestInstance } from 'test-renderer';
 
 import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/open_app';
 import { SCROLL_SCRIPT } from '../src/rules/page_load';
-import { FAST_PATH_MS } from '../src/rules/user_activation';
+import { FAST_PATH_MS, LONG_PRESS_TIMEOUT_MS } from '../src/rules/user_activation';
 import { FakeAccessibility } from './support/accessibility';
 import { createUrlLauncher } from '../src/platform/url_launcher';
 import { resolvedStyle } from './support/android_colours';
-import { AndroidWebView } from './support/android_web_view';
+import { ACTIVATION_LIFESPAN_MS, AndroidWebView } from './support/android_web_view';
 import { AndroidLinking } from './support/android_linking';
 import { FakeLinks, quietHandOutRefusals } from './support/fakes';
 import { act, fireEvent, screen, userEvent, waitFor } from './support/render';
@@ -141,14 +141,12 @@ describe('page loads as the Android web view reports them', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('a redirect from a shop page to a foreign one is refused and put to the shopper; the overlay of the attempt goes', async () => {
+  it('a redirect from a shop page to a foreign one the page made itself is refused and put to the shopper; the overlay of the attempt goes', async () => {
     const { web, android } = await browsed(SHOES);
-    await on(() => web().tap());
-    await on(() => web().navigate(`${HOME}/out?to=partner`));
+    await on(() => web().navigate(`${HOME}/out?to=partner`, { gesture: false }));
     await act(async () => {
       expect(web().redirect(FOREIGN)).toBe(false);
     });
-    // The tap went to the shop link it made; the web view does not say a redirect is one.
     expect(android.opened).toEqual([]);
     expect(screen.getByText('Web page on tracker.example')).toBeOnTheScreen();
     expect(web().url).toBe(SHOES);
@@ -305,13 +303,13 @@ describe('a page the policy refused but the web view loaded anyway', () => {
   it.each([
     ['a link', (w: AndroidWebView) => w.navigate(FOREIGN, { late: true }), [FOREIGN]],
     [
-      // The tap went to the shop link; the question about the redirect goes with the page.
+      // The tapped shop link's gesture carries to its redirect.
       'a server redirect',
       (w: AndroidWebView) => {
         w.navigate(CART);
         w.redirect(FOREIGN, { late: true });
       },
-      [],
+      [FOREIGN],
     ],
   ])(
     'through %s is stopped, handed out at most once, and the user is back on the shop page',
@@ -336,6 +334,17 @@ describe('a page the policy refused but the web view loaded anyway', () => {
     expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
     await on(() => web().load());
     expect(web().url).toBe(SHOES);
+  });
+
+  it("once left, a later page of its origin is the shopper's: a payment form that fails to post there shows the no-internet screen", async () => {
+    const { web } = await browsed(SHOES, CART);
+    await on(() => web().navigate('https://pay.example/start', { late: true }));
+    await on(() => web().commit());
+    await on(() => web().load());
+    expect(web().url).toBe(CART);
+    await on(() => web().submitPost('https://pay.example/checkout'));
+    await on(() => web().fail(-6));
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
   });
 
   it('back afterwards walks the shop history and never lands on the foreign page', async () => {
@@ -395,6 +404,9 @@ describe('other apps open only when the shopper asks', () => {
   const P = PRIMARY;
   const TEL = 'tel:+15551234';
   const MARKET = 'market://details?id=com.example.game&referrer=utm_source%3Dad-4711';
+  const AD = 'https://ads.example/slot?id=7';
+  /** A step the page's script takes by itself, with no input of the shopper's before it. */
+  const byScript = { gesture: false } as const;
   const warnings = () => jest.spyOn(console, 'warn').mockImplementation(() => {});
   const logged = (warn: jest.SpyInstance) => warn.mock.calls.flat().join('\n');
   const question = () => screen.queryByText(OPEN_APP_TITLE);
@@ -415,35 +427,41 @@ describe('other apps open only when the shopper asks', () => {
   it.each<[string, (w: AndroidWebView, url: string) => unknown]>([
     ["TalkBack's double tap", (w, url) => w.accessibilityClick(url)],
     ["a keyboard's Enter", (w, url) => w.pressEnter(url)],
-  ])(
-    'a tel: link followed with %s asks, and "Open" opens the dialer exactly once',
-    async (_, follow) => {
-      const accessibility = new FakeAccessibility();
-      const { web, android } = await browsed(SHOES, { accessibility });
-      await act(async () => {
-        expect(follow(web(), TEL)).toBe(false);
-      });
-      expect(android.opened).toEqual([]);
-      expect(question()).toBeOnTheScreen();
-      expect(screen.getByText('Phone call to +15551234')).toBeOnTheScreen();
-      expect(accessibility.announcements).toContain(`${OPEN_APP_TITLE} Phone call to +15551234`);
-      expect(accessibility.focused).toHaveLength(1);
-      // The page under the question is out of TalkBack's reach.
-      expect(
-        hiddenFromTalkBack(screen.getByTestId('webview', { includeHiddenElements: true })),
-      ).toBe(true);
-      await answer('Open');
-      expect(android.opened).toEqual([TEL]);
-      expect(question()).not.toBeOnTheScreen();
-      await wait(5000);
-      expect(android.opened).toEqual([TEL]);
-      expect(web().url).toBe(SHOES);
-    },
-  );
+  ])('a tel: link followed with %s opens the dialer at once, unasked', async (_, follow) => {
+    const { web, android } = await browsed(SHOES);
+    await act(async () => {
+      expect(follow(web(), TEL)).toBe(false);
+    });
+    expect(android.opened).toEqual([TEL]);
+    expect(question()).not.toBeOnTheScreen();
+    expect(web().url).toBe(SHOES);
+  });
+
+  it('a link the page follows by itself asks, says what would open, and "Open" opens it once', async () => {
+    const accessibility = new FakeAccessibility();
+    const { web, android } = await browsed(SHOES, { accessibility });
+    await act(async () => {
+      expect(web().navigate(TEL, byScript)).toBe(false);
+    });
+    expect(android.opened).toEqual([]);
+    expect(screen.getByText('Phone call to +15551234')).toBeOnTheScreen();
+    expect(accessibility.announcements).toContain(`${OPEN_APP_TITLE} Phone call to +15551234`);
+    expect(accessibility.focused).toHaveLength(1);
+    // The page under the question is out of TalkBack's reach.
+    expect(hiddenFromTalkBack(screen.getByTestId('webview', { includeHiddenElements: true }))).toBe(
+      true,
+    );
+    await answer('Open');
+    expect(android.opened).toEqual([TEL]);
+    expect(question()).not.toBeOnTheScreen();
+    await wait(5000);
+    expect(android.opened).toEqual([TEL]);
+    expect(web().url).toBe(SHOES);
+  });
 
   it('ignores "Open" in its first moments: a tap meant for the page opens nothing', async () => {
     const { web, android } = await browsed(SHOES);
-    await on(() => web().navigate(TEL));
+    await on(() => web().navigate(TEL, byScript));
     await wait(TAP_PROTECTION_MS - 100);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open' }));
@@ -460,7 +478,7 @@ describe('other apps open only when the shopper asks', () => {
   it('"Cancel" opens nothing, and the log never holds the URL', async () => {
     const warn = warnings();
     const { web, android } = await browsed(SHOES);
-    await on(() => web().navigate(MARKET));
+    await on(() => web().navigate(MARKET, byScript));
     await answer('Cancel');
     expect(question()).not.toBeOnTheScreen();
     expect(android.opened).toEqual([]);
@@ -469,45 +487,66 @@ describe('other apps open only when the shopper asks', () => {
     expect(logged(warn)).not.toContain('market');
   });
 
-  it('a flood while the question shows asks once; after "Cancel" the page cannot ask again until a tap', async () => {
+  it('a flood while the question shows asks once; after "Cancel" the page asks nothing more, a tap on it included', async () => {
     const warn = warnings();
     const { web, android } = await browsed(SHOES);
-    const ad = await act(async () => web().addFrame('https://ads.example/slot?id=7'));
-    for (let i = 0; i < 5; i += 1) await on(() => web().navigateFrame(ad, MARKET));
+    for (let i = 0; i < 5; i += 1) await on(() => web().navigate(MARKET, byScript));
     expect(screen.getAllByText(OPEN_APP_TITLE)).toHaveLength(1);
     await answer('Cancel');
-    for (let i = 0; i < 5; i += 1) await on(() => web().navigateFrame(ad, MARKET));
+    for (let i = 0; i < 5; i += 1) await on(() => web().navigate(MARKET, byScript));
     await on(() => web().openWindow('https://ads.example/landing'));
-    expect(question()).not.toBeOnTheScreen();
-    expect(android.opened).toEqual([]);
     expect(logged(warn)).toContain('another question is open');
     expect(logged(warn)).toContain('the shopper said no to this page');
-    // A tap on the page, long enough ago that its own moment has passed: the page may ask again.
+    // A tap into a form field, long enough ago that its activation has passed.
     await on(() => web().tap());
-    await wait(FAST_PATH_MS + 1);
-    await on(() => web().navigateFrame(ad, MARKET));
-    expect(question()).toBeOnTheScreen();
+    await wait(ACTIVATION_LIFESPAN_MS + 1);
+    await on(() => web().navigate(MARKET, byScript));
+    expect(question()).not.toBeOnTheScreen();
+    expect(android.opened).toEqual([]);
   });
 
-  it('after "Cancel" the next page may ask again', async () => {
-    const { web } = await browsed(SHOES);
-    await on(() => web().navigate(MARKET));
+  it.each<[string, (w: AndroidWebView) => unknown, boolean]>([
+    ['a shop page the shopper taps', (w) => w.navigate(CART), true],
+    ['the page reloading itself', (w) => w.pageReload(), false],
+    ["a shop page the page's script goes to", (w) => w.navigate(CART, byScript), false],
+    ['back', () => pressBack(), true],
+  ])('after "Cancel", %s starts a page that may ask again: %s', async (_, go, asks) => {
+    warnings();
+    const { web } = await browsed(HOME, SHOES);
+    await on(() => web().navigate(MARKET, byScript));
     await answer('Cancel');
-    await on(() => web().navigate(CART));
+    await on(() => go(web()));
     await on(() => web().load());
-    await on(() => web().navigate(MARKET));
-    expect(question()).toBeOnTheScreen();
+    await on(() => web().navigate(MARKET, byScript));
+    expect(question() !== null).toBe(asks);
+  });
+
+  it('a page that reloads itself after "Cancel", round after round, is asked about once', async () => {
+    warnings();
+    const { web, android } = await browsed(SHOES);
+    let questions = 0;
+    for (let round = 0; round < 5; round += 1) {
+      await on(() => web().navigate(MARKET, byScript));
+      if (question()) {
+        questions += 1;
+        await answer('Cancel');
+      }
+      await on(() => web().pageReload());
+      await on(() => web().load());
+    }
+    expect(questions).toBe(1);
+    expect(android.opened).toEqual([]);
   });
 
   it('back is "Cancel": it closes the question, opens nothing, and the page cannot ask again', async () => {
     const { web, android } = await browsed(SHOES);
-    await on(() => web().navigate(MARKET));
+    await on(() => web().navigate(MARKET, byScript));
     await pressBack();
     await wait(1000);
     expect(question()).not.toBeOnTheScreen();
     expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
     expect(web().url).toBe(SHOES);
-    await on(() => web().navigate(MARKET));
+    await on(() => web().navigate(MARKET, byScript));
     expect(question()).not.toBeOnTheScreen();
     expect(android.opened).toEqual([]);
   });
@@ -522,10 +561,18 @@ describe('other apps open only when the shopper asks', () => {
       },
     ],
     ['the renderer is lost', ({ web }) => web().crash()],
+    ['the connection drops', ({ monitor }) => monitor.emit(['none'])],
+    [
+      'a connection error brings the no-internet screen',
+      ({ web }) => {
+        web().navigate(CART);
+        web().fail(-6);
+      },
+    ],
   ])('the question goes, opening nothing, when %s', async (_, happen) => {
     const warn = warnings();
     const s = await browsed(SHOES);
-    await on(() => s.web().navigate(TEL));
+    await on(() => s.web().navigate(TEL, byScript));
     expect(question()).toBeOnTheScreen();
     await act(async () => {
       happen(s);
@@ -533,6 +580,7 @@ describe('other apps open only when the shopper asks', () => {
     await wait(1000);
     expect(question()).not.toBeOnTheScreen();
     s.android.moveTo('active');
+    await act(async () => s.monitor.emit(['wifi']));
     await wait(5000);
     expect(s.android.opened).toEqual([]);
     expect(logged(warn)).toContain('the question went before an answer');
@@ -542,51 +590,123 @@ describe('other apps open only when the shopper asks', () => {
     warnings();
     const { web, android } = await browsed(SHOES);
     android.moveTo('background');
-    await on(() => web().navigate(TEL));
+    await on(() => web().navigate(TEL, byScript));
     android.moveTo('active');
     expect(question()).not.toBeOnTheScreen();
     expect(android.opened).toEqual([]);
   });
 
-  it("an ad frame's intent link to a shop page, with no touch, leaves the shopper on their page", async () => {
-    const warn = warnings();
-    const { web, android } = await browsed(SHOES);
-    const ad = await act(async () => web().addFrame('https://ads.example/slot?id=7'));
-    const commands = web().commands.length;
-    for (const link of [
-      `intent://${P}/account/logout#Intent;scheme=https;end`,
-      `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent(`https://${P}/cart/add?id=9`)};end`,
-    ]) {
-      await act(async () => {
-        expect(web().navigateFrame(ad, link)).toBe(false);
-      });
-    }
-    expect(web().commands.slice(commands)).toEqual([]);
-    expect(web().url).toBe(SHOES);
-    expect(question()).not.toBeOnTheScreen();
-    expect(android.opened).toEqual([]);
-    expect(logged(warn)).toContain('an intent link moves the page only right after a tap');
+  describe("an ad frame's links open nothing and move no page", () => {
+    const SHOP_INTENT = `intent://${P}/cart/empty#Intent;scheme=https;end`;
+    it.each<[string, (w: AndroidWebView, ad: number) => Promise<unknown>]>([
+      ['with no touch at all', async () => {}],
+      ['after a tap into a form field', (w) => on(() => w.tap())],
+      ['during a long press that selects a code', (w) => on(() => w.press())],
+      [
+        'after "Cancel", then a tap into a field',
+        async (w) => {
+          await on(() => w.navigate(MARKET, byScript));
+          await answer('Cancel');
+          await on(() => w.tap());
+        },
+      ],
+    ])('%s', async (_, before, ad = 0) => {
+      const warn = warnings();
+      const { web, android } = await browsed(SHOES);
+      const frame = await act(async () => web().addFrame(AD));
+      await before(web(), frame);
+      const commands = web().commands.length;
+      for (const link of [MARKET, SHOP_INTENT]) {
+        await wait(200);
+        await act(async () => {
+          expect(web().navigateFrame(frame, link)).toBe(false);
+        });
+      }
+      await on(() => web().lift());
+      expect(web().commands.slice(commands)).toEqual([]);
+      expect(web().url).toBe(SHOES);
+      expect(web().pending).toBeUndefined();
+      expect(question()).not.toBeOnTheScreen();
+      expect(android.opened).toEqual([]);
+      expect(logged(warn)).toContain("a frame's link without the shopper's gesture");
+      void ad;
+    });
   });
 
-  it('an ad navigation while the finger is down, the touch then a scroll, opens nothing directly', async () => {
+  it('an ad that the shopper taps asks before its app opens', async () => {
     const { web, android } = await browsed(SHOES);
-    const ad = await act(async () => web().addFrame('https://ads.example/slot?id=7'));
-    await on(() => web().press({ y: 500 }));
+    const ad = await act(async () => web().addFrame(AD));
+    await on(() => web().navigateFrame(ad, MARKET, { gesture: true }));
+    expect(android.opened).toEqual([]);
+    expect(screen.getByText('A market: link for details')).toBeOnTheScreen();
+    await answer('Open');
+    expect(android.opened).toEqual([
+      'market://details?id=com.example.game&referrer=utm_source%3Dad-4711',
+    ]);
+  });
+
+  it("an ad question during the press does not take the shopper's tel: link, which opens at once", async () => {
+    warnings();
+    const { web, android } = await browsed(SHOES);
+    const ad = await act(async () => web().addFrame(AD));
+    await on(() => web().press());
+    // The tapped link's question comes before its touch end; the ad's after it, still in the press.
+    await on(() => web().navigate(TEL));
     await on(() => web().navigateFrame(ad, MARKET));
-    await on(() => web().lift({ y: 400 }));
-    expect(android.opened).toEqual([]);
-    expect(question()).toBeOnTheScreen();
+    await on(() => web().lift());
+    expect(android.opened).toEqual([TEL]);
+    expect(question()).not.toBeOnTheScreen();
   });
 
-  it('an ad navigation on the next page after a tapped shop link opens nothing directly', async () => {
+  it('a tapped shop link that the server sends to another site goes out unasked; one the page made asks', async () => {
+    const { web, android } = await browsed(SHOES);
+    await on(() => web().navigate(`${HOME}/pay?order=7`));
+    await act(async () => {
+      expect(web().redirect('https://pay.example/checkout?order=7')).toBe(false);
+    });
+    expect(android.opened).toEqual(['https://pay.example/checkout?order=7']);
+    expect(question()).not.toBeOnTheScreen();
+    await wait(ACTIVATION_LIFESPAN_MS + 1);
+    await on(() => web().navigate(`${HOME}/out?to=partner`, byScript));
+    await on(() => web().redirect(FOREIGN));
+    expect(screen.getByText('Web page on tracker.example')).toBeOnTheScreen();
+    expect(android.opened).toEqual(['https://pay.example/checkout?order=7']);
+  });
+
+  it("a script that follows a link within the activation of the shopper's tap goes out; later it asks", async () => {
     const { web, android } = await browsed(SHOES);
     await on(() => web().tap());
-    await on(() => web().navigate(CART));
-    await on(() => web().commit());
-    await on(() => web().navigate(MARKET));
-    await on(() => web().load());
-    expect(android.opened).toEqual([]);
-    expect(question()).toBeOnTheScreen();
+    await wait(ACTIVATION_LIFESPAN_MS);
+    await on(() => web().navigate('https://pay.example/checkout?session=1', byScript));
+    await wait(1);
+    await on(() => web().navigate('https://pay.example/checkout?session=2', byScript));
+    expect(android.opened).toEqual(['https://pay.example/checkout?session=1']);
+    expect(screen.getByText('Web page on pay.example')).toBeOnTheScreen();
+  });
+
+  it('an intent link\'s question names the fallback that "Open" may lead to', async () => {
+    const { web, android } = await browsed(SHOES);
+    android.noAppFor.add('whatsapp');
+    const share = `intent://send?text=Hi#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent('https://wa.example/?text=Hi')};end`;
+    await on(() => web().navigate(share, byScript));
+    expect(
+      screen.getByText('A whatsapp: link for send\nIf no app opens it: Web page on wa.example'),
+    ).toBeOnTheScreen();
+    await answer('Open');
+    expect(android.opened).toEqual(['https://wa.example/?text=Hi']);
+  });
+
+  it.each([
+    [
+      'keeps the end of a long host',
+      'https://velquor.com.account-security.verify-login.session-4711.evil.example/',
+      'Web page on …security.verify-login.session-4711.evil.example',
+    ],
+    ['drops a right-to-left override', 'tel:%E2%80%AE0010-555-1%2B', 'Phone call to 0010-555-1+'],
+  ])('the question %s', async (_, url, line) => {
+    const { web } = await browsed(SHOES);
+    await on(() => web().navigate(url, byScript));
+    expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   it("the shopper's tapped tel: link whose question comes before its touch end opens the dialer", async () => {
@@ -596,17 +716,6 @@ describe('other apps open only when the shopper asks', () => {
     });
     expect(android.opened).toEqual([TEL]);
     expect(question()).not.toBeOnTheScreen();
-  });
-
-  it("a flood the page sends during the press cannot take the shopper's tap from the link they tapped", async () => {
-    warnings();
-    const { web, android } = await browsed(SHOES);
-    const ad = await act(async () => web().addFrame('https://ads.example/slot?id=7'));
-    await on(() => web().press());
-    for (let i = 0; i < 20; i += 1) await on(() => web().navigateFrame(ad, MARKET));
-    await on(() => web().navigate(TEL));
-    await on(() => web().lift());
-    expect(android.opened).toEqual([TEL]);
   });
 
   it('a tapped link opens its app at once even when Android answers late; the next tap waits its turn', async () => {
@@ -628,7 +737,7 @@ describe('other apps open only when the shopper asks', () => {
     async (url) => {
       const warn = warnings();
       const { web, android } = await browsed(SHOES);
-      await on(() => web().navigate(url));
+      await on(() => web().navigate(url, byScript));
       await on(() => web().tap());
       await on(() => web().navigate(url));
       expect(question()).not.toBeOnTheScreen();
@@ -645,38 +754,120 @@ describe('other apps open only when the shopper asks', () => {
     expect(screen.getByText('Web page on ads.example')).toBeOnTheScreen();
   });
 
-  it('a scroll of the page is no tap', async () => {
-    const { web, android } = await browsed(SHOES);
-    await on(() => web().swipe());
-    await on(() => web().navigate(TEL));
-    expect(android.opened).toEqual([]);
-    expect(question()).toBeOnTheScreen();
-  });
+  // Expo Go runs the library as published: its questions say nothing of frame or gesture, and
+  // the shopper's touches on the web view decide. See docs/platform.md, "Which navigation a tap
+  // belongs to".
+  describe('where the web view does not say the frame or the gesture', () => {
+    /** The home page and `urls`, then the library as published from here on. */
+    const published = async (...urls: string[]) => {
+      const s = await browsed(...urls);
+      AndroidWebView.patched = false;
+      return s;
+    };
+    afterEach(() => void (AndroidWebView.patched = true));
 
-  it('one tap opens at most one app, however many links the page fires after it', async () => {
-    warnings();
-    const { web, android } = await browsed(SHOES);
-    await on(() => web().tap());
-    await on(() => web().navigate(TEL));
-    await on(() => web().navigate(MARKET));
-    await on(() => web().openWindow('https://ads.example/'));
-    expect(android.opened).toEqual([TEL]);
-    await answer('Cancel');
-    await on(() => web().tap());
-    await on(() => web().navigate('mailto:help@example.org'));
-    expect(android.opened).toEqual([TEL, 'mailto:help@example.org']);
-  });
+    it.each<[string, (w: AndroidWebView, url: string) => unknown]>([
+      ["TalkBack's double tap", (w, url) => w.accessibilityClick(url)],
+      ["a keyboard's Enter", (w, url) => w.pressEnter(url)],
+    ])('a tel: link followed with %s asks', async (_, follow) => {
+      const { web, android } = await published(SHOES);
+      await on(() => follow(web(), TEL));
+      expect(android.opened).toEqual([]);
+      expect(screen.getByText('Phone call to +15551234')).toBeOnTheScreen();
+    });
 
-  it('a link within a second of the tap opens its app; one later asks', async () => {
-    const { web, android } = await browsed(SHOES);
-    await on(() => web().tap());
-    await wait(FAST_PATH_MS);
-    await on(() => web().navigate('https://pay.example/checkout?session=1'));
-    await on(() => web().tap());
-    await wait(FAST_PATH_MS + 1);
-    await on(() => web().navigate('https://pay.example/checkout?session=2'));
-    expect(android.opened).toEqual(['https://pay.example/checkout?session=1']);
-    expect(screen.getByText('Web page on pay.example')).toBeOnTheScreen();
+    it('a link within a second of the tap opens its app; one later asks', async () => {
+      const { web, android } = await published(SHOES);
+      await on(() => web().tap());
+      await wait(FAST_PATH_MS);
+      await on(() => web().navigate('https://pay.example/checkout?session=1'));
+      await on(() => web().tap());
+      await wait(FAST_PATH_MS + 1);
+      await on(() => web().navigate('https://pay.example/checkout?session=2'));
+      expect(android.opened).toEqual(['https://pay.example/checkout?session=1']);
+      expect(screen.getByText('Web page on pay.example')).toBeOnTheScreen();
+    });
+
+    it('a press held past the long-press timeout is no tap: its link asks', async () => {
+      const { web, android } = await published(SHOES);
+      await on(() => web().press());
+      await on(() => web().navigate(TEL, byScript));
+      await wait(LONG_PRESS_TIMEOUT_MS + 1);
+      await on(() => web().lift());
+      await on(() => web().longPress());
+      await on(() => web().navigate('mailto:help@example.org', byScript));
+      expect(android.opened).toEqual([]);
+      expect(screen.getByText('Phone call to +15551234')).toBeOnTheScreen();
+    });
+
+    it('after "Cancel", a tap into a field lets the page ask nothing more', async () => {
+      warnings();
+      const { web, android } = await published(SHOES);
+      await on(() => web().navigate(MARKET, byScript));
+      await answer('Cancel');
+      await on(() => web().tap());
+      await on(() => web().navigate(MARKET, byScript));
+      await on(() => web().tap());
+      await wait(FAST_PATH_MS + 1);
+      await on(() => web().navigate(MARKET, byScript));
+      expect(question()).not.toBeOnTheScreen();
+      // The tap's own navigation still goes out: it is the shopper's.
+      expect(android.opened).toEqual([MARKET]);
+    });
+
+    it('an ad navigation while the finger is down, the touch then a scroll, opens nothing directly', async () => {
+      const { web, android } = await published(SHOES);
+      const ad = await act(async () => web().addFrame(AD));
+      await on(() => web().press({ y: 500 }));
+      await on(() => web().navigateFrame(ad, MARKET));
+      await on(() => web().lift({ y: 400 }));
+      expect(android.opened).toEqual([]);
+      expect(question()).toBeOnTheScreen();
+    });
+
+    it('an ad navigation on the next page after a tapped shop link opens nothing directly', async () => {
+      const { web, android } = await published(SHOES);
+      await on(() => web().tap());
+      await on(() => web().navigate(CART));
+      await on(() => web().commit());
+      await on(() => web().navigate(MARKET, byScript));
+      await on(() => web().load());
+      expect(android.opened).toEqual([]);
+      expect(question()).toBeOnTheScreen();
+    });
+
+    it("a flood the page sends during the press cannot take the shopper's tap from the link they tapped", async () => {
+      warnings();
+      const { web, android } = await published(SHOES);
+      const ad = await act(async () => web().addFrame(AD));
+      await on(() => web().press());
+      for (let i = 0; i < 20; i += 1) await on(() => web().navigateFrame(ad, MARKET));
+      await on(() => web().navigate(TEL));
+      await on(() => web().lift());
+      expect(android.opened).toEqual([TEL]);
+    });
+
+    it('a scroll of the page is no tap', async () => {
+      const { web, android } = await published(SHOES);
+      await on(() => web().swipe());
+      await on(() => web().navigate(TEL, byScript));
+      expect(android.opened).toEqual([]);
+      expect(question()).toBeOnTheScreen();
+    });
+
+    it('one tap opens at most one app, however many links the page fires after it', async () => {
+      warnings();
+      const { web, android } = await published(SHOES);
+      await on(() => web().tap());
+      await on(() => web().navigate(TEL, byScript));
+      await on(() => web().navigate(MARKET, byScript));
+      await on(() => web().openWindow('https://ads.example/'));
+      expect(android.opened).toEqual([TEL]);
+      await answer('Cancel');
+      await on(() => web().tap());
+      await on(() => web().navigate('mailto:help@example.org', byScript));
+      expect(android.opened).toEqual([TEL, 'mailto:help@example.org']);
+    });
   });
 });
 

@@ -92,8 +92,8 @@ const cases = [
 ];
 
 let handedOutAt;
-// Every hand-out may go ahead: the benchmark times the policy, not the shopper's taps.
-const activation = { claim: () => Promise.resolve(true), taps: 0 };
+// Every hand-out may go ahead: the benchmark times the policy, not the shopper's gestures.
+const gestures = { sourceOf: () => ({ mainFrame: true, gesture: true }), chainEnded() {} };
 const decide = createNavigationRequestHandler(
   {
     openExternal(url) {
@@ -104,10 +104,11 @@ const decide = createNavigationRequestHandler(
   },
   () => {},
   {
-    activation,
+    gestures,
     loadInPlace() {
       handedOutAt = performance.now();
     },
+    navigationAllowed() {},
     askToOpen: () => Promise.resolve(true),
   },
 );
@@ -139,9 +140,9 @@ async function timeAnswer(url, samples) {
   let allowed;
   for (let s = 0; s < samples; s += 1) {
     handedOutAt = undefined;
-    decide(WARM_UP);
+    decide({ url: WARM_UP });
     const start = performance.now();
-    allowed = decide(url);
+    allowed = decide({ url: url });
     const answered = performance.now();
     answers.push((answered - start) * 1000);
     await new Promise(setImmediate);
@@ -191,10 +192,15 @@ console.log('  target: the 2 MiB links answered within 2 × one scan');
         refused += 1;
         if (refused === 20) done();
       },
-      { activation, loadInPlace() {}, askToOpen: () => Promise.resolve(true) },
+      {
+        gestures,
+        loadInPlace() {},
+        navigationAllowed() {},
+        askToOpen: () => Promise.resolve(true),
+      },
     );
     const start = performance.now();
-    for (let i = 0; i < 20; i += 1) refuse(flood);
+    for (let i = 0; i < 20; i += 1) refuse({ url: flood });
     await all;
     samples.push((performance.now() - start) * 1000);
     await new Promise(setImmediate);
@@ -230,8 +236,8 @@ const rows = [
   [
     'answered, refusal noted',
     timed(
-      () => decide(WARM_UP),
-      () => decide(long) || refusals.refused(long),
+      () => decide({ url: WARM_UP }),
+      () => decide({ url: long }) || refusals.refused(long),
     ),
   ],
   [
@@ -252,8 +258,8 @@ const rows = [
   [
     'tracker: answered, refusal noted',
     timed(
-      () => decide(WARM_UP),
-      () => decide(long) || (tracked = track(tracked, refusedAnswer, 0).state),
+      () => decide({ url: WARM_UP }),
+      () => decide({ url: long }) || (tracked = track(tracked, refusedAnswer, 0).state),
     ),
   ],
   [

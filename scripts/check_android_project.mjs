@@ -24,6 +24,8 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import vm from 'node:vm';
 
+import { webViewPatchProblems } from './check_webview_patch.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
@@ -902,6 +904,12 @@ async function main() {
       compiled.problems.length === 0,
       `aapt2 compiles all ${compiled.files} resource files`,
       compiled.problems,
+    );
+    const patched = webViewPatchProblems(root);
+    report(
+      patched.length === 0,
+      "the web view's navigation question says its frame, gesture and redirect (patches/)",
+      patched,
     );
     for (const [title, fact] of MANIFEST_FACTS) {
       const problems = await fact(configured, project);

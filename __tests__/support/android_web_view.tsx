@@ -18,6 +18,8 @@ interface SubFrame {
   loading: boolean;
   /** A frame of the document's own markup: the main frame's load event waits for it. */
   delaysLoad: boolean;
+  /** When the shopper last activated this frame (a cross-origin ad's own). */
+  activatedAt?: number;
 }
 
 interface Entry {
@@ -47,10 +49,27 @@ type Navigation = (
 /**
  * How a step of the page came about. `gesture` (the default): the shopper's tap, TalkBack's
  * double tap or a key on the page came first, as with a link or a shop's route change;
- * false plays a script acting on its own (a redirect on load, pushState from a timer).
+ * false plays a script acting on its own (a redirect on load, pushState from a timer), which
+ * still has the activation of an input less than ACTIVATION_LIFESPAN_MS before it.
  */
 interface PageStep {
   gesture?: boolean;
+}
+
+/**
+ * How long a frame's transient user activation lasts: blink::kActivationLifespan
+ * (third_party/blink/public/common/frame/user_activation_state.h), 5 s.
+ */
+export const ACTIVATION_LIFESPAN_MS = 5000;
+
+/** ViewConfiguration.DEFAULT_LONG_PRESS_TIMEOUT (AOSP), what Chromium's GestureDetector uses. */
+export const LONG_PRESS_TIMEOUT_MS = 400;
+
+/** What the patched library adds to a navigation question (patches/, putRequestDetails). */
+export interface RequestDetails {
+  isTopFrame: boolean;
+  hasGesture: boolean;
+  isRedirect: boolean;
 }
 
 /** The answers the library's JavaScript gave, by lock: RNCWebViewModuleImpl's lock map. */
@@ -78,11 +97,21 @@ export class AndroidWebView {
     return view;
   }
 
+  /**
+   * The library with this project's patch, whose questions carry RequestDetails; false plays it
+   * as published (Expo Go ships that), whose event carries the URL alone.
+   */
+  static patched = true;
+
   static reset(): void {
     AndroidWebView.all = [];
     AndroidWebView.renders = 0;
+    AndroidWebView.patched = true;
     answers.clear();
   }
+
+  /** The navigation questions asked so far, with what the patched library said of each. */
+  questions: ({ url: string } & RequestDetails)[] = [];
 
   props: NativeProps = {};
   mounted = false;
@@ -110,6 +139,8 @@ export class AndroidWebView {
   private _documents = 0;
   /** Documents with sticky user activation (RenderFrameHostImpl's history-intervention bit). */
   private readonly _activated = new Set<number>();
+  /** When the main frame's document was last activated: its transient activation's start. */
+  private _activatedAt: { document: number; at: number } | undefined;
   private _lastSource: string | undefined;
   private _dispatching = 0;
   private _queued: (() => void)[] = [];
@@ -201,6 +232,38 @@ export class AndroidWebView {
   }
 
   /**
+   * A press held past the long-press timeout (to select a discount code, say), then lifted.
+   * Chromium's GestureDetector makes a GestureLongPress at getLongPressTimeout(), not a
+   * GestureTap: GestureManager::HandleGestureLongPress selects or opens the context menu, no
+   * click is dispatched, and the page is not activated. React Native still sees ACTION_DOWN
+   * and, `holdMs` later (on Jest's clock), ACTION_UP.
+   */
+  longPress({
+    x = 180,
+    y = 320,
+    holdMs = LONG_PRESS_TIMEOUT_MS + 100,
+  }: { x?: number; y?: number; holdMs?: number } = {}): void {
+    this.press({ x, y });
+    jest.advanceTimersByTime(holdMs);
+    this.lift({ x, y });
+  }
+
+  /**
+   * A tap inside the frame `id` (the shopper taps an ad): the touch reaches React Native as any
+   * other, and Blink activates that frame and its ancestors, the main frame
+   * (UserActivationState: a notification activates all ancestor frames), never a sibling.
+   */
+  tapFrame(id: number, { x = 180, y = 600 }: { x?: number; y?: number } = {}): void {
+    const frame = this._frame(id);
+    this.press({ x, y });
+    this.lift({ x, y });
+    this._run(() => {
+      frame.activatedAt = Date.now();
+      this._userActivation();
+    });
+  }
+
+  /**
    * The shopper taps a link, and its navigation question reaches JavaScript before the touch
    * end does. Blink clicks on the lift (GestureManager::HandleGestureTap on the GestureTap that
    * the up makes), and the question is a direct call from the web view's thread
@@ -272,7 +335,8 @@ export class AndroidWebView {
     let loads = false;
     this._run(() => {
       if (gesture) this._userActivation();
-      if (this._dropped(gesture)) return;
+      const hasGesture = this._transientActivation();
+      if (this._dropped(hasGesture)) return;
       // FrameTreeNode::TakeNavigationRequest starts the load (DidStartLoading reports
       // kInitialLoadProgress) before the throttle that asks shouldOverrideUrlLoading runs; a
       // refused one is reset (ResetNavigationRequest -> DidStopLoading: kFinalLoadProgress).
@@ -280,7 +344,7 @@ export class AndroidWebView {
       const idle = this.pending === undefined;
       const uncommitted = this.pending?.committed === false ? this.pending : undefined;
       if (idle) this._dispatchProgress(10);
-      const allowed = this._ask(url);
+      const allowed = this._ask(url, { isTopFrame: true, hasGesture, isRedirect: false });
       if (!(allowed || late)) {
         // FrameTreeNode::CreatedNavigationRequest had already reset a navigation not committed
         // yet; it and the refused one end with ERR_ABORTED (processFailedLoad ->
@@ -299,12 +363,16 @@ export class AndroidWebView {
     return loads;
   }
 
-  /** The server answers the pending navigation with a redirect: it is put to the policy again. */
+  /**
+   * The server answers the pending navigation with a redirect: it is put to the policy again,
+   * "always not counted as from user gesture" (NavigationRequest::OnRequestRedirected passes
+   * has_user_gesture false, is_redirect true), whatever the navigation had.
+   */
   redirect(to: string, { late = false }: { late?: boolean } = {}): boolean {
     let loads = false;
     this._run(() => {
       const pending = this._pendingNavigation();
-      const allowed = this._ask(to);
+      const allowed = this._ask(to, { isTopFrame: true, hasGesture: false, isRedirect: true });
       if (!(allowed || late)) {
         // The cancelled navigation ends with ERR_ABORTED: AwWebContentsObserver
         // .processFailedLoad posts onPageFinished for it, with the refused URL.
@@ -327,8 +395,33 @@ export class AndroidWebView {
   submitPost(url: string, { gesture = true }: PageStep = {}): void {
     this._run(() => {
       if (gesture) this._userActivation();
-      if (!this._dropped(gesture)) this._begin({ kind: 'new', url, byPage: true });
+      if (!this._dropped(this._transientActivation())) {
+        this._begin({ kind: 'new', url, byPage: true });
+      }
     });
+  }
+
+  /**
+   * The page reloads itself (location.reload()): renderer-initiated, so it is put to
+   * shouldOverrideUrlLoading (AwContentBrowserClient::ShouldOverrideUrlLoading offers all but
+   * browser-initiated and back/forward navigations; "Webview classic does not consider reload
+   * application-initiated"), with the activation the page has. Returns whether it reloads.
+   */
+  pageReload({ gesture = false }: PageStep = {}): boolean {
+    let loads = false;
+    this._run(() => {
+      if (gesture) this._userActivation();
+      const url = this.url;
+      if (url === undefined) return;
+      const hasGesture = this._transientActivation();
+      if (!this._ask(url, { isTopFrame: true, hasGesture, isRedirect: false })) {
+        this._pageFinished(url);
+        return;
+      }
+      this._begin({ kind: 'reload', url });
+      loads = true;
+    });
+    return loads;
   }
 
   /**
@@ -344,7 +437,20 @@ export class AndroidWebView {
     const current = this.history[this.index];
     if (!current) return;
     this._activated.add(current.document);
+    this._activatedAt = { document: current.document, at: Date.now() };
     this._setSkippable(current.document, false);
+  }
+
+  /**
+   * LocalFrame::HasTransientUserActivation, which RenderFrameImpl stamps on every navigation
+   * the document starts (has_user_gesture): activated less than kActivationLifespan ago. A new
+   * document starts without it.
+   */
+  private _transientActivation(): boolean {
+    const activated = this._activatedAt;
+    const current = this.history[this.index];
+    if (!activated || !current || activated.document !== current.document) return false;
+    return Date.now() - activated.at <= ACTIVATION_LIFESPAN_MS;
   }
 
   /**
@@ -559,8 +665,16 @@ export class AndroidWebView {
     return id;
   }
 
-  /** The frame navigates again (an ad that rotates): the same steps as its first load. */
-  navigateFrame(id: number, url: string, { late = false }: { late?: boolean } = {}): boolean {
+  /**
+   * The frame navigates again (an ad that rotates, or one the shopper taps: `gesture`): the
+   * same steps as its first load.
+   */
+  navigateFrame(
+    id: number,
+    url: string,
+    { late = false, gesture = false }: { late?: boolean; gesture?: boolean } = {},
+  ): boolean {
+    if (gesture) this.tapFrame(id);
     const frame = this._frame(id);
     let loads = false;
     this._run(() => (loads = this._frameNavigation(frame, url, late)));
@@ -586,12 +700,16 @@ export class AndroidWebView {
    * only keeps WebContents loading (reportedProgress). AwContentBrowserClient
    * ::ShouldOverrideUrlLoading lets http, https and about sub-frame navigations pass
    * without asking the app; other schemes reach RNCWebViewClient.shouldOverrideUrlLoading,
-   * whose event carries the URL alone: no frame, no gesture. A refused one is cancelled
+   * which the patched library asks with isTopFrame false and the frame's own activation (a
+   * tap on the page does not activate a cross-origin frame in it). A refused one is cancelled
    * with ERR_ABORTED, which AwWebContentsObserver.processFailedLoad passes on for the
    * primary main frame only: nothing else is sent.
    */
   private _frameNavigation(frame: SubFrame, url: string, late: boolean): boolean {
-    if (!/^(https?|about):/i.test(url) && !(late || this._ask(url))) return false;
+    const activated = frame.activatedAt;
+    const hasGesture = activated !== undefined && Date.now() - activated <= ACTIVATION_LIFESPAN_MS;
+    const asked = () => this._ask(url, { isTopFrame: false, hasGesture, isRedirect: false });
+    if (!/^(https?|about):/i.test(url) && !(late || asked())) return false;
     frame.url = url;
     frame.loading = true;
     return true;
@@ -674,17 +792,20 @@ export class AndroidWebView {
    * Navigator::OnBeginNavigation drops a page's navigation made without a user gesture while
    * one of the browser's own (the app's load, a reload, a history step) has not committed.
    */
-  private _dropped(gesture: boolean): boolean {
+  private _dropped(hasGesture: boolean): boolean {
     const pending = this.pending;
-    if (gesture || !pending || pending.committed) return false;
+    if (hasGesture || !pending || pending.committed) return false;
     return pending.kind !== 'new' || !pending.byPage;
   }
 
   /**
    * RNCWebViewClient.shouldOverrideUrlLoading: the question and the app's answer (no answer in
-   * the wait lets the load go on).
+   * the wait lets the load go on). The patched putRequestDetails adds the WebResourceRequest's
+   * isForMainFrame(), hasGesture() and isRedirect(), which Chromium fills from the navigation
+   * (AwContentBrowserClient::ShouldOverrideUrlLoading -> AwContentsClientBridge).
    */
-  private _ask(url: string): boolean {
+  private _ask(url: string, details: RequestDetails): boolean {
+    this.questions.push({ url, ...details });
     const lockIdentifier = nextLockIdentifier++;
     // RNCWebView.dispatchDirectShouldStartLoadWithRequest, through the messaging module the
     // library's JavaScript registered.
@@ -694,7 +815,11 @@ export class AndroidWebView {
       }
     ).getCallableModule('RNCWebViewMessagingModule');
     messaging.onShouldStartLoadWithRequest({
-      nativeEvent: { ...this._event(url), lockIdentifier },
+      nativeEvent: {
+        ...this._event(url),
+        lockIdentifier,
+        ...(AndroidWebView.patched ? details : {}),
+      },
       messagingModuleName: this.props.messagingModuleName,
     });
     const answer = answers.get(lockIdentifier);

@@ -7,6 +7,7 @@ import type { AppLinks } from '../../src/platform/app_links';
 import type { SavedPageStore } from '../../src/platform/saved_page_store';
 import type { SystemServices } from '../../src/platform/system';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
+import { NavigationGestures } from '../../src/rules/navigation_gesture';
 import { UserActivation } from '../../src/rules/user_activation';
 import type { NavigationDelegate, WebViewController } from '../../src/platform/web_view_controller';
 import type { StorefrontPlatform } from '../../src/screens/webview/webview_screen';
@@ -22,7 +23,7 @@ export class FakeController implements WebViewController {
   readonly reload = jest.fn(() => void this.calls.push('reload'));
   readonly restart = jest.fn((url: string) => void this.calls.push(`restart:${url}`));
   currentUrl: string | undefined = undefined;
-  readonly activation = new UserActivation();
+  readonly gestures = new NavigationGestures(new UserActivation());
 
   setJavaScriptEnabled(enabled: boolean) {
     this.calls.push(`js:${enabled}`);

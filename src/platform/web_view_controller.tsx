@@ -29,6 +29,11 @@ import {
   type TrackerState,
 } from '../rules/navigation_tracker';
 import { Notifier } from '../rules/notifier';
+import {
+  NavigationGestures,
+  requestDetails,
+  type NavigationRequest,
+} from '../rules/navigation_gesture';
 import { UserActivation } from '../rules/user_activation';
 
 export interface WebResourceError {
@@ -40,7 +45,7 @@ export interface WebResourceError {
 /** What the web view reports. All are called on the UI thread, in the web view's order. */
 export interface NavigationDelegate {
   /** Answered synchronously: true loads the URL in place, false keeps the current page. */
-  onNavigationRequest(url: string): boolean;
+  onNavigationRequest(request: NavigationRequest): boolean;
   /**
    * A main-frame load is under way that this app asked for (loadRequest, reload, restart) or
    * that the navigation policy let through: its progress is the page's.
@@ -76,8 +81,8 @@ export interface WebViewController {
   restart(url: string): void;
   /** The element that shows this controller's page; one per controller, same identity always. */
   readonly View: ComponentType<WebViewElementProps>;
-  /** The shopper's taps on the element, which alone let a page hand a link out. */
-  readonly activation: UserActivation;
+  /** Which frame asked each navigation question, and whether the shopper's gesture is behind it. */
+  readonly gestures: NavigationGestures;
 }
 
 export interface WebViewElementProps {
@@ -136,7 +141,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   private _javaScriptEnabled = false;
   private _backgroundColor = 'transparent';
   private _state: TrackerState = INITIAL_TRACKER_STATE;
-  readonly activation = new UserActivation();
+  readonly gestures = new NavigationGestures(new UserActivation());
 
   // Memoised: the storefront re-renders on every progress report; the web view must not.
   readonly View: ComponentType<WebViewElementProps>;
@@ -284,31 +289,38 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     }
   }
 
+  // The patched library adds the WebResourceRequest's frame, gesture and redirect; the typings
+  // know only iOS's isTopFrame. See docs/platform.md, "Which frame asked, and whether the
+  // shopper acted".
   readonly handleShouldStart = (request: ShouldStartLoadRequest): boolean => {
-    const allowed = this._delegate?.onNavigationRequest(request.url) ?? false;
+    const details = requestDetails(request as Partial<ShouldStartLoadRequest>);
+    const allowed = this._delegate?.onNavigationRequest({ url: request.url, details }) ?? false;
     this._dispatch({ type: 'answered', url: request.url, allowed });
     return allowed;
   };
 
-  // Only a finger makes these events: see docs/platform.md, "Which navigation a tap belongs to".
+  // Only a finger makes these events, for the touch rule where the library does not say the
+  // gesture: see docs/platform.md, "Which navigation a tap belongs to".
   readonly handleTouchStart = ({ nativeEvent }: GestureResponderEvent): void => {
-    this.activation.touchStarted(nativeEvent, nativeEvent.touches.length);
+    this.gestures.activation.touchStarted(nativeEvent, nativeEvent.touches.length);
   };
 
   readonly handleTouchMove = ({ nativeEvent }: GestureResponderEvent): void => {
-    this.activation.touchMoved(nativeEvent);
+    this.gestures.activation.touchMoved(nativeEvent);
   };
 
   readonly handleTouchEnd = ({ nativeEvent }: GestureResponderEvent): void => {
-    this.activation.touchEnded(nativeEvent);
+    this.gestures.activation.touchEnded(nativeEvent);
   };
 
   readonly handleTouchCancel = (): void => {
-    this.activation.touchCancelled();
+    this.gestures.activation.touchCancelled();
   };
 
   readonly handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     const { url, loading, canGoBack, canGoForward } = nativeEvent;
+    // A commit ends the main frame's navigation: no redirect of it can come any more.
+    this.gestures.chainEnded();
     this._dispatch({ type: 'loadStart', url, loading, canGoBack, canGoForward });
   };
 

@@ -4,6 +4,7 @@ import { memo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Notifier } from '../rules/notifier';
+import { NavigationGestures } from '../rules/navigation_gesture';
 import { UserActivation } from '../rules/user_activation';
 import type {
   NavigationDelegate,
@@ -28,7 +29,7 @@ class FrameWebViewController extends Notifier implements WebViewController {
 
   readonly View: ComponentType<WebViewElementProps>;
   /** Never touched: the policy is never asked here, and a frame's taps stay in the frame. */
-  readonly activation = new UserActivation();
+  readonly gestures = new NavigationGestures(new UserActivation());
 
   constructor() {
     super();

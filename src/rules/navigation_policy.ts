@@ -4,7 +4,7 @@ import { parse, serialize } from 'fast-uri';
 
 import { PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../shop/config';
 import { isIntentUri, MalformedIntentError, parseIntentUri, type IntentLink } from './intent_uri';
-import type { UserActivation } from './user_activation';
+import type { NavigationGestures, NavigationRequest, NavigationSource } from './navigation_gesture';
 
 const PRIMARY_SUFFIX = `.${PRIMARY_SHOP_DOMAIN}`;
 const SECONDARY_SUFFIX = `.${SECONDARY_SHOP_DOMAIN}`;
@@ -255,39 +255,69 @@ export interface ExternalLauncher {
   openExternal(url: () => string): Promise<void>;
 }
 
+/** What the shopper is asked about: each text is worked out only once the question can show. */
+export interface HandOutQuestion {
+  /** The link that would open; as long in time as the link. */
+  url(): string;
+  /** Where "Open" leads when no app takes the link (an intent link's fallback), if anywhere. */
+  fallback?(): string | undefined;
+}
+
 /** What the policy needs of the web view it serves. */
 export interface PolicyWebView {
-  /** The shopper's taps on the web view. */
-  readonly activation: UserActivation;
+  /** Which frame asked each question, and whether the shopper's gesture is behind it. */
+  readonly gestures: NavigationGestures;
   /** Loads `url` in the main frame as the app's own load, never put to the policy. */
   loadInPlace(url: string): void;
   /**
-   * Asks the shopper whether `url` may open another app: true for "Open". Rejects with
-   * HandOutRefusedError when the shopper cannot be asked now.
+   * A main-frame navigation goes ahead in place; `byShopper`: their gesture, or their "Open",
+   * is behind it. Called once its gesture is known.
    */
-  askToOpen(url: string): Promise<boolean>;
+  navigationAllowed(byShopper: boolean): void;
+  /**
+   * Asks the shopper whether a link may open another app: true for "Open". Rejects with
+   * HandOutRefusedError, before reading the question's texts, when the shopper cannot be asked
+   * now.
+   */
+  askToOpen(question: HandOutQuestion): Promise<boolean>;
 }
 
 export type ReportError = (context: string, error: unknown) => void;
 
-/** What lets one navigation out: its tap, or the shopper's "Open" once asked. */
-interface Grant {
-  readonly tapped: Promise<boolean>;
+/** What lets one navigation out: its frame and gesture, or the shopper's "Open" once asked. */
+interface Grant extends NavigationSource {
   confirmed: boolean;
 }
 
 /**
- * The web view's navigation question, answered at once: true only for a shop page over TLS; the
- * rest is handed out after a tap or the shopper's "Open", or loaded in its right form. */
+ * The web view's navigation question, answered at once: true only for a shop page over TLS. The
+ * rest is loaded in its right form, or handed out: at once on the main frame's navigation with
+ * the shopper's gesture, after their "Open" on any other main-frame one or on a frame's they
+ * acted in, and never for a frame's made without them.
+ * See docs/platform.md, "Which frame asked, and whether the shopper acted". */
 export function createNavigationRequestHandler(
   launcher: ExternalLauncher,
   report: ReportError,
   webView: PolicyWebView,
-): (url: string) => boolean {
+): (request: NavigationRequest) => boolean {
   const failed = (e: unknown) => report('no app opened a link', e);
 
+  /** The shopper's own navigation in place, once its gesture is known. */
+  const allowed = (grant: Grant, byShopper?: boolean): void => {
+    if (!grant.mainFrame) return;
+    if (byShopper !== undefined) {
+      webView.navigationAllowed(byShopper);
+      return;
+    }
+    void Promise.resolve(grant.gesture).then((gesture) => webView.navigationAllowed(gesture));
+  };
+
   /** Goes ahead when the grant allows it or the shopper, asked, says "Open". */
-  const handOut = async (foreign: ForeignUrl, grant: Grant): Promise<void> => {
+  const handOut = async (
+    foreign: ForeignUrl,
+    grant: Grant,
+    fallback?: () => string | undefined,
+  ): Promise<void> => {
     const scheme = foreign.scheme.toLowerCase();
     if (LOCAL_SCHEMES.has(scheme)) {
       throw new HandOutRefusedError(`${scheme}: links never leave the app`);
@@ -295,19 +325,27 @@ export function createNavigationRequestHandler(
     if (foreign.length > MAX_HAND_OUT_LENGTH) {
       throw new HandOutRefusedError('the link is longer than Android can carry');
     }
-    if (!grant.confirmed && !(await grant.tapped)) {
-      if (!(await webView.askToOpen(foreign.text))) {
-        throw new HandOutRefusedError('the shopper chose not to open it');
+    if (!grant.confirmed) {
+      const gesture = await grant.gesture;
+      if (!grant.mainFrame && !gesture) {
+        throw new HandOutRefusedError("a frame's link without the shopper's gesture");
       }
-      grant.confirmed = true;
+      if (!(grant.mainFrame && gesture)) {
+        if (!(await webView.askToOpen({ url: () => foreign.text, fallback }))) {
+          throw new HandOutRefusedError('the shopper chose not to open it');
+        }
+        grant.confirmed = true;
+      }
     }
     await launcher.openExternal(() => foreign.text);
   };
 
-  /** A shop page that an intent link names: in place only on the tap's own navigation. */
+  /** A shop page that an intent link names: in place only on the main frame's own navigation
+   *  with the shopper's gesture, or after their "Open". */
   const loadFromIntent = async (url: () => string, grant: Grant): Promise<void> => {
-    if (grant.confirmed || (await grant.tapped)) {
+    if (grant.confirmed || (grant.mainFrame && (await grant.gesture))) {
       webView.loadInPlace(url());
+      allowed({ ...grant, mainFrame: true }, true);
       return;
     }
     report(
@@ -326,7 +364,9 @@ export function createNavigationRequestHandler(
         report('navigation blocked', judgement.error);
         return;
       case 'load instead':
+        // Chromium asks about an http URL in the main frame only.
         webView.loadInPlace(judgement.url());
+        allowed(grant);
         return;
       case 'foreign':
         return handOut(judgement, grant).catch(failed);
@@ -336,8 +376,8 @@ export function createNavigationRequestHandler(
   };
 
   // An intent's target goes out as a plain view of that URI; only when no app takes it does
-  // the fallback come into play, as a link of its own under the same tap or "Open" (Chrome:
-  // handleFallbackUrl). A hand-out refused ends there.
+  // the fallback come into play, as a link of its own under the same gesture or "Open"
+  // (Chrome: handleFallbackUrl), which the question names. A hand-out refused ends there.
   const followIntent = async ({ link, target }: IntentJudgement, grant: Grant): Promise<void> => {
     if (target !== undefined && target.kind !== 'foreign') {
       await loadFromIntent(() => target.url(), grant);
@@ -345,7 +385,7 @@ export function createNavigationRequestHandler(
     }
     if (target !== undefined) {
       try {
-        await handOut(target, grant);
+        await handOut(target, grant, () => link.fallbackUrl());
         return;
       } catch (e) {
         if (!(e instanceof HandOutFailedError) || !e.noApp || link.fallbackUrl() === undefined) {
@@ -364,10 +404,15 @@ export function createNavigationRequestHandler(
     else await follow(judged, grant);
   };
 
-  return (url) => {
-    const judgement = judgeUrl(url);
-    const grant: Grant = { tapped: webView.activation.claim(), confirmed: false };
-    if (judgement.kind === 'shop') return true;
+  return (request) => {
+    const judgement = judgeUrl(request.url);
+    const grant: Grant = { ...webView.gestures.sourceOf(request), confirmed: false };
+    if (judgement.kind === 'shop') {
+      allowed(grant);
+      return true;
+    }
+    // A refused navigation ends its chain; the https form of an http link carries it on.
+    if (grant.mainFrame && judgement.kind !== 'load instead') webView.gestures.chainEnded();
     // The answer goes out as soon as this returns (WebViewShared.tsx): work that grows with the
     // URL starts in the microtask after it, and only if needed.
     void Promise.resolve()

@@ -185,9 +185,10 @@ function step(s: TrackerState, event: TrackerEvent, now: number, out: Effect[]):
     case 'loadEnd':
       return loadEnd({ ...s, canGoBack: event.canGoBack }, event.url, now, out);
     case 'error':
-      // A refused page is not this app's: neither its end nor its errors are the storefront's;
-      // while one is left, only the page asked for in its place is.
-      if (isRefused(s.refusals, event.url, now) || isRefusedDocument(s, event.url)) return s;
+      // A refused navigation is not this app's: neither its end nor its errors are the
+      // storefront's; while its page is left, only the page asked for in its place is. Once
+      // left, a later page of its origin (a payment form that posts there) is the shopper's.
+      if (isRefused(s.refusals, event.url, now)) return s;
       if (s.leaving !== undefined && event.url !== s.startingUrl) return s;
       out.push({ type: 'resourceError', code: event.code, description: event.description });
       return s;

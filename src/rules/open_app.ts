@@ -11,11 +11,37 @@ export const TAP_PROTECTION_MS = 600;
 /** The longest line the dialog shows of what would open; longer ones are cut with "…". */
 export const MAX_DESCRIPTION_LENGTH = 60;
 
+/** What the second line says before the fallback an intent link names. */
+export const FALLBACK_PREFIX = 'If no app opens it: ';
+
+/** How much of a link is read for its number or address. */
+const RECIPIENT_READ = 512;
+
+// Control, format (bidirectional overrides, isolates, zero-width characters) and line or
+// paragraph separators: Unicode's Cc, Cf, Zl and Zp. Written out, so no build step expands a
+// property escape into a table; a test checks it against the engine's own \p{} classes.
+const INVISIBLE = new RegExp(
+  '[\\u0000-\\u001F\\u007F-\\u009F\\u00AD\\u0600-\\u0605\\u061C\\u06DD\\u070F\\u0890\\u0891' +
+    '\\u08E2\\u180E\\u200B-\\u200F\\u2028-\\u202E\\u2060-\\u2064\\u2066-\\u206F\\uFEFF' +
+    '\\uFFF9-\\uFFFB]|\\uD804[\\uDCBD\\uDCCD]|\\uD80D[\\uDC30-\\uDC3F]|\\uD82F[\\uDCA0-\\uDCA3]|' +
+    '\\uD834[\\uDD73-\\uDD7A]|\\uDB40[\\uDC01\\uDC20-\\uDC7F]',
+  'g',
+);
+
 /**
  * What would open, in the shopper's words: the kind of link and its number, address or host,
- * never its query. Reads no more than the start of the URL.
+ * never its query; with the intent link's `fallback` on a second line where "Open" may lead
+ * there. Reads no more than the start of each URL.
  */
-export function describeHandOut(url: string): string {
+export function describeHandOut(url: string, fallback?: string): string {
+  const link = describeLink(url, MAX_DESCRIPTION_LENGTH);
+  if (fallback === undefined) return link;
+  const room = MAX_DESCRIPTION_LENGTH - FALLBACK_PREFIX.length;
+  return `${link}\n${FALLBACK_PREFIX}${describeLink(fallback, room)}`;
+}
+
+/** One line, at most `room` characters long. */
+function describeLink(url: string, room: number): string {
   let scheme: string;
   let host: string;
   try {
@@ -23,25 +49,34 @@ export function describeHandOut(url: string): string {
   } catch {
     return 'A link for another app';
   }
+  host = visible(host);
   const lower = scheme.toLowerCase();
   // The number or address: what follows the scheme up to its parameters.
-  const recipient = () => decoded(/^[^?;#]*/.exec(url.slice(scheme.length + 1, 512))?.[0] ?? '');
+  const recipient = () =>
+    visible(decoded(/^[^?;#]*/.exec(url.slice(scheme.length + 1, RECIPIENT_READ))?.[0] ?? ''));
   switch (lower) {
     case 'tel':
-      return cut(`Phone call to ${recipient()}`);
+      return cut(`Phone call to ${recipient()}`, room);
     case 'sms':
     case 'smsto':
-      return cut(`Text message to ${recipient()}`);
+      return cut(`Text message to ${recipient()}`, room);
     case 'mailto':
-      return cut(`Email to ${recipient()}`);
+      return withAddress('Email to ', recipient(), room);
     case 'http':
     case 'https':
-      return cut(`Web page on ${host}`);
+      return withHost('Web page on ', host, room);
     case 'geo':
       return 'A place on a map';
-    default:
-      return cut(host === '' ? `A ${lower}: link` : `A ${lower}: link for ${host}`);
+    default: {
+      const kind = cut(`A ${visible(lower)}: link`, room);
+      return host === '' ? kind : withHost(`${kind} for `, host, room);
+    }
   }
+}
+
+/** `text` without what shows nothing or shows something else: see INVISIBLE. */
+export function visible(text: string): string {
+  return text.replace(INVISIBLE, '');
 }
 
 function decoded(text: string): string {
@@ -52,8 +87,32 @@ function decoded(text: string): string {
   }
 }
 
-function cut(text: string): string {
-  return text.length <= MAX_DESCRIPTION_LENGTH
-    ? text
-    : `${text.slice(0, MAX_DESCRIPTION_LENGTH - 1)}…`;
+function cut(text: string, room: number): string {
+  return text.length <= room ? text : `${text.slice(0, room - 1)}…`;
+}
+
+/**
+ * `lead` and a host that keeps its end, the registrable domain a look-alike cannot fake: a long
+ * host is cut from the left.
+ */
+function withHost(lead: string, host: string, room: number): string {
+  return `${lead}${hostEnd(host, room - lead.length)}`;
+}
+
+function hostEnd(host: string, room: number): string {
+  if (host.length <= room) return host;
+  return room <= 1 ? '…' : `…${host.slice(host.length - room + 1)}`;
+}
+
+/** An email address keeps its domain's end the same way; its local part is cut at its end. */
+function withAddress(lead: string, address: string, room: number): string {
+  const text = `${lead}${address}`;
+  const at = address.lastIndexOf('@');
+  if (text.length <= room || at < 0) return cut(text, room);
+  const domain = address.slice(at + 1);
+  const local = address.slice(0, at);
+  const localRoom = Math.max(0, Math.min(local.length, 12));
+  const shownDomain = hostEnd(domain, room - lead.length - localRoom - 2);
+  const shownLocal = cut(local, Math.max(1, room - lead.length - shownDomain.length - 1));
+  return cut(`${lead}${shownLocal}@${shownDomain}`, room);
 }

@@ -4,6 +4,10 @@
 /** How soon after a tap lifts its navigation goes ahead unasked: Blink's old gesture timeout. */
 export const FAST_PATH_MS = 1000;
 
+/** How long a finger may stay down and still tap: Android's long-press timeout.
+ *  See docs/platform.md, "How long a tap may last". */
+export const LONG_PRESS_TIMEOUT_MS = 400;
+
 /** How far a finger may move and still tap, in dp.
  *  See docs/platform.md, "How far a tap may move". */
 export const TAP_SLOP_DP = 8;
@@ -17,6 +21,7 @@ export interface TouchPoint {
 interface Touch {
   readonly x: number;
   readonly y: number;
+  readonly at: number;
   /** Still a tap: one finger, within the slop, not cancelled. */
   tap: boolean;
 }
@@ -44,7 +49,7 @@ export class UserActivation {
    */
   touchStarted(point: TouchPoint, fingers: number): void {
     this._unusedTapAt = undefined;
-    this._touch = { x: point.pageX, y: point.pageY, tap: fingers === 1 };
+    this._touch = { x: point.pageX, y: point.pageY, at: this._now(), tap: fingers === 1 };
   }
 
   touchMoved(point: TouchPoint): void {
@@ -55,14 +60,14 @@ export class UserActivation {
 
   /**
    * A finger lifted, at `point`. Only one finger's touch can be a tap, so the first lift ends
-   * it.
+   * it; one held past the long-press timeout selected or opened a menu, and clicked nothing.
    */
   touchEnded(point?: TouchPoint): void {
     if (point !== undefined) this.touchMoved(point);
     const touch = this._touch;
     if (touch === undefined) return;
     this._touch = undefined;
-    if (touch.tap) {
+    if (touch.tap && this._now() - touch.at <= LONG_PRESS_TIMEOUT_MS) {
       this._taps += 1;
       this._unusedTapAt = this._now();
     }

@@ -12,6 +12,7 @@ import {
   createNavigationRequestHandler,
   HandOutRefusedError,
   judgeUrl,
+  type HandOutQuestion,
 } from '../../rules/navigation_policy';
 import { describeHandOut } from '../../rules/open_app';
 import {
@@ -89,7 +90,10 @@ export class _WebViewScreenState extends ScreenState {
   /** The last shop page the web view reported: where a lost renderer starts again. */
   _lastShopUrl = HOME_URL;
   /** The restart that waits out its backoff, with the page it brings back. */
-  readonly _restarts = new RestartSchedule((url) => this._controller.restart(url));
+  readonly _restarts = new RestartSchedule((url) => {
+    this._shopperLoad = true;
+    this._controller.restart(url);
+  });
   /** Resolves the exit dialog while it is open. */
   _exitDialog: ((result: ExitDialogResult) => void) | undefined = undefined;
   /** Settles the promise of the exit dialog that is open. */
@@ -102,10 +106,15 @@ export class _WebViewScreenState extends ScreenState {
     | { description: string; close: (result: ConfirmResult) => void; dismiss: () => void }
     | undefined = undefined;
   /**
-   * The count of the shopper's taps when they last said no to another app: until they tap the
-   * page again, or another page starts, the page's links are not put to them again.
+   * The shopper said no to another app: until a page they asked for starts, the page's links
+   * are not put to them again. See docs/platform.md, "Asking before another app opens".
    */
-  _declinedAtTap: number | undefined = undefined;
+  _declined = false;
+  /**
+   * The navigation under way is the shopper's (their gesture or "Open", the app's own load, back)
+   * rather than one the page made itself: its page start ends a "Cancel".
+   */
+  _shopperLoad = false;
   _foregroundSubscription: Subscription | undefined = undefined;
   /** The last shop page finished and when the app last went away, as kept between runs. */
   _savedPage: SavedPage = NO_SAVED_PAGE;
@@ -178,9 +187,12 @@ export class _WebViewScreenState extends ScreenState {
       // The policy reads the controller's taps, loads a shop page in its right form through
       // the controller, and puts a link no tap let out to the shopper in this screen's dialog.
       onNavigationRequest: createNavigationRequestHandler(this._platform.launcher, reportError, {
-        activation: controller.activation,
+        gestures: controller.gestures,
         loadInPlace: (url) => controller.loadRequest(url),
-        askToOpen: (url) => this._askToOpen(url),
+        navigationAllowed: (byShopper) => {
+          this._shopperLoad = byShopper;
+        },
+        askToOpen: (question) => this._askToOpen(question),
       }),
       onLoadRequested: () => this._onPageLoadEvent({ type: 'requested' }),
       onPageStarted: (url) => this._onPageStarted(url),
@@ -208,9 +220,11 @@ export class _WebViewScreenState extends ScreenState {
 
   _onPageStarted(url: string): void {
     this._noteShopPage(url);
-    // A question about the page before goes with it; the new page may ask afresh.
+    // A question about the page before goes with it; a page the shopper asked for may ask
+    // afresh, one the page made itself may not.
     this._dismissOpenApp();
-    this._declinedAtTap = undefined;
+    if (this._shopperLoad) this._declined = false;
+    this._shopperLoad = false;
     this._onPageLoadEvent({ type: 'started' });
   }
 
@@ -234,6 +248,7 @@ export class _WebViewScreenState extends ScreenState {
 
   /** `url` in the web view; while a lost renderer's restart waits, the restart brings it. */
   _load(url: string): void {
+    this._shopperLoad = true;
     if (!this._restarts.bring(url)) this._controller.loadRequest(url);
   }
 
@@ -284,6 +299,7 @@ export class _WebViewScreenState extends ScreenState {
     const online = isOnline(result);
     if (!this.attached) return;
     const wasOffline = this._isOffline;
+    if (!online) this._dismissOpenApp();
     this.setState(() => {
       this._isOffline = !online;
     });
@@ -296,7 +312,10 @@ export class _WebViewScreenState extends ScreenState {
     this._pendingLink = undefined;
     if (link !== undefined) this._load(link);
     // While a restart waits there is no page to reload: the restart brings it back.
-    else if (!this._restarts.waiting) this._controller.reload();
+    else if (!this._restarts.waiting) {
+      this._shopperLoad = true;
+      this._controller.reload();
+    }
   }
 
   readonly _retryConnection = async (): Promise<void> => {
@@ -317,6 +336,7 @@ export class _WebViewScreenState extends ScreenState {
   _onWebResourceError({ code }: WebResourceError): void {
     if (code !== HOST_LOOKUP_FAILED && code !== CONNECT_FAILED) return;
     if (!this.attached) return;
+    this._dismissOpenApp();
     this.setState(() => {
       this._isOffline = true;
     });
@@ -349,16 +369,16 @@ export class _WebViewScreenState extends ScreenState {
 
   /**
    * Puts a link to the shopper: true once they press "Open". One question at a time, only while
-   * the page is shown in the foreground, and none after the shopper said no until their next
-   * tap on the page or the next page; a link that cannot be asked about is refused.
+   * the page is shown in the foreground, and none after the shopper said no until a page they
+   * asked for starts; a link that cannot be asked about is refused before its URL is read.
    */
-  _askToOpen(url: string): Promise<boolean> {
+  _askToOpen(question: HandOutQuestion): Promise<boolean> {
     const refuse = (reason: string) => Promise.reject(new HandOutRefusedError(reason));
     if (!this.attached || this._isOffline) return refuse('the page is not shown');
     if (!this._platform.launcher.isForeground()) return refuse('the app is not in the foreground');
     if (this._openAppDialog || this._exitDialog) return refuse('another question is open');
-    const taps = this._controller.activation.taps;
-    if (this._declinedAtTap === taps) return refuse('the shopper said no to this page');
+    if (this._declined) return refuse('the shopper said no to this page');
+    const description = describeHandOut(question.url(), question.fallback?.());
     return new Promise<boolean>((resolve, reject) => {
       let closed = false;
       const end = (done: () => void) => {
@@ -369,11 +389,11 @@ export class _WebViewScreenState extends ScreenState {
       };
       this.setState(() => {
         this._openAppDialog = {
-          description: describeHandOut(url),
+          description,
           // Any close but "Open" is the shopper's no: "Cancel", back, a tap outside.
           close: (result) =>
             end(() => {
-              if (result !== true) this._declinedAtTap = this._controller.activation.taps;
+              if (result !== true) this._declined = true;
               resolve(result === true);
             }),
           dismiss: () =>
@@ -430,12 +450,14 @@ export class _WebViewScreenState extends ScreenState {
       this._isOffline = false;
     });
     this._onPageLoadEvent({ type: 'requested' });
+    this._shopperLoad = true;
     this._controller.goBack().catch((e: unknown) => reportError('back navigation', e));
     return true;
   };
 
   async _onWillPop(): Promise<void> {
     if (await this._controller.canGoBack()) {
+      this._shopperLoad = true;
       await this._controller.goBack();
       return;
     }

@@ -1,0 +1,118 @@
+// The web view library's Android client as patches/ leaves it: its navigation question must say
+// which frame asked, whether the shopper's gesture is behind it and whether it is a redirect.
+// Java cannot be compiled here, so the patched source is read back; docs/platform.md ("Which
+// frame asked, and whether the shopper acted") says what only a device build confirms.
+//
+//   node scripts/check_webview_patch.mjs      (also run by check_android_project.mjs)
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const root = resolve(import.meta.dirname, '..');
+const LIBRARY = 'node_modules/react-native-webview';
+const CLIENT = `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`;
+
+/** The event field, and the WebResourceRequest getter it must come from. */
+export const REQUEST_FIELDS = [
+  ['isTopFrame', 'isForMainFrame'],
+  ['hasGesture', 'hasGesture'],
+  ['isRedirect', 'isRedirect'],
+];
+
+/** Java source without its comments and string contents, so neither can pass for code. */
+function codeOf(java) {
+  return java
+    .replace(/\/\*[\s\S]*?\*\//g, ' ')
+    .replace(/\/\/[^\n]*/g, ' ')
+    .replace(/"(?:[^"\\\n]|\\.)*"/g, (s) => (/^"\w+"$/.test(s) ? s : '""'));
+}
+
+/** The body of the first method whose head matches `head`, by brace depth; undefined if none. */
+function methodBody(code, head) {
+  const match = head.exec(code);
+  if (!match) return undefined;
+  let depth = 0;
+  const start = code.indexOf('{', match.index + match[0].length - 1);
+  for (let i = start; i < code.length; i += 1) {
+    if (code[i] === '{') depth += 1;
+    else if (code[i] === '}' && (depth -= 1) === 0) return code.slice(start + 1, i);
+  }
+  return undefined;
+}
+
+/** What is wrong with the patched client; empty when the question carries the three fields. */
+export function webViewPatchProblems(projectRoot = root) {
+  const problems = [];
+  const patches = readdirSync(join(projectRoot, 'patches')).filter((f) => f.endsWith('.patch'));
+  const version = JSON.parse(readFileSync(join(projectRoot, LIBRARY, 'package.json'), 'utf8'));
+  const ours = patches.filter((f) => f.startsWith('react-native-webview+'));
+  if (ours.length !== 1 || ours[0] !== `react-native-webview+${version.version}.patch`) {
+    problems.push(
+      `patches/ holds ${ours.join(', ') || 'no patch'} for react-native-webview ${version.version}`,
+    );
+  } else {
+    const touched = [
+      ...readFileSync(join(projectRoot, 'patches', ours[0]), 'utf8').matchAll(/^\+\+\+ b\/(.+)$/gm),
+    ];
+    const files = touched.map((m) => m[1]);
+    if (files.length !== 1 || files[0] !== CLIENT) {
+      problems.push(`the patch changes ${files.join(', ')}, not ${CLIENT} alone`);
+    }
+  }
+
+  const code = codeOf(readFileSync(join(projectRoot, CLIENT), 'utf8'));
+  const requestOverload = methodBody(
+    code,
+    /public\s+boolean\s+shouldOverrideUrlLoading\s*\(\s*WebView\s+\w+\s*,\s*WebResourceRequest\s+(\w+)\s*\)\s*\{/,
+  );
+  if (requestOverload === undefined) {
+    problems.push('shouldOverrideUrlLoading(WebView, WebResourceRequest) is gone');
+  } else if (
+    !/return\s+this\.shouldOverrideUrlLoading\s*\(\s*\w+\s*,\s*\w+\s*,\s*request\s*\)/.test(
+      requestOverload,
+    )
+  ) {
+    problems.push(
+      'shouldOverrideUrlLoading(WebView, WebResourceRequest) does not pass the request on',
+    );
+  }
+  const asking = methodBody(
+    code,
+    /private\s+boolean\s+shouldOverrideUrlLoading\s*\(\s*WebView\s+\w+\s*,\s*String\s+\w+\s*,\s*@Nullable\s+WebResourceRequest\s+request\s*\)\s*\{/,
+  );
+  if (asking === undefined) {
+    problems.push(
+      'no shouldOverrideUrlLoading(WebView, String, WebResourceRequest) asks JavaScript',
+    );
+  } else {
+    // Both ways the question goes out carry the fields: the direct call and the fallback event.
+    const direct =
+      /(\w+)\.putDouble\("lockIdentifier"[^;]*;\s*putRequestDetails\(\s*\1\s*,\s*request\s*\);\s*\w+\.dispatchDirectShouldStartLoadWithRequest\(\s*\1\s*\)/;
+    if (!direct.test(asking))
+      problems.push('the direct question is sent without the request details');
+    const event =
+      /(\w+)\s*=\s*createWebViewEvent\([^;]*;\s*putRequestDetails\(\s*\1\s*,\s*request\s*\);[^;]*new\s+TopShouldStartLoadWithRequestEvent\(\s*\w+\s*,\s*\1\s*\)/;
+    if (!event.test(asking))
+      problems.push('the fallback question event is sent without the request details');
+  }
+  const details = methodBody(
+    code,
+    /private\s+void\s+putRequestDetails\s*\(\s*WritableMap\s+(\w+)\s*,\s*@Nullable\s+WebResourceRequest\s+(\w+)\s*\)\s*\{/,
+  );
+  if (details === undefined) {
+    problems.push('putRequestDetails(WritableMap, WebResourceRequest) is gone');
+  } else {
+    for (const [field, getter] of REQUEST_FIELDS) {
+      const put = new RegExp(`\\w+\\.putBoolean\\("${field}"\\s*,\\s*request\\.${getter}\\(\\)\\)`);
+      if (!put.test(details)) problems.push(`the question's ${field} is not request.${getter}()`);
+    }
+  }
+  return problems;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const problems = webViewPatchProblems();
+  for (const p of problems) console.log(`  FAIL  ${p}`);
+  if (problems.length > 0) process.exit(1);
+  console.log('  ok    the web view says which frame asked, the gesture and the redirect');
+}
