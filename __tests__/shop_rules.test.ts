@@ -337,3 +337,36 @@ describe('the shop file as the build reads it', () => {
     );
   });
 });
+
+describe("a shop file's colours and name in the app", () => {
+  // A fresh registry with the changed file (isolateModules would keep the SHOP_FILE mock of
+  // jest.setup.ts), then the file the rest of the run reads again.
+  const withShop = <T>(change: object, load: () => T): T => {
+    jest.resetModules();
+    jest.doMock('../src/shop/shop.json', () => ({ ...shopFile, ...change }));
+    try {
+      return load();
+    } finally {
+      jest.doMock('../src/shop/shop.json', () => shopFile);
+    }
+  };
+
+  it("gives the theme the shop's accent, second accent and page background", () => {
+    const colors = { accent: '#00A86B', secondAccent: '#1B5E20', pageBackground: '#F1F8E9' };
+    const theme = withShop({ colors }, () => require('../src/theme/theme'));
+    expect(theme.appTheme.colors).toMatchObject({
+      primary: '#00a86bff',
+      secondary: '#1b5e20ff',
+    });
+    expect(theme.pageBackground).toBe('#f1f8e9ff');
+  });
+
+  it('starts its log lines with the shop, not with another', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { reportError } = withShop({ androidPackage: 'com.tagged.shop_app' }, () =>
+      require('../src/platform/report'),
+    );
+    reportError('loading', new Error('gone'));
+    expect(warn).toHaveBeenCalledWith('[tagged-shop-app] loading: Error: gone');
+  });
+});

@@ -17,6 +17,10 @@ const previewSecondary = preview ? process.env.EXPO_PUBLIC_PREVIEW_SECONDARY_DOM
 export const SHOP_NAME = shop.name;
 /** The letters in the loading overlay's logo tile. */
 export const SHOP_MONOGRAM = shop.monogram;
+/** The shop's brand colours as #RRGGBB: accent, second accent and page background. */
+export const SHOP_COLORS = shop.colors;
+/** What the app's log lines start with, so that one shop's lines can be told from another's. */
+export const SHOP_LOG_TAG = shop.slug;
 
 /** Host names in lower case. The home page is on one of them or a subdomain of either. */
 export const PRIMARY_SHOP_DOMAIN = previewPrimary || shop.primaryDomain;
