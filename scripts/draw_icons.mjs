@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import fontverter from 'fontverter';
 import * as hb from 'harfbuzzjs';
 import sharp from 'sharp';
+import { Buffer } from 'node:buffer';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
