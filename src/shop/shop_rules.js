@@ -1,6 +1,8 @@
 // What a shop file must hold, checked wherever the file is read: the app's build constants
 // (src/shop/config.ts), the Expo configuration and its Android plugins, and the project's scripts.
-// Plain CommonJS without imports, so that Metro, Jest and plain Node all load this one copy.
+// Plain CommonJS, so that Jest and plain Node load this one copy; the app's bundle carries only
+// shop_values.js, the values of a file checked here.
+const { DEFAULT_COLORS, shopValues, slugOf } = require('./shop_values');
 
 /** The monogram is drawn at 32 points, bold, in an 80-point tile: two capitals fit, three do not. */
 const MONOGRAM_MAX_LENGTH = 2;
@@ -20,8 +22,6 @@ const KNOWN_KEYS = [...REQUIRED_KEYS, ...OPTIONAL_KEYS];
 /** The images `icons` may name, as Expo's `icon` and `android.adaptiveIcon` take them. */
 const ICON_KEYS = ['icon', 'foregroundImage', 'backgroundImage', 'monochromeImage'];
 const REQUIRED_ICON_KEYS = ['icon', 'foregroundImage'];
-/** The brand colours a shop file may set, and what each is when it sets none. */
-const DEFAULT_COLORS = { accent: '#E91E63', secondAccent: '#9C27B0', pageBackground: '#0D0D0D' };
 const COLOR_KEYS = Object.keys(DEFAULT_COLORS);
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 
@@ -155,15 +155,6 @@ function isMisspelling(key, known) {
 function meantKey(key, known) {
   const nearest = nearestKey(key, known);
   return isMisspelling(key, nearest) ? nearest : undefined;
-}
-
-/**
- * The Expo slug of an application id: its segments after the first (the owner's top-level
- * domain) joined by "-", in lower case, "_" as "-": com.velquor.storefront is velquor-storefront.
- * @param {string} androidPackage
- */
-function slugOf(androidPackage) {
-  return androidPackage.split('.').slice(1).join('-').toLowerCase().replace(/_/g, '-');
 }
 
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -328,21 +319,7 @@ function checkShop(value, source) {
     const lines = problems.map(([field, message]) => `  ${field}: ${message}`);
     throw new ShopFileError(`${source} is not a valid shop file:\n${lines.join('\n')}`);
   }
-  const shop = /** @type {Record<string, any>} */ (value);
-  return {
-    name: shop.name,
-    monogram: shop.monogram,
-    homeUrl: shop.homeUrl,
-    primaryDomain: shop.primaryDomain,
-    secondaryDomain: shop.secondaryDomain,
-    androidPackage: shop.androidPackage,
-    slug: slugOf(shop.androidPackage),
-    // Colours as #RRGGBB in capitals, whichever case the file wrote them in.
-    colors: Object.fromEntries(
-      COLOR_KEYS.map((k) => [k, (shop.colors?.[k] ?? DEFAULT_COLORS[k]).toUpperCase()]),
-    ),
-    ...(shop.icons === undefined ? {} : { icons: { ...shop.icons } }),
-  };
+  return shopValues(/** @type {Record<string, any>} */ (value));
 }
 
 module.exports = {
