@@ -11,8 +11,8 @@ import { availableParallelism } from 'node:os';
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  // The Jest configuration of package.json (jest-expo's Android preset) as it stands.
-  jest: { projectType: 'custom', enableFindRelatedTests: true },
+  // package.json's Jest configuration (jest-expo's Android preset), with failure messages cut short.
+  jest: { projectType: 'custom', configFile: 'jest.stryker.config.js', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
   // Each worker is a Jest of the Android preset, about 1.5 GB once warm and growing with every
   // run: at most half the cores, each restarted now and then, keep a run within 24 GB.
