@@ -38,9 +38,15 @@ export const PARTS = {
   'app-theme-shop': ['src/main.tsx', 'src/theme/**/*.ts', 'src/shop/**/*.ts'],
 };
 
+/** `a/*.{ts,tsx}` as `a/*.ts` and `a/*.tsx`: --mutate is a list split at commas. */
+const expand = (glob) => {
+  const m = /^(.*)\{([^}]*)\}(.*)$/.exec(glob);
+  return m ? m[2].split(',').flatMap((alt) => expand(`${m[1]}${alt}${m[3]}`)) : [glob];
+};
+
 function runPart(name, globs) {
   // What stryker.config.mjs leaves out (declarations, the web preview's modules) stays out.
-  const mutate = [...globs, '!src/**/*.d.ts', '!src/**/*.web.{ts,tsx}'];
+  const mutate = [...globs, '!src/**/*.d.ts', '!src/**/*.web.{ts,tsx}'].flatMap(expand);
   const file = join(partsDir, `${name}.json`);
   console.log(`\nMutation part ${name}: ${globs.join(', ')}`);
   const run = spawnSync(
