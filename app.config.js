@@ -1,8 +1,9 @@
 // app.json holds the app's Expo configuration; the shop file adds everything that makes it this
-// shop's Android app: its name, its package and the slug made from it, its icons when the file
-// names them, and the App Links of both shop domains. A bad shop file stops every Expo command
-// with one message naming each bad field.
+// shop's Android app: its name, its package and the slug made from it, its colours, its icons
+// (its own, or drawn from its logo tile), and the App Links of both shop domains. A bad shop file
+// stops every Expo command with one message naming each bad field.
 const { loadShopOrExit } = require('./plugins/shop_file');
+const { shopIconImages, SPLASH_IMAGE_WIDTH } = require('./plugins/shop_icons');
 
 /**
  * Android App Links: https links to either shop domain or any of their subdomains open the
@@ -19,30 +20,51 @@ function appLinks(shop) {
   };
 }
 
-/** The shop's own icon images in place of app.json's, all of them, so that none is mixed in. */
-function icons(config, shop) {
-  if (!shop.icons) return {};
-  const { icon, foregroundImage, backgroundImage, monochromeImage } = shop.icons;
-  const { backgroundColor } = config.android.adaptiveIcon;
-  return {
-    icon,
-    adaptiveIcon: { backgroundColor, foregroundImage, backgroundImage, monochromeImage },
-  };
+/**
+ * EAS builds on its servers with the build profile's env alone, never the shell's: a build there
+ * without the profile's SHOP_FILE would quietly be another shop's (eas.json gives every profile one).
+ */
+function checkEasBuild() {
+  if (process.env.EAS_BUILD && !process.env.SHOP_FILE) {
+    process.stderr.write(
+      'This EAS build profile sets no SHOP_FILE in its env: give it one in eas.json ' +
+        '(see "Shipping a signed release" in the README) so that the build is the shop you meant.\n',
+    );
+    process.exit(1);
+  }
 }
 
 module.exports = ({ config }) => {
+  checkEasBuild();
   const shop = loadShopOrExit();
-  const { icon, adaptiveIcon } = icons(config, shop);
+  const images = shopIconImages(shop);
+  const background = shop.colors.pageBackground;
   return {
     ...config,
     name: shop.name,
     slug: shop.slug,
-    ...(icon ? { icon } : {}),
+    icon: images.icon,
+    // The window behind the first frame, day and night.
+    backgroundColor: background,
     android: {
       ...config.android,
       package: shop.androidPackage,
-      ...(adaptiveIcon ? { adaptiveIcon } : {}),
+      adaptiveIcon: {
+        // Under a background image; what shows where a launcher draws no image.
+        backgroundColor: background,
+        foregroundImage: images.foregroundImage,
+        backgroundImage: images.backgroundImage,
+        monochromeImage: images.monochromeImage,
+      },
       intentFilters: [appLinks(shop)],
     },
+    web: { ...config.web, favicon: images.favicon },
+    plugins: [
+      [
+        'expo-splash-screen',
+        { image: images.splash, imageWidth: SPLASH_IMAGE_WIDTH, backgroundColor: background },
+      ],
+      ...(config.plugins ?? []),
+    ],
   };
 };

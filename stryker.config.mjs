@@ -2,17 +2,22 @@
 // mutant) and runs the tests that cover the changed line. A mutant that no test notices
 // points at behaviour nothing checks. A tool to run by hand, not a gate: no score is set.
 //
-//   npm run test:mutation                                   the whole of src/, static code too
+//   npm run test:mutation                                   the whole of src/, in parts (scripts/mutation.mjs)
 //   npm run test:mutation -- --mutate src/screens/no_internet/no_internet_screen.tsx
 //
 // The report is printed and written to reports/mutation/index.html.
+import { availableParallelism } from 'node:os';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  // The Jest configuration of package.json (jest-expo's Android preset) as it stands.
-  jest: { projectType: 'custom', enableFindRelatedTests: true },
+  // package.json's Jest configuration (jest-expo's Android preset), with failure messages cut short.
+  jest: { projectType: 'custom', configFile: 'jest.stryker.config.js', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
+  // Each worker is a Jest of the Android preset, about 1.5 GB once warm and growing with every
+  // run: at most half the cores, each restarted now and then, keep a run within 24 GB.
+  concurrency: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+  maxTestRunnerReuse: 40,
   mutate: [
     // src/shop/shop_rules.js is left out: Stryker parses JavaScript with the project's Babel
     // configuration (babel-preset-expo, Babel 7) under its own Babel 8, which refuses it.
@@ -25,6 +30,8 @@ export default {
   ignorePatterns: ['dist', 'reports', 'e2e/shots', 'e2e/results', '.expo', 'android', 'ios'],
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
+  // scripts/mutation.mjs gives each part's report a file of its own.
+  jsonReporter: { fileName: process.env.STRYKER_JSON_REPORT ?? 'reports/mutation/mutation.json' },
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
 };

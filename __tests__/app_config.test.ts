@@ -9,8 +9,12 @@ import { PRIMARY, SECONDARY, SHOP_NAME } from './support/shop';
 type Config = typeof appJson.expo & {
   name: string;
   slug: string;
+  icon: string;
+  backgroundColor: string;
+  plugins: unknown[];
   android: typeof appJson.expo.android & {
     package: string;
+    adaptiveIcon: Record<string, string | undefined>;
     intentFilters: { data: Record<string, string>[] }[];
   };
 };
@@ -54,23 +58,35 @@ describe('the app config', () => {
     ).toEqual([PRIMARY, `*.${PRIMARY}`, SECONDARY, `*.${SECONDARY}`].sort());
   });
 
-  it("keeps the project's icons for a shop file that names none", () => {
-    const config = appConfig();
-    expect(config.icon).toBe(appJson.expo.icon);
-    expect(config.android.adaptiveIcon).toEqual(appJson.expo.android.adaptiveIcon);
-  });
-
-  it("takes every icon image from a shop file's icons, leaving none of the project's", () => {
+  it("takes every icon image from a shop file's icons, leaving none drawn", () => {
     const shop = require('../plugins/shop_file').loadShop();
-    const icons = { icon: 'assets/favicon.png', foregroundImage: 'assets/icon.png' };
-    const config = withShopFile({ ...shop, slug: undefined, icons }, appConfig);
+    const big = join(mkdtempSync(join(tmpdir(), 'app-config-icons-')), 'big.png');
+    const head = Buffer.alloc(24);
+    Buffer.from('89504e470d0a1a0a', 'hex').copy(head);
+    head.writeUInt32BE(1024, 16);
+    head.writeUInt32BE(1024, 20);
+    writeFileSync(big, head);
+    const icons = { icon: big, foregroundImage: big };
+    const config = withShopFile({ ...shop, slug: undefined, colors: undefined, icons }, appConfig);
     expect(config.icon).toBe(icons.icon);
     expect(config.android.adaptiveIcon).toEqual({
-      backgroundColor: appJson.expo.android.adaptiveIcon.backgroundColor,
+      backgroundColor: shop.colors.pageBackground,
       foregroundImage: icons.foregroundImage,
       backgroundImage: undefined,
       monochromeImage: undefined,
     });
+  });
+
+  it("paints the window, the splash screen and the adaptive icon's background in the shop's page background", () => {
+    const shop = require('../plugins/shop_file').loadShop();
+    const colors = { pageBackground: '#102030' };
+    const config = withShopFile({ ...shop, slug: undefined, colors }, appConfig);
+    const splash = config.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+    expect([
+      config.backgroundColor,
+      config.android.adaptiveIcon.backgroundColor,
+      (splash as [string, { backgroundColor: string }])[1].backgroundColor,
+    ]).toEqual(['#102030', '#102030', '#102030']);
   });
 });
 
@@ -121,4 +137,29 @@ it('the cookie flush stops prebuild rather than add a second onPause', () => {
   const { withFlushOnPause } = require('../plugins/with-cookie-flush');
   const own = MAIN_ACTIVITY.replace('}\n', '}\n  override fun onPause() { super.onPause() }\n');
   expect(() => withFlushOnPause(own)).toThrow('has an onPause of its own');
+});
+
+describe('the upload key', () => {
+  const { withUploadKey } = require('../plugins/with-release-signing');
+  const gradle: string = withUploadKey(BUILD_GRADLE);
+
+  it('stops only a build with release tasks when some of its settings are missing', () => {
+    const stop = gradle.indexOf('throw new GradleException');
+    const graph = gradle.indexOf('gradle.taskGraph.whenReady');
+    const releaseOnly = gradle.indexOf(
+      "if (!graph.allTasks.any { it.name.contains('Release') }) return",
+    );
+    expect(graph).toBeGreaterThan(-1);
+    expect([graph < releaseOnly, releaseOnly < stop]).toEqual([true, true]);
+  });
+
+  it.each(['upload.keystore', 'keys/upload.jks', 'upload.p12', 'upload.pfx', 'encrypted.pepk'])(
+    'is never committed: git ignores %s',
+    (file) => {
+      const run = require('node:child_process').spawnSync('git', ['check-ignore', '-q', file], {
+        cwd: join(__dirname, '..'),
+      });
+      expect(run.status).toBe(0);
+    },
+  );
 });

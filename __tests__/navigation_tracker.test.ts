@@ -559,13 +559,19 @@ describe('the native view', () => {
 });
 
 describe('what is remembered of a refused document', () => {
+  // The title names each address rather than holding it: a 2 MiB title is a 2 MiB test id in
+  // every mutation result of a run.
   it.each([
-    [FOREIGN, 'https://tracker.example'],
-    [`HTTPS://Tracker.Example:8443/x?y#z`, 'https://tracker.example'],
-    [`${FOREIGN}?q=${'a'.repeat(2 * 1024 * 1024)}`, 'https://tracker.example'],
-    ['mailto:shop@example.org', undefined],
-    ['not a url', undefined],
-  ])('%s: its origin %s', (url, origin) => {
+    ['a foreign page', 'https://tracker.example', FOREIGN],
+    [
+      'a spelling in capitals with a port',
+      'https://tracker.example',
+      `HTTPS://Tracker.Example:8443/x?y#z`,
+    ],
+    ['a 2 MiB address', 'https://tracker.example', `${FOREIGN}?q=${'a'.repeat(2 * 1024 * 1024)}`],
+    ['mailto:shop@example.org', undefined, 'mailto:shop@example.org'],
+    ['not a url', undefined, 'not a url'],
+  ])('%s: its origin %s', (_, origin, url) => {
     expect(originOf(url)).toBe(origin);
   });
 

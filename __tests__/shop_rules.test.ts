@@ -39,6 +39,7 @@ describe('a shop file', () => {
       { androidPackage: 'com.newshop.classic' },
     ],
     ['icons with the two images they need', { icons: { icon: 'a.png', foregroundImage: 'b.png' } }],
+    ['colors, any of them, in either case', { colors: { accent: '#00a86B' } }],
     [
       'icons with all four images',
       {
@@ -75,15 +76,23 @@ describe('a shop file', () => {
       { secondaryDomain: 'eu.shop.test' },
       'lies inside the primary domain "shop.test"',
     ],
-    ['homeUrl', { homeUrl: 'http://shop.test' }, 'must be https:// on shop.test, shop-two.test'],
-    ['homeUrl', { homeUrl: 'https://othershop.test' }, 'must be https://'],
-    ['homeUrl', { homeUrl: 'https://shop.test.evil.example' }, 'must be https://'],
-    ['homeUrl', { homeUrl: 'https://shop.test/home' }, 'no port, path or query'],
-    ['homeUrl', { homeUrl: 'https://shop.test/?ref=app' }, 'no port, path or query'],
-    ['homeUrl', { homeUrl: 'https://shop.test:8443/' }, 'no port, path or query'],
-    ['homeUrl', { homeUrl: 'https://me@shop.test/' }, 'must be https://'],
-    ['homeUrl', { homeUrl: 'https://SHOP.test' }, 'must be https://'],
-    ['homeUrl', { homeUrl: 'https://www..shop.test' }, 'must be https://'],
+    ['homeUrl', { homeUrl: 'http://shop.test' }, 'starts with http://: the storefront opens'],
+    ['homeUrl', { homeUrl: 'ftp://shop.test' }, 'starts with ftp://'],
+    ['homeUrl', { homeUrl: 'shop.test' }, 'is not a web address: write it in full, as https://'],
+    [
+      'homeUrl',
+      { homeUrl: 'https://othershop.test' },
+      'is on othershop.test, which the storefront',
+    ],
+    ['homeUrl', { homeUrl: 'https://shop.test.evil.example' }, 'use shop.test, shop-two.test or'],
+    ['homeUrl', { homeUrl: 'https://shop.test/home' }, 'has the path "/home": the first page'],
+    ['homeUrl', { homeUrl: 'https://shop.test/?ref=app' }, 'has a query ("?ref=app")'],
+    ['homeUrl', { homeUrl: 'https://shop.test/#top' }, 'has a fragment ("#top")'],
+    ['homeUrl', { homeUrl: 'https://shop.test:8443/' }, 'has a port (:8443)'],
+    ['homeUrl', { homeUrl: 'https://me@shop.test/' }, 'has a user name ("me@")'],
+    ['homeUrl', { homeUrl: 'https://SHOP.test' }, 'its host "SHOP.test" has capitals'],
+    ['homeUrl', { homeUrl: 'https://www..shop.test' }, 'its host "www..shop.test" has an empty'],
+    ['homeUrl', { homeUrl: 'https:///' }, 'its host "" is empty'],
     ['name', { name: '' }, 'is empty'],
     ['name', { name: '   ' }, 'is empty'],
     ['monogram', { monogram: '' }, 'is empty'],
@@ -96,11 +105,31 @@ describe('a shop file', () => {
     ['androidPackage', { androidPackage: 'com.shop.' }, 'has an empty segment'],
     ['androidPackage', { androidPackage: 'com.1shop' }, 'has the segment "1shop"'],
     ['androidPackage', { androidPackage: 'com._shop' }, 'has the segment "_shop"'],
-    ['androidPackage', { androidPackage: 'com.my-shop' }, 'has the segment "my-shop"'],
+    [
+      'androidPackage',
+      { androidPackage: 'com.my-shop' },
+      'has the segment "my-shop": a segment is a-z, A-Z, 0-9 and "_", starting with a letter: write com.my_shop instead',
+    ],
+    ['androidPackage', { androidPackage: 'com.1-shop' }, 'starting with a letter'],
     ['androidPackage', { androidPackage: 'com.shóp.app' }, 'has the segment "shóp"'],
-    ['androidPackage', { androidPackage: 'com.new.shop' }, '"new", a word Java or Kotlin reserves'],
+    [
+      'androidPackage',
+      { androidPackage: 'com.new.shop' },
+      '"new", a word Java or Kotlin reserves: write com.new_.shop instead',
+    ],
     ['androidPackage', { androidPackage: 'com.shop.fun' }, '"fun", a word Java or Kotlin'],
-    ['androidPackage', { androidPackage: 'com.true.shop' }, '"true", a word Java or Kotlin'],
+    ['androidPackage', { androidPackage: 'com.true.in' }, 'reserves: write com.true_.in_ instead'],
+    ['colors', { colors: '#00ff00' }, 'must be an object with any of accent, secondAccent'],
+    ['colors.accent', { colors: { accent: '#0f0' } }, 'not a colour as #RRGGBB'],
+    ['colors.accent', { colors: { accent: '#00ff0080' } }, 'six hex digits, opaque'],
+    ['colors.pageBackground', { colors: { pageBackground: 13 } }, '13 is not a colour as'],
+    ['colors.acent', { colors: { acent: '#00ff00' } }, 'did you mean "accent"?'],
+    ['colors.background', { colors: { background: '#000' } }, 'did you mean "pageBackground"?'],
+    [
+      'colors.text',
+      { colors: { text: '#000000' } },
+      'is not a colour of a shop file (they are accent, secondAccent, pageBackground)',
+    ],
     ['androidPackage', { androidPackage: 7 }, 'must be a string'],
     ['icons', { icons: 'icon.png' }, 'must be an object with icon and foregroundImage'],
     ['icons.foregroundImage', { icons: { icon: 'a.png' } }, 'is missing'],
@@ -119,6 +148,7 @@ describe('a shop file', () => {
     ['homeURL', 'homeUrl'],
     ['android_package', 'androidPackage'],
     ['icon', 'icons'],
+    ['colours', 'colors'],
   ])('takes %s for a misspelt %s, and says so once', (typo, key) => {
     const { [key as keyof typeof GOOD]: value, ...rest } = GOOD;
     expect(shopProblems({ ...rest, [typo]: value ?? {} })).toEqual([
@@ -126,13 +156,36 @@ describe('a shop file', () => {
     ]);
   });
 
-  it('names the nearest key for a key that is no misspelling', () => {
+  it('lists the keys, and guesses none, for a key near none of them', () => {
     expect(shopProblems({ ...GOOD, accentColour: '#fff' })).toEqual([
       [
         'accentColour',
-        expect.stringMatching(/^is not a key of a shop file \(the nearest is "\w+";/),
+        'is not a key of a shop file (they are name, monogram, homeUrl, primaryDomain, ' +
+          'secondaryDomain, androidPackage, colors, icons)',
       ],
     ]);
+  });
+
+  it('says each rule a home URL breaks, one line each', () => {
+    expect(shopProblems({ ...GOOD, homeUrl: 'http://shop.test:80/home?x' })).toEqual([
+      ['homeUrl', expect.stringContaining('starts with http://')],
+      ['homeUrl', expect.stringContaining('has a port (:80)')],
+      ['homeUrl', expect.stringContaining('has the path "/home"')],
+      ['homeUrl', expect.stringContaining('has a query ("?x")')],
+    ]);
+  });
+
+  it("gives today's colours to a file that sets none, and a file's own in capitals", () => {
+    expect(checkShop(GOOD, 'my.json').colors).toEqual({
+      accent: '#E91E63',
+      secondAccent: '#9C27B0',
+      pageBackground: '#0D0D0D',
+    });
+    expect(checkShop({ ...GOOD, colors: { accent: '#00a86b' } }, 'my.json').colors).toEqual({
+      accent: '#00A86B',
+      secondAccent: '#9C27B0',
+      pageBackground: '#0D0D0D',
+    });
   });
 
   it('says a misspelt key once, and a key still missing besides', () => {
@@ -175,7 +228,11 @@ describe('a shop file', () => {
   });
 
   it('hands back the shop fields of a valid file, with the slug of its package', () => {
-    expect(checkShop(GOOD, 'my.json')).toEqual({ ...GOOD, slug: 'shop-app' });
+    expect(checkShop(GOOD, 'my.json')).toEqual({
+      ...GOOD,
+      slug: 'shop-app',
+      colors: expect.any(Object),
+    });
   });
 
   it.each([
@@ -210,9 +267,51 @@ describe('the shop file as the build reads it', () => {
     }
   };
 
-  it('takes icon images that are square PNG files', () => {
-    const icons = { icon: png('icon.png', 64, 64), foregroundImage: 'assets/icon.png' };
+  it('takes icon images that are square PNG files of the sizes Android needs', () => {
+    const icons = { icon: png('icon.png', 512, 512), foregroundImage: png('fg.png', 432, 432) };
     expect(load({ ...GOOD, icons })).toMatchObject({ icons });
+  });
+
+  it.each([
+    ['foregroundImage', 48, 432],
+    ['backgroundImage', 431, 432],
+    ['monochromeImage', 256, 432],
+    ['icon', 432, 512],
+  ])('refuses a %s of %d px with the size Android needs', (key, size, needed) => {
+    const icons = {
+      icon: png('big.png', 1024, 1024),
+      foregroundImage: png('big.png', 1024, 1024),
+      [key]: png(`${key}.png`, size, size),
+    };
+    expect(() => load({ ...GOOD, icons })).toThrow(
+      `icons.${key}: "${join(dir, `${key}.png`)}" is ${size} × ${size}: Android needs ${needed} × ${needed} or larger`,
+    );
+  });
+
+  it('says a shop file is missing, with the path it looked for', () => {
+    const saved = process.env.SHOP_FILE;
+    process.env.SHOP_FILE = 'shops/none.json';
+    try {
+      expect(() => require('../plugins/shop_file').loadShop()).toThrow(
+        `SHOP_FILE names the shop file shops/none.json, which does not exist: looked for ${join(__dirname, '..', 'shops/none.json')}`,
+      );
+    } finally {
+      process.env.SHOP_FILE = saved;
+      if (saved === undefined) delete process.env.SHOP_FILE;
+    }
+  });
+
+  it('says a shop file that is no JSON is not JSON', () => {
+    const file = join(dir, 'broken.json');
+    writeFileSync(file, '{ "name": ');
+    const saved = process.env.SHOP_FILE;
+    process.env.SHOP_FILE = file;
+    try {
+      expect(() => require('../plugins/shop_file').loadShop()).toThrow(`${file} is not JSON: `);
+    } finally {
+      process.env.SHOP_FILE = saved;
+      if (saved === undefined) delete process.env.SHOP_FILE;
+    }
   });
 
   it.each([
@@ -232,9 +331,42 @@ describe('the shop file as the build reads it', () => {
       'is 64 × 32: icon images are square',
     ],
   ])('names an icon image that is %s', (_, make, message) => {
-    const icons = { icon: 'assets/icon.png', foregroundImage: make() };
+    const icons = { icon: png('big.png', 1024, 1024), foregroundImage: make() };
     expect(() => load({ ...GOOD, icons })).toThrow(
       new RegExp(`is not a valid shop file:\\n  icons\\.foregroundImage: ".*" ${message}$`),
     );
+  });
+});
+
+describe("a shop file's colours and name in the app", () => {
+  // A fresh registry with the changed file (isolateModules would keep the SHOP_FILE mock of
+  // jest.setup.ts), then the file the rest of the run reads again.
+  const withShop = <T>(change: object, load: () => T): T => {
+    jest.resetModules();
+    jest.doMock('../src/shop/shop.json', () => ({ ...shopFile, ...change }));
+    try {
+      return load();
+    } finally {
+      jest.doMock('../src/shop/shop.json', () => shopFile);
+    }
+  };
+
+  it("gives the theme the shop's accent, second accent and page background", () => {
+    const colors = { accent: '#00A86B', secondAccent: '#1B5E20', pageBackground: '#F1F8E9' };
+    const theme = withShop({ colors }, () => require('../src/theme/theme'));
+    expect(theme.appTheme.colors).toMatchObject({
+      primary: '#00a86bff',
+      secondary: '#1b5e20ff',
+    });
+    expect(theme.pageBackground).toBe('#f1f8e9ff');
+  });
+
+  it('starts its log lines with the shop, not with another', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { reportError } = withShop({ androidPackage: 'com.tagged.shop_app' }, () =>
+      require('../src/platform/report'),
+    );
+    reportError('loading', new Error('gone'));
+    expect(warn).toHaveBeenCalledWith('[tagged-shop-app] loading: Error: gone');
   });
 });

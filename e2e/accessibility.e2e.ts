@@ -4,21 +4,23 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { loadShop } from '../plugins/shop_file';
+import { AA, brandTexts } from '../scripts/contrast';
 import { drawTextAt200, spToDp } from './font_scale';
 import { saveShot, scaleOf, SHOP_ANSWER_TIMEOUT_MS } from './support';
 
 const shop = loadShop();
 
 /**
- * Colour pairs that the app's brand colours make and that fall short of WCAG AA's 4.5 : 1
+ * Colour pairs that the shop's brand colours make and that fall short of WCAG AA's 4.5 : 1
  * for text: kept as they are, for the shop to decide (the README lists each with the nearest
- * value that passes). Each is [text colour, background] as axe-core reports them.
+ * value that passes, from the same scripts/contrast.js). Each is [text colour, background] as
+ * axe-core reports them.
  */
-const BRAND_LOW_CONTRAST: Record<string, [string, string]> = {
-  'hint line, white at alpha 102 on the page background': ['#6e6e6e', '#0d0d0d'],
-  'dialog buttons, accent on the raised surface': ['#e91e63', '#1a1a1a'],
-  '"Try Again", white on the accent': ['#ffffff', '#e91e63'],
-};
+const BRAND_LOW_CONTRAST: Record<string, [string, string]> = Object.fromEntries(
+  brandTexts(shop.colors)
+    .filter((t) => t.ratio < AA)
+    .map((t) => [t.where, [t.text.toLowerCase(), t.background.toLowerCase()]]),
+);
 
 type ContrastData = { fgColor: string; bgColor: string; contrastRatio: number };
 

@@ -15,32 +15,55 @@ function shopFilePath() {
   return process.env.SHOP_FILE || 'src/shop/shop.json';
 }
 
-/** Why the file at `file` (from the project folder) is not a square PNG, or undefined. */
-function iconFileProblem(file) {
+/**
+ * The smallest side Android draws each image from without scaling it up: the adaptive icon's
+ * layers are 108 dp, 432 px at xxxhdpi; the legacy icon is also Google Play's, 512 px.
+ */
+const MIN_ICON_SIZE = {
+  icon: 512,
+  foregroundImage: 432,
+  backgroundImage: 432,
+  monochromeImage: 432,
+};
+
+/** Why the file at `file` (from the project folder) cannot be the image `key`, or undefined. */
+function iconFileProblem(key, file) {
   const full = path.resolve(root, file);
   if (!existsSync(full)) return `"${file}" does not exist (paths are from the project folder)`;
   const head = readFileSync(full).subarray(0, 24);
-  if (head.subarray(0, 8).toString('hex') !== PNG_SIGNATURE) return `"${file}" is not a PNG file`;
+  if (head.length < 24 || head.subarray(0, 8).toString('hex') !== PNG_SIGNATURE) {
+    return `"${file}" is not a PNG file`;
+  }
   const width = head.readUInt32BE(16);
   const height = head.readUInt32BE(20);
   if (width !== height) return `"${file}" is ${width} × ${height}: icon images are square`;
+  const min = MIN_ICON_SIZE[key];
+  if (width < min) {
+    return `"${file}" is ${width} × ${height}: Android needs ${min} × ${min} or larger`;
+  }
   return undefined;
 }
 
 /** The checked shop of the shop file this build uses; a ShopFileError when it is bad. */
 function loadShop() {
   const file = shopFilePath();
+  const full = path.resolve(root, file);
+  if (!existsSync(full)) {
+    const named = process.env.SHOP_FILE ? 'SHOP_FILE names' : 'The build reads';
+    throw new ShopFileError(
+      `${named} the shop file ${file}, which does not exist: looked for ${full} ` +
+        '(SHOP_FILE is a path from the project folder)',
+    );
+  }
   let value;
   try {
-    value = JSON.parse(readFileSync(path.resolve(root, file), 'utf8'));
+    value = JSON.parse(readFileSync(full, 'utf8'));
   } catch (e) {
-    throw new ShopFileError(
-      `${file} cannot be read as JSON: ${e instanceof Error ? e.message : e}`,
-    );
+    throw new ShopFileError(`${file} is not JSON: ${e instanceof Error ? e.message : e}`);
   }
   const shop = checkShop(value, file);
   const problems = Object.entries(shop.icons ?? {})
-    .map(([key, icon]) => [key, iconFileProblem(icon)])
+    .map(([key, icon]) => [key, iconFileProblem(key, icon)])
     .filter(([, problem]) => problem !== undefined)
     .map(([key, problem]) => `  icons.${key}: ${problem}`);
   if (problems.length > 0) {
@@ -63,4 +86,4 @@ function loadShopOrExit() {
   }
 }
 
-module.exports = { loadShop, loadShopOrExit, shopFilePath, ShopFileError };
+module.exports = { loadShop, loadShopOrExit, shopFilePath, ShopFileError, MIN_ICON_SIZE };

@@ -13,16 +13,18 @@ const SETTINGS = [
   'UPLOAD_KEY_PASSWORD',
 ];
 
+// A partial set stops release builds only: a debug build, `clean` or a sync needs no upload key.
 const READ_SETTINGS = `${MARK}: each setting from a Gradle property, else from the environment.
 def uploadKeySettings = [${SETTINGS.map((s) => `'${s}'`).join(', ')}]
 def uploadKey = uploadKeySettings.collectEntries { [(it): findProperty(it) ?: System.getenv(it)] }
 def uploadKeyMissing = uploadKeySettings.findAll { !uploadKey[it] }
-if (!uploadKeyMissing.isEmpty() && uploadKeyMissing.size() < uploadKeySettings.size()) {
-    throw new GradleException("The upload key's settings lack \${uploadKeyMissing.join(', ')}: set all four, or none")
-}
 def signWithUploadKey = uploadKeyMissing.isEmpty()
 gradle.taskGraph.whenReady { graph ->
-    if (!signWithUploadKey && graph.allTasks.any { it.name.contains('Release') }) {
+    if (!graph.allTasks.any { it.name.contains('Release') }) return
+    if (!signWithUploadKey && uploadKeyMissing.size() < uploadKeySettings.size()) {
+        throw new GradleException("The upload key's settings lack \${uploadKeyMissing.join(', ')}: set all four, or none")
+    }
+    if (!signWithUploadKey) {
         logger.warn("No upload key set (\${uploadKeySettings.join(', ')}): this release build is signed with the debug key, which Google Play refuses.")
     }
 }

@@ -2,15 +2,12 @@
 // the app config (allowBackup, permissions, window and splash colours, navigation bar style; the
 // App Links filter in app.config.js; cleartext off through expo-build-properties), never in both.
 //
-// Two kinds are said twice on purpose, and the repetition cannot be folded:
-// - Start-up (src/platform/system.ts) sets the bar styles, the root background and the portrait
-//   lock again at run time. The manifest and theme make the first frame right before JavaScript
-//   runs; the run-time calls are what start-up itself does, and all there is in Expo Go, which
-//   runs with its own manifest and theme.
-// - app.json states the page background twice, as the window's (`backgroundColor`) and as the
-//   splash screen's (the expo-splash-screen plugin's), since JSON cannot share a value; night
-//   mode takes both from there too. `npm run check:android` checks that both are the palette's
-//   page background, day and night.
+// One kind is said twice on purpose, and the repetition cannot be folded: start-up
+// (src/platform/system.ts) sets the bar styles, the root background and the portrait lock again
+// at run time. The manifest and theme make the first frame right before JavaScript runs; the
+// run-time calls are what start-up itself does, and all there is in Expo Go, which runs with its
+// own manifest and theme. The page background of the window and the splash screen comes from the
+// shop file, through app.config.js; `npm run check:android` checks both, day and night.
 const path = require('path');
 const {
   AndroidConfig,

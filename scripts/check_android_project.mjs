@@ -22,7 +22,6 @@ import {
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
-import vm from 'node:vm';
 
 import { webViewPatchProblems } from './check_webview_patch.mjs';
 
@@ -389,16 +388,9 @@ function argb(value) {
 
 const hex = (n) => `#${n.toString(16).padStart(8, '0').toUpperCase()}`;
 
-/** The app's page background, read from the palette the screens paint with. */
+/** The app's page background: the shop file's, which the palette the screens paint with reads. */
 function pageBackground() {
-  const ts = require('typescript');
-  const source = readFileSync(join(root, 'src/theme/palette.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  const module = { exports: {} };
-  vm.runInNewContext(outputText, { module, exports: module.exports });
-  return module.exports.palette.pageBackground >>> 0;
+  return argb(shop.colors.pageBackground);
 }
 
 /**

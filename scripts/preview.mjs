@@ -52,11 +52,13 @@ function stop(code = 0) {
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop());
 void announceWhenUp();
-app.on('exit', (code) => {
+// Ctrl-C reaches the whole process group, so the dev server often stops (with 0, as Expo's
+// command line does on an interrupt) before this process has seen the signal itself.
+app.on('exit', (code, signal) => {
   shop.close();
-  if (!stopping) {
-    console.error(`The web app's server stopped (${code ?? 'signal'}); the test shop with it.`);
-    stopping = true;
-    process.exitCode = code || 1;
-  }
+  if (stopping) return;
+  stopping = true;
+  if (code === 0 || signal === 'SIGINT' || signal === 'SIGTERM') return;
+  console.error(`The web app's server stopped (${code ?? signal}); the test shop with it.`);
+  process.exitCode = code || 1;
 });

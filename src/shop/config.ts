@@ -1,9 +1,11 @@
-// What makes this build this shop's storefront, from shop.json, checked so a bad value stops the
-// build and the tests naming the field. Plain Node loads it, as it does the navigation policy.
+// What makes this build this shop's storefront, from shop.json. The build checks the file wherever
+// it reads it (app.config.js for every Expo command and bundle, Jest's global set-up), so a bad
+// value stops the build and the tests naming the field, and the app carries none of the checks.
+// Plain Node loads it, as it does the navigation policy.
 import shopFile from './shop.json';
-import { checkShop } from './shop_rules';
+import { shopValues } from './shop_values';
 
-const shop = checkShop(shopFile, 'src/shop/shop.json');
+const shop = shopValues(shopFile);
 
 // The web preview and its browser checks can stand a local test shop in for the real one,
 // chosen when the bundle is built (babel-preset-expo writes the bundle's platform into
@@ -17,6 +19,10 @@ const previewSecondary = preview ? process.env.EXPO_PUBLIC_PREVIEW_SECONDARY_DOM
 export const SHOP_NAME = shop.name;
 /** The letters in the loading overlay's logo tile. */
 export const SHOP_MONOGRAM = shop.monogram;
+/** The shop's brand colours as #RRGGBB: accent, second accent and page background. */
+export const SHOP_COLORS = shop.colors;
+/** What the app's log lines start with, so that one shop's lines can be told from another's. */
+export const SHOP_LOG_TAG = shop.slug;
 
 /** Host names in lower case. The home page is on one of them or a subdomain of either. */
 export const PRIMARY_SHOP_DOMAIN = previewPrimary || shop.primaryDomain;

@@ -1,6 +1,8 @@
 // What a shop file must hold, checked wherever the file is read: the app's build constants
 // (src/shop/config.ts), the Expo configuration and its Android plugins, and the project's scripts.
-// Plain CommonJS without imports, so that Metro, Jest and plain Node all load this one copy.
+// Plain CommonJS, so that Jest and plain Node load this one copy; the app's bundle carries only
+// shop_values.js, the values of a file checked here.
+const { DEFAULT_COLORS, shopValues, slugOf } = require('./shop_values');
 
 /** The monogram is drawn at 32 points, bold, in an 80-point tile: two capitals fit, three do not. */
 const MONOGRAM_MAX_LENGTH = 2;
@@ -15,11 +17,13 @@ const REQUIRED_KEYS = [
   'secondaryDomain',
   'androidPackage',
 ];
-const OPTIONAL_KEYS = ['icons'];
+const OPTIONAL_KEYS = ['colors', 'icons'];
 const KNOWN_KEYS = [...REQUIRED_KEYS, ...OPTIONAL_KEYS];
 /** The images `icons` may name, as Expo's `icon` and `android.adaptiveIcon` take them. */
 const ICON_KEYS = ['icon', 'foregroundImage', 'backgroundImage', 'monochromeImage'];
 const REQUIRED_ICON_KEYS = ['icon', 'foregroundImage'];
+const COLOR_KEYS = Object.keys(DEFAULT_COLORS);
+const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 // An application id is a Java package name (Android's "Configure the app module"): two or more
 // segments of ASCII letters, digits and "_", each starting with a letter.
@@ -58,13 +62,64 @@ function packageProblem(value) {
     return 'has an empty segment (a leading, trailing or doubled dot)';
   const bad = segments.find((s) => !PACKAGE_SEGMENT.test(s));
   if (bad !== undefined) {
-    return `has the segment "${bad}": a segment is a-z, A-Z, 0-9 and "_", starting with a letter`;
+    const problem = `has the segment "${bad}": a segment is a-z, A-Z, 0-9 and "_", starting with a letter`;
+    // Java's naming convention writes a domain's hyphen as "_" (JLS 6.1).
+    const mended = bad.replace(/-/g, '_');
+    return PACKAGE_SEGMENT.test(mended) && !RESERVED_WORDS.has(mended)
+      ? `${problem}: write ${segments.map((s) => (s === bad ? mended : s)).join('.')} instead`
+      : problem;
   }
   const reserved = segments.find((s) => RESERVED_WORDS.has(s));
   if (reserved !== undefined) {
-    return `has the segment "${reserved}", a word Java or Kotlin reserves`;
+    // Java's naming convention for a domain that holds a keyword: add "_" (JLS 6.1, "int_").
+    const mended = segments.map((s) => (RESERVED_WORDS.has(s) ? `${s}_` : s)).join('.');
+    return `has the segment "${reserved}", a word Java or Kotlin reserves: write ${mended} instead`;
   }
   return undefined;
+}
+
+/**
+ * Why `value` is not the storefront's first page, one message per rule it breaks: https, no user,
+ * port, path, query or fragment, a host name in lower case, and a host the storefront opens in place.
+ */
+function homeUrlProblems(value, primary, secondary) {
+  // RFC 3986, appendix B: scheme, authority, path, query and fragment as written.
+  const parts = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/.exec(value);
+  const [, scheme, authority, urlPath, query, fragment] = parts ?? [];
+  const example = `as https://${primary}`;
+  if (scheme === undefined || authority === undefined) {
+    return [`"${value}" is not a web address: write it in full, ${example}`];
+  }
+  const problems = [];
+  if (scheme !== 'https') {
+    problems.push(
+      `"${value}" starts with ${scheme}://: the storefront opens its pages over https:// only`,
+    );
+  }
+  const at = authority.lastIndexOf('@');
+  const hostAndPort = authority.slice(at + 1);
+  if (at >= 0)
+    problems.push(`"${value}" has a user name ("${authority.slice(0, at + 1)}"): leave it out`);
+  const port = /:(\d*)$/.exec(hostAndPort);
+  const host = port ? hostAndPort.slice(0, port.index) : hostAndPort;
+  if (port) problems.push(`"${value}" has a port (:${port[1]}): the storefront uses https's own`);
+  if (urlPath !== '' && urlPath !== '/') {
+    problems.push(
+      `"${value}" has the path "${urlPath}": the first page is the site's root, ${example}`,
+    );
+  }
+  if (query !== undefined) problems.push(`"${value}" has a query ("?${query}"): leave it out`);
+  if (fragment !== undefined)
+    problems.push(`"${value}" has a fragment ("#${fragment}"): leave it out`);
+  const hostProblemText = host === '' ? 'is empty' : hostProblem(host);
+  if (hostProblemText) problems.push(`"${value}": its host "${host}" ${hostProblemText}`);
+  else if (!isShopHostOf(host, primary, secondary)) {
+    problems.push(
+      `"${value}" is on ${host}, which the storefront does not open in place: ` +
+        `use ${primary}, ${secondary} or a subdomain of either`,
+    );
+  }
+  return problems;
 }
 
 /** Whether `host` is one the storefront opens in place: either shop domain or a subdomain. */
@@ -96,16 +151,45 @@ function isMisspelling(key, known) {
   return editDistance(key, known) <= Math.max(2, Math.floor(known.length / 3));
 }
 
-/**
- * The Expo slug of an application id: its segments after the first (the owner's top-level
- * domain) joined by "-", in lower case, "_" as "-": com.velquor.storefront is velquor-storefront.
- * @param {string} androidPackage
- */
-function slugOf(androidPackage) {
-  return androidPackage.split('.').slice(1).join('-').toLowerCase().replace(/_/g, '-');
+/** The known key `key` reads as a misspelling of, or undefined when it is near none. */
+function meantKey(key, known) {
+  const nearest = nearestKey(key, known);
+  return isMisspelling(key, nearest) ? nearest : undefined;
 }
 
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** What to say of a key that is none of `known`: the key meant when it is near one, else the list. */
+function unknownKey(what, key, known) {
+  const meant = meantKey(key, known);
+  return meant
+    ? `is not ${what} of a shop file: did you mean "${meant}"?`
+    : `is not ${what} of a shop file (they are ${known.join(', ')})`;
+}
+
+/** The problems of a shop file's `colors`, as [field, message] pairs. */
+function colorProblems(colors) {
+  if (!isObject(colors)) {
+    return [
+      [
+        'colors',
+        `must be an object with any of ${COLOR_KEYS.join(', ')}, not ${JSON.stringify(colors)}`,
+      ],
+    ];
+  }
+  const problems = [];
+  for (const [key, v] of Object.entries(colors)) {
+    if (!COLOR_KEYS.includes(key))
+      problems.push([`colors.${key}`, unknownKey('a colour', key, COLOR_KEYS)]);
+    else if (typeof v !== 'string' || !HEX_COLOR.test(v)) {
+      problems.push([
+        `colors.${key}`,
+        `${JSON.stringify(v)} is not a colour as #RRGGBB (six hex digits, opaque), as "${DEFAULT_COLORS[key]}"`,
+      ]);
+    }
+  }
+  return problems;
+}
 
 /** The problems of a shop file's `icons`, as [field, message] pairs. */
 function iconProblems(icons) {
@@ -119,12 +203,8 @@ function iconProblems(icons) {
   }
   const problems = [];
   for (const key of Object.keys(icons)) {
-    if (!ICON_KEYS.includes(key)) {
-      problems.push([
-        `icons.${key}`,
-        `is not an icon image a shop file names (the nearest is "${nearestKey(key, ICON_KEYS)}")`,
-      ]);
-    }
+    if (!ICON_KEYS.includes(key))
+      problems.push([`icons.${key}`, unknownKey('an icon image', key, ICON_KEYS)]);
   }
   for (const key of ICON_KEYS.filter((k) => k in icons || REQUIRED_ICON_KEYS.includes(k))) {
     const v = icons[key];
@@ -156,16 +236,9 @@ function shopProblems(value) {
   const meant = new Set();
   for (const key of Object.keys(shop)) {
     if (KNOWN_KEYS.includes(key)) continue;
-    const nearest = nearestKey(key, KNOWN_KEYS);
-    if (isMisspelling(key, nearest)) {
-      if (!(nearest in shop)) meant.add(nearest);
-      problems.push([key, `is not a key of a shop file: did you mean "${nearest}"?`]);
-    } else {
-      problems.push([
-        key,
-        `is not a key of a shop file (the nearest is "${nearest}"; the keys are ${KNOWN_KEYS.join(', ')})`,
-      ]);
-    }
+    const near = meantKey(key, KNOWN_KEYS);
+    if (near !== undefined && !(near in shop)) meant.add(near);
+    problems.push([key, unknownKey('a key', key, KNOWN_KEYS)]);
   }
   const text = (field) => {
     const v = shop[field];
@@ -210,21 +283,15 @@ function shopProblems(value) {
   }
   if (homeUrl !== undefined && domainsGood) {
     // The first page must be one the storefront opens in place, over TLS, at its root.
-    const host = /^https:\/\/([^/?#@:]*)\/?$/.exec(homeUrl)?.[1];
-    if (host === undefined || hostProblem(host) || !isShopHostOf(host, primary, secondary)) {
-      problems.push([
-        'homeUrl',
-        `"${homeUrl}" must be https:// on ${primary}, ${secondary} or a subdomain of either, ` +
-          'with no port, path or query (as https://' +
-          primary +
-          ')',
-      ]);
+    for (const problem of homeUrlProblems(homeUrl, primary, secondary)) {
+      problems.push(['homeUrl', problem]);
     }
   }
   if (androidPackage !== undefined) {
     const problem = packageProblem(androidPackage);
     if (problem) problems.push(['androidPackage', `"${androidPackage}" ${problem}`]);
   }
+  if (shop.colors !== undefined) problems.push(...colorProblems(shop.colors));
   if (shop.icons !== undefined) problems.push(...iconProblems(shop.icons));
   return problems;
 }
@@ -243,6 +310,7 @@ class ShopFileError extends Error {
  * @param {string} source where the value comes from, for the message
  * @returns {{ name: string, monogram: string, homeUrl: string, primaryDomain: string,
  *   secondaryDomain: string, androidPackage: string, slug: string,
+ *   colors: { accent: string, secondAccent: string, pageBackground: string },
  *   icons?: { icon: string, foregroundImage: string, backgroundImage?: string, monochromeImage?: string } }}
  */
 function checkShop(value, source) {
@@ -251,17 +319,7 @@ function checkShop(value, source) {
     const lines = problems.map(([field, message]) => `  ${field}: ${message}`);
     throw new ShopFileError(`${source} is not a valid shop file:\n${lines.join('\n')}`);
   }
-  const shop = /** @type {Record<string, any>} */ (value);
-  return {
-    name: shop.name,
-    monogram: shop.monogram,
-    homeUrl: shop.homeUrl,
-    primaryDomain: shop.primaryDomain,
-    secondaryDomain: shop.secondaryDomain,
-    androidPackage: shop.androidPackage,
-    slug: slugOf(shop.androidPackage),
-    ...(shop.icons === undefined ? {} : { icons: { ...shop.icons } }),
-  };
+  return shopValues(/** @type {Record<string, any>} */ (value));
 }
 
 module.exports = {
@@ -272,4 +330,5 @@ module.exports = {
   ShopFileError,
   MONOGRAM_MAX_LENGTH,
   KNOWN_KEYS,
+  DEFAULT_COLORS,
 };

@@ -1,9 +1,16 @@
-// Every colour of the app, as 32-bit ARGB values, and the roles they play.
+// Every colour of the app, as 32-bit ARGB values, and the roles they play. The shop file gives
+// the three brand colours (plugins/shop_file.js); the rest are the app's own.
+import { SHOP_COLORS } from '../shop/config';
+
+/** An opaque `#RRGGBB` colour as a 32-bit ARGB value. */
+export function opaque(hex: string): number {
+  return (0xff000000 + parseInt(hex.slice(1), 16)) >>> 0;
+}
 
 export const palette = {
-  accent: 0xffe91e63,
-  secondAccent: 0xff9c27b0,
-  pageBackground: 0xff0d0d0d,
+  accent: opaque(SHOP_COLORS.accent),
+  secondAccent: opaque(SHOP_COLORS.secondAccent),
+  pageBackground: opaque(SHOP_COLORS.pageBackground),
   raisedSurface: 0xff1a1a1a,
   trackAndBorder: 0xff2a2a2a,
   schemeBackground: 0xff121212,

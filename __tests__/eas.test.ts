@@ -1,0 +1,99 @@
+// What EAS builds: the shop file each build profile names, with the CLI and Node pinned, and a
+// refusal where the shell's SHOP_FILE would not reach EAS's servers.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import easJson from '../eas.json';
+import packageJson from '../package.json';
+
+const { refusal, resolveProfile } = require('../scripts/eas') as {
+  refusal: (a: string[], e: object, j: object, i: (f: string) => boolean) => string | undefined;
+  resolveProfile: (j: object, n: string) => { env: Record<string, string>; node?: string };
+};
+const root = resolve(__dirname, '..');
+const readme = readFileSync(join(root, 'README.md'), 'utf8');
+const tracked = () => false;
+
+/** Whether `version` is in `engines.node`'s "^x.y.z || >=x.y.z" ranges (as scripts/use_node.sh reads them). */
+function enginesAccept(version: string) {
+  const have = version.split('.').map(Number);
+  return packageJson.engines.node.split('||').some((range) => {
+    const [, op, v] = /^\s*(\^|>=)\s*(\d+\.\d+\.\d+)\s*$/.exec(range)!;
+    const min = v!.split('.').map(Number);
+    const cmp = have[0]! - min[0]! || have[1]! - min[1]! || have[2]! - min[2]!;
+    return cmp >= 0 && (op === '>=' || have[0] === min[0]);
+  });
+}
+
+describe('eas.json', () => {
+  const profiles = Object.keys(easJson.build);
+
+  it.each(profiles)('builds src/shop/shop.json, the shop file the README ships, in %s', (name) => {
+    expect(resolveProfile(easJson, name).env.SHOP_FILE).toBe('src/shop/shop.json');
+  });
+
+  it.each(profiles)('runs %s on a Node that engines accepts', (name) => {
+    const node = resolveProfile(easJson, name).node!;
+    expect([node, enginesAccept(node)]).toEqual([node, true]);
+  });
+
+  it('pins the CLI to one version, the one the README runs', () => {
+    expect(easJson.cli.version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(readme).not.toMatch(/npx eas-cli(?!@)/);
+    expect(readme).toContain('npm run eas -- build -p android --profile production');
+  });
+
+  it('submits production builds, and names its debug build for what it is', () => {
+    expect(easJson.submit.production.android).toMatchObject({ track: 'internal' });
+    // Expo's "development" profile means a development client, which the app does not include.
+    expect(profiles).not.toContain('development');
+    expect(easJson.build.debug.android.gradleCommand).toBe(':app:assembleDebug');
+  });
+});
+
+describe('npm run eas', () => {
+  it.each([
+    ['no SHOP_FILE', {}, ['build', '-p', 'android', '--profile', 'production']],
+    [
+      "the profile's own SHOP_FILE",
+      { SHOP_FILE: './src/shop/shop.json' },
+      ['build', '-e', 'preview'],
+    ],
+    ['any SHOP_FILE for other commands', { SHOP_FILE: 'x.json' }, ['submit', '-p', 'android']],
+  ])('lets a build through with %s', (_, env, args) => {
+    expect(refusal(args, env, easJson, tracked)).toBeUndefined();
+  });
+
+  it('refuses a build with a SHOP_FILE the profile does not name, and says which profile to add', () => {
+    const problem = refusal(
+      ['build', '-p', 'android', '--profile=production'],
+      { SHOP_FILE: 'scripts/second_shop.json' },
+      easJson,
+      tracked,
+    );
+    expect(problem).toContain("servers read the profile's env, never your shell's");
+    expect(problem).toContain(
+      '"production-second-shop": { "extends": "production", "env": { "SHOP_FILE": "scripts/second_shop.json" } }',
+    );
+  });
+
+  it('refuses a profile without a shop file, an unknown one, and a shop file git leaves out', () => {
+    const bare = { build: { production: {} } };
+    expect(refusal(['build'], {}, bare, tracked)).toContain('sets no SHOP_FILE');
+    expect(refusal(['build', '--profile', 'nope'], {}, easJson, tracked)).toContain(
+      'no build profile "nope"',
+    );
+    expect(refusal(['build'], {}, easJson, () => true)).toContain('is ignored by git');
+  });
+});
+
+it("stops app.config.js on EAS's servers when the profile gave no SHOP_FILE", () => {
+  const run = spawnSync(
+    process.execPath,
+    ['-e', "require('./app.config')({ config: require('./app.json').expo })"],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, EAS_BUILD: 'true', SHOP_FILE: '' } },
+  );
+  expect(run.status).toBe(1);
+  expect(run.stderr).toContain('This EAS build profile sets no SHOP_FILE in its env');
+});

@@ -1,0 +1,83 @@
+// The icon images a build uses: the shop file's own `icons`, or, without them, the images drawn
+// from its logo tile and colours (scripts/draw_icons.mjs). Drawn images are made when a config is
+// first read for a monogram and colours, into the ignored .expo/shop-icons/, and kept: every Expo
+// command, EAS's servers and the checks read the config anew, and none of them changes the tree.
+const { createHash } = require('crypto');
+const { spawnSync } = require('child_process');
+const { existsSync, mkdirSync, readFileSync, renameSync, rmSync } = require('fs');
+const path = require('path');
+
+const root = path.resolve(__dirname, '..');
+const DRAW = path.join(root, 'scripts/draw_icons.mjs');
+const CACHE = '.expo/shop-icons';
+const FILES = [
+  'icon.png',
+  'adaptive-foreground.png',
+  'adaptive-background.png',
+  'adaptive-monochrome.png',
+  'splash.png',
+  'favicon.png',
+];
+/** The splash image's width in dp: the 80 dp tile and its glow (scripts/draw_icons.mjs). */
+const SPLASH_IMAGE_WIDTH = 144;
+
+/** What the drawn images depend on: the shop's tile, the drawing code and the libraries it uses. */
+function drawnIconsKey(shop) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify({ monogram: shop.monogram, colors: shop.colors }));
+  hash.update(readFileSync(DRAW));
+  for (const pkg of ['sharp', '@fontsource/roboto', 'harfbuzzjs', 'fontverter']) {
+    const manifest = path.join(root, 'node_modules', pkg, 'package.json');
+    hash.update(`${pkg}@${JSON.parse(readFileSync(manifest, 'utf8')).version}`);
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The folder (from the project folder) that holds the images drawn for `shop`, drawn if need be. */
+function drawnIcons(shop) {
+  const dir = path.posix.join(CACHE, drawnIconsKey(shop));
+  const full = path.join(root, dir);
+  if (FILES.every((f) => existsSync(path.join(full, f)))) return dir;
+  // Drawn aside and moved in whole, so that two commands reading the config at once never see
+  // half a folder.
+  const scratch = `${full}.${process.pid}.tmp`;
+  mkdirSync(path.dirname(full), { recursive: true });
+  const run = spawnSync(
+    process.execPath,
+    [DRAW, scratch, JSON.stringify({ monogram: shop.monogram, colors: shop.colors })],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (run.status !== 0) {
+    rmSync(scratch, { recursive: true, force: true });
+    throw new Error(`The shop's icons could not be drawn:\n${run.stderr || run.error}`);
+  }
+  try {
+    renameSync(scratch, full);
+  } catch (e) {
+    rmSync(scratch, { recursive: true, force: true });
+    if (!existsSync(full)) throw e;
+  }
+  return dir;
+}
+
+/**
+ * The images of the build, as paths from the project folder: the launcher icon, the adaptive
+ * icon's layers, the splash image and the favicon.
+ */
+function shopIconImages(shop) {
+  if (shop.icons) {
+    const { icon, foregroundImage, backgroundImage, monochromeImage } = shop.icons;
+    return { icon, foregroundImage, backgroundImage, monochromeImage, splash: icon, favicon: icon };
+  }
+  const dir = `./${drawnIcons(shop)}`;
+  return {
+    icon: `${dir}/icon.png`,
+    foregroundImage: `${dir}/adaptive-foreground.png`,
+    backgroundImage: `${dir}/adaptive-background.png`,
+    monochromeImage: `${dir}/adaptive-monochrome.png`,
+    splash: `${dir}/splash.png`,
+    favicon: `${dir}/favicon.png`,
+  };
+}
+
+module.exports = { shopIconImages, SPLASH_IMAGE_WIDTH };
