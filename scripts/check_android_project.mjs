@@ -28,7 +28,7 @@ import { webViewPatchProblems } from './check_webview_patch.mjs';
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { loadShopOrExit } = require('./plugins/shop_file');
+const { loadShopOrExit } = require('./src/shop/shop_file');
 const shop = loadShopOrExit();
 
 // Resources that the generated project takes from Maven libraries, which Gradle downloads and
