@@ -2,7 +2,7 @@
 // shop's Android app: its name, its package and the slug made from it, its colours, its icons
 // (its own, or drawn from its logo tile), and the App Links of both shop domains. A bad shop file
 // stops every Expo command with one message naming each bad field.
-const { loadShopOrExit } = require('./plugins/shop_file');
+const { loadShopOrExit } = require('./src/shop/shop_file');
 const { shopIconImages, SPLASH_IMAGE_WIDTH } = require('./plugins/shop_icons');
 
 /**

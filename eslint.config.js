@@ -5,6 +5,8 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
+  // The shop file's loader runs under Node alone (the Expo config, Jest, the scripts), never in the app.
+  { files: ['src/shop/shop_file.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     ignores: [
       'dist/*',

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { loadShopOrExit } from './plugins/shop_file';
+import { loadShopOrExit } from './src/shop/shop_file';
 
 // A bad shop file is said once, here, before the web build and every check would say it again.
 loadShopOrExit();

@@ -38,7 +38,7 @@ function withShopFile<T>(shop: object, run: () => T): T {
 
 describe('the app config', () => {
   it("names the app, its package and its slug after the shop file's", () => {
-    const shop = require('../plugins/shop_file').loadShop();
+    const shop = require('../src/shop/shop_file').loadShop();
     const config = appConfig();
     expect(config.name).toBe(SHOP_NAME);
     expect(config.android.package).toBe(shop.androidPackage);
@@ -59,7 +59,7 @@ describe('the app config', () => {
   });
 
   it("takes every icon image from a shop file's icons, leaving none drawn", () => {
-    const shop = require('../plugins/shop_file').loadShop();
+    const shop = require('../src/shop/shop_file').loadShop();
     const big = join(mkdtempSync(join(tmpdir(), 'app-config-icons-')), 'big.png');
     const head = Buffer.alloc(24);
     Buffer.from('89504e470d0a1a0a', 'hex').copy(head);
@@ -78,7 +78,7 @@ describe('the app config', () => {
   });
 
   it("paints the window, the splash screen and the adaptive icon's background in the shop's page background", () => {
-    const shop = require('../plugins/shop_file').loadShop();
+    const shop = require('../src/shop/shop_file').loadShop();
     const colors = { pageBackground: '#102030' };
     const config = withShopFile({ ...shop, slug: undefined, colors }, appConfig);
     const splash = config.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
@@ -120,12 +120,27 @@ describe.each([
   ['with-release-signing', 'withUploadKey', BUILD_GRADLE, 'signingConfigs.release'],
   ['with-cookie-flush', 'withFlushOnPause', MAIN_ACTIVITY, 'CookieManager.getInstance().flush()'],
 ])('the %s plugin', (plugin, edit, template, added) => {
-  const apply = (require(`../plugins/${plugin}`) as Record<string, (s: string) => string>)[edit]!;
+  type Insert = { comment: string; text: string };
+  const module = require(`../plugins/${plugin}`) as { INSERTS: Insert[] } & Record<
+    string,
+    (s: string, inserts?: Insert[]) => string
+  >;
+  const apply = module[edit]!;
 
   it('edits the template once, however often prebuild runs', () => {
     const once = apply(template);
     expect(once).toContain(added);
     expect(apply(once)).toBe(once);
+  });
+
+  it('replaces an insert whose text has changed: one block each, the new', () => {
+    const earlier = module.INSERTS.map((insert) => ({
+      ...insert,
+      text: `${insert.comment} as an earlier version of the plugin wrote it\n${insert.text}`,
+    }));
+    const regenerated = apply(apply(template, earlier));
+    expect(regenerated).toBe(apply(template));
+    expect(regenerated.match(/@generated begin /g)).toHaveLength(module.INSERTS.length);
   });
 
   it('stops prebuild when the template is not what it edits', () => {

@@ -8,7 +8,7 @@ const { brandTexts, contrast, readmeTable, withTable } = require('../scripts/con
   readmeTable: (c: object) => string;
   withTable: (readme: string, c: object) => string;
 };
-const { loadShop } = require('../plugins/shop_file');
+const { loadShop } = require('../src/shop/shop_file');
 
 const DEFAULT = { accent: '#E91E63', secondAccent: '#9C27B0', pageBackground: '#0D0D0D' };
 

@@ -173,9 +173,9 @@ it("takes a shop file's own icons for the launcher, the splash screen and the fa
   const icons = { icon: 'shop/icon.png', foregroundImage: 'shop/fg.png' };
   // The images are checked when the file is read; these tests see only where they go.
   jest.isolateModules(() => {
-    jest.doMock('../plugins/shop_file', () => ({
-      ...jest.requireActual('../plugins/shop_file'),
-      loadShopOrExit: () => ({ ...jest.requireActual('../plugins/shop_file').loadShop(), icons }),
+    jest.doMock('../src/shop/shop_file', () => ({
+      ...jest.requireActual('../src/shop/shop_file'),
+      loadShopOrExit: () => ({ ...jest.requireActual('../src/shop/shop_file').loadShop(), icons }),
     }));
     const files = images(appConfig());
     expect(files).toEqual({

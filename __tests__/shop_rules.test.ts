@@ -260,7 +260,7 @@ describe('the shop file as the build reads it', () => {
     const saved = process.env.SHOP_FILE;
     process.env.SHOP_FILE = file;
     try {
-      return (require('../plugins/shop_file') as { loadShop: () => unknown }).loadShop();
+      return (require('../src/shop/shop_file') as { loadShop: () => unknown }).loadShop();
     } finally {
       process.env.SHOP_FILE = saved;
       if (saved === undefined) delete process.env.SHOP_FILE;
@@ -292,7 +292,7 @@ describe('the shop file as the build reads it', () => {
     const saved = process.env.SHOP_FILE;
     process.env.SHOP_FILE = 'shops/none.json';
     try {
-      expect(() => require('../plugins/shop_file').loadShop()).toThrow(
+      expect(() => require('../src/shop/shop_file').loadShop()).toThrow(
         `SHOP_FILE names the shop file shops/none.json, which does not exist: looked for ${join(__dirname, '..', 'shops/none.json')}`,
       );
     } finally {
@@ -307,7 +307,7 @@ describe('the shop file as the build reads it', () => {
     const saved = process.env.SHOP_FILE;
     process.env.SHOP_FILE = file;
     try {
-      expect(() => require('../plugins/shop_file').loadShop()).toThrow(`${file} is not JSON: `);
+      expect(() => require('../src/shop/shop_file').loadShop()).toThrow(`${file} is not JSON: `);
     } finally {
       process.env.SHOP_FILE = saved;
       if (saved === undefined) delete process.env.SHOP_FILE;

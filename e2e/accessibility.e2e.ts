@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
-import { loadShop } from '../plugins/shop_file';
+import { loadShop } from '../src/shop/shop_file';
 import { AA, brandTexts } from '../scripts/contrast';
 import { drawTextAt200, spToDp } from './font_scale';
 import { saveShot, scaleOf, SHOP_ANSWER_TIMEOUT_MS } from './support';

@@ -2,7 +2,7 @@
 // a small local test shop standing in for the real one (e2e/test_shop.mjs), both on 127.0.0.1.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
-import { loadShop } from '../plugins/shop_file';
+import { loadShop } from '../src/shop/shop_file';
 import {
   fontsDrawing,
   pixelsAt,

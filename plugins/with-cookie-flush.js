@@ -5,30 +5,45 @@
 // See docs/platform.md, "Cookies on disk when the app leaves the foreground".
 const { withMainActivity } = require('expo/config-plugins');
 
-const MARK = '// Cookies on disk (plugins/with-cookie-flush.js)';
-const IMPORT = 'import android.webkit.CookieManager';
-const ON_PAUSE = `
-  ${MARK}: the app may be ended at any time once it has left the foreground.
+const { hasAnchor, withTaggedInserts, withoutTaggedInserts } = require('./tagged_inserts');
+
+const ON_PAUSE = `  // Cookies on disk: the app may be ended at any time once it has left the foreground.
   override fun onPause() {
     super.onPause()
     CookieManager.getInstance().flush()
-  }
-`;
+  }`;
 
-/** The generated MainActivity.kt with the flush on pause; unchanged if already there. */
-function withFlushOnPause(source) {
-  if (source.includes(MARK)) return source;
-  if (/\bfun onPause\(/.test(source)) {
+/** What the plugin adds to Expo's MainActivity.kt: the import after the package line, onPause at the class's end. */
+const INSERTS = [
+  {
+    tag: 'with-cookie-flush-import',
+    anchor: /^package [\w.]+$/,
+    offset: 1,
+    comment: '//',
+    text: 'import android.webkit.CookieManager',
+  },
+  {
+    tag: 'with-cookie-flush-on-pause',
+    anchor: /^\}\s*$/,
+    offset: 0,
+    comment: '  //',
+    text: ON_PAUSE,
+  },
+];
+
+/** The generated MainActivity.kt with the flush on pause, the plugin's blocks replaced if there. */
+function withFlushOnPause(source, inserts = INSERTS) {
+  const template = withoutTaggedInserts(source, inserts);
+  if (/\bfun onPause\(/.test(template)) {
     throw new Error('with-cookie-flush: MainActivity.kt has an onPause of its own already');
   }
-  const packageLine = /^package [\w.]+\n/m;
-  const classEnd = /\}\s*$/;
-  if (!packageLine.test(source) || !/class MainActivity\b/.test(source)) {
+  if (
+    !/class MainActivity\b/.test(template) ||
+    !inserts.every(({ anchor }) => hasAnchor(template, anchor))
+  ) {
     throw new Error("with-cookie-flush: MainActivity.kt is not Expo's template");
   }
-  return source
-    .replace(packageLine, (line) => `${line}${IMPORT}\n`)
-    .replace(classEnd, `${ON_PAUSE}}\n`);
+  return withTaggedInserts(source, inserts);
 }
 
 module.exports = function withCookieFlush(config) {
@@ -41,3 +56,4 @@ module.exports = function withCookieFlush(config) {
   });
 };
 module.exports.withFlushOnPause = withFlushOnPause;
+module.exports.INSERTS = INSERTS;

@@ -5,7 +5,8 @@
 // (fine on one's own phone, refused by Google Play; EAS Build puts in its own credentials).
 const { withAppBuildGradle } = require('expo/config-plugins');
 
-const MARK = '// Upload key (plugins/with-release-signing.js)';
+const { hasAnchor, withTaggedInserts } = require('./tagged_inserts');
+
 const SETTINGS = [
   'UPLOAD_STORE_FILE',
   'UPLOAD_STORE_PASSWORD',
@@ -14,7 +15,7 @@ const SETTINGS = [
 ];
 
 // A partial set stops release builds only: a debug build, `clean` or a sync needs no upload key.
-const READ_SETTINGS = `${MARK}: each setting from a Gradle property, else from the environment.
+const READ_SETTINGS = `// Upload key: each setting from a Gradle property, else from the environment.
 def uploadKeySettings = [${SETTINGS.map((s) => `'${s}'`).join(', ')}]
 def uploadKey = uploadKeySettings.collectEntries { [(it): findProperty(it) ?: System.getenv(it)] }
 def uploadKeyMissing = uploadKeySettings.findAll { !uploadKey[it] }
@@ -27,42 +28,66 @@ gradle.taskGraph.whenReady { graph ->
     if (!signWithUploadKey) {
         logger.warn("No upload key set (\${uploadKeySettings.join(', ')}): this release build is signed with the debug key, which Google Play refuses.")
     }
-}
-`;
+}`;
 
-const RELEASE_CONFIG = `        ${MARK}
-        if (signWithUploadKey) {
+const RELEASE_CONFIG = `        if (signWithUploadKey) {
             release {
                 storeFile file(uploadKey.UPLOAD_STORE_FILE)
                 storePassword uploadKey.UPLOAD_STORE_PASSWORD
                 keyAlias uploadKey.UPLOAD_KEY_ALIAS
                 keyPassword uploadKey.UPLOAD_KEY_PASSWORD
             }
-        }
-`;
+        }`;
 
-/** The generated app/build.gradle with the upload key's signing; unchanged if already there. */
-function withUploadKey(gradle) {
-  if (gradle.includes(MARK)) return gradle;
-  const android = /^android \{$/m;
-  const signingConfigs = /^(\s*)signingConfigs \{\n/m;
-  const releaseSigning =
-    /(buildTypes \{[\s\S]*?\n\s*release \{[\s\S]*?signingConfig )signingConfigs\.debug/;
-  for (const [what, anchor] of [
-    ['android {', android],
-    ['signingConfigs {', signingConfigs],
-    ['the release build type', releaseSigning],
-  ]) {
-    if (!anchor.test(gradle)) {
+const RELEASE_SIGNING = `            signingConfig signWithUploadKey ? signingConfigs.release : signingConfigs.debug`;
+
+// Expo's release build type signs with the debug key; that line stays, commented out, above the
+// plugin's (as expo-splash-screen leaves the template's setTheme).
+const EXPO_RELEASE_SIGNING =
+  /(buildTypes \{[\s\S]*?\n\s*release \{[\s\S]*?)(?:\/\/ )?signingConfig signingConfigs\.debug/;
+
+/** What the plugin adds to Expo's app/build.gradle, each where the template has its anchor. */
+const INSERTS = [
+  {
+    tag: 'with-release-signing-settings',
+    where: 'android {',
+    anchor: /^android \{$/,
+    offset: 0,
+    comment: '//',
+    text: READ_SETTINGS,
+  },
+  {
+    tag: 'with-release-signing-config',
+    where: 'signingConfigs {',
+    anchor: /^\s*signingConfigs \{$/,
+    offset: 1,
+    comment: '        //',
+    text: RELEASE_CONFIG,
+  },
+  {
+    tag: 'with-release-signing-build-type',
+    where: 'the release build type',
+    anchor: /^\s*\/\/ signingConfig signingConfigs\.debug$/,
+    offset: 1,
+    comment: '            //',
+    text: RELEASE_SIGNING,
+  },
+];
+
+/** The generated app/build.gradle with the upload key's signing, the plugin's blocks replaced if there. */
+function withUploadKey(gradle, inserts = INSERTS) {
+  const expoSigningOff = gradle.replace(
+    EXPO_RELEASE_SIGNING,
+    '$1// signingConfig signingConfigs.debug',
+  );
+  for (const { where, anchor } of inserts) {
+    if (!hasAnchor(expoSigningOff, anchor)) {
       throw new Error(
-        `with-release-signing: app/build.gradle has no ${what} where Expo's template has it`,
+        `with-release-signing: app/build.gradle has no ${where} where Expo's template has it`,
       );
     }
   }
-  return gradle
-    .replace(android, `${READ_SETTINGS}\nandroid {`)
-    .replace(signingConfigs, (line) => `${line}${RELEASE_CONFIG}`)
-    .replace(releaseSigning, '$1signWithUploadKey ? signingConfigs.release : signingConfigs.debug');
+  return withTaggedInserts(expoSigningOff, inserts);
 }
 
 module.exports = function withReleaseSigning(config) {
@@ -75,3 +100,4 @@ module.exports = function withReleaseSigning(config) {
   });
 };
 module.exports.withUploadKey = withUploadKey;
+module.exports.INSERTS = INSERTS;

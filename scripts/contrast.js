@@ -144,7 +144,7 @@ function withTable(readme, colors) {
 }
 
 function main() {
-  const { loadShopOrExit } = require('../plugins/shop_file');
+  const { loadShopOrExit } = require('../src/shop/shop_file');
   const { colors } = loadShopOrExit();
   if (process.argv.includes('--write')) {
     const file = path.join(__dirname, '..', 'README.md');

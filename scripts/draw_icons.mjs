@@ -237,7 +237,7 @@ export async function launcherPicture(shop, name) {
 
 async function cli(args) {
   if (args[0] === '--picture') {
-    const { loadShopOrExit } = require('./plugins/shop_file');
+    const { loadShopOrExit } = require('./src/shop/shop_file');
     const shop = loadShopOrExit();
     const out = resolve(root, args[1] ?? 'docs/launcher.png');
     writeFileSync(out, await launcherPicture(shop, shop.name));

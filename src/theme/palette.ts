@@ -1,5 +1,5 @@
 // Every colour of the app, as 32-bit ARGB values, and the roles they play. The shop file gives
-// the three brand colours (plugins/shop_file.js); the rest are the app's own.
+// the three brand colours (src/shop/shop_file.js); the rest are the app's own.
 import { SHOP_COLORS } from '../shop/config';
 
 /** An opaque `#RRGGBB` colour as a 32-bit ARGB value. */

@@ -5,9 +5,9 @@
 const { existsSync, readFileSync } = require('fs');
 const path = require('path');
 
-const { checkShop, ShopFileError } = require('../src/shop/shop_rules');
+const { checkShop, ShopFileError } = require('./shop_rules');
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '../..');
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 
 /** The path of the shop file this build uses, relative to the project folder. */

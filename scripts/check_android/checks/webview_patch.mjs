@@ -2,18 +2,14 @@
 // which frame asked, whether the shopper's gesture is behind it and whether it is a redirect.
 // Java cannot be compiled here, so the patched source is read back; docs/platform.md ("Which
 // frame asked, and whether the shopper acted") says what only a device build confirms.
-//
-//   node scripts/check_webview_patch.mjs      (also run by check_android_project.mjs)
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..');
 const LIBRARY = 'node_modules/react-native-webview';
 const CLIENT = `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`;
 
 /** The event field, and the WebResourceRequest getter it must come from. */
-export const REQUEST_FIELDS = [
+const REQUEST_FIELDS = [
   ['isTopFrame', 'isForMainFrame'],
   ['hasGesture', 'hasGesture'],
   ['isRedirect', 'isRedirect'],
@@ -41,7 +37,7 @@ function methodBody(code, head) {
 }
 
 /** What is wrong with the patched client; empty when the question carries the three fields. */
-export function webViewPatchProblems(projectRoot = root) {
+function webViewPatchProblems(projectRoot) {
   const problems = [];
   const patches = readdirSync(join(projectRoot, 'patches')).filter((f) => f.endsWith('.patch'));
   const version = JSON.parse(readFileSync(join(projectRoot, LIBRARY, 'package.json'), 'utf8'));
@@ -110,9 +106,7 @@ export function webViewPatchProblems(projectRoot = root) {
   return problems;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const problems = webViewPatchProblems();
-  for (const p of problems) console.log(`  FAIL  ${p}`);
-  if (problems.length > 0) process.exit(1);
-  console.log('  ok    the web view says which frame asked, the gesture and the redirect');
-}
+export const webViewPatch = {
+  title: "the web view's navigation question says its frame, gesture and redirect (patches/)",
+  problems: ({ root }) => webViewPatchProblems(root),
+};

@@ -1,0 +1,30 @@
+// The text the plugins insert into generated sources, each piece a block tagged for its plugin
+// as Expo's own plugins tag theirs (@expo/config-plugins, CodeGenerator.mergeContents): a
+// prebuild over a project generated before replaces a block whose text has changed, and leaves
+// one that has not.
+const { CodeGenerator } = require('expo/config-plugins');
+
+/**
+ * `source` with each insert's `text` in a block tagged `tag`, before (offset 0) or after
+ * (offset 1) the first line `anchor` matches; `comment` starts the block's marker lines.
+ */
+function withTaggedInserts(source, inserts) {
+  return inserts.reduce(
+    (src, { tag, anchor, offset, comment, text }) =>
+      CodeGenerator.mergeContents({ src, newSrc: text, tag, anchor, offset, comment }).contents,
+    source,
+  );
+}
+
+/** `source` without the blocks of these inserts, as the template had it. */
+function withoutTaggedInserts(source, inserts) {
+  return inserts.reduce(
+    (src, { tag }) => CodeGenerator.removeContents({ src, tag }).contents,
+    source,
+  );
+}
+
+/** Whether a line of `source` matches `anchor`, as an insert looks for it. */
+const hasAnchor = (source, anchor) => source.split('\n').some((line) => anchor.test(line));
+
+module.exports = { withTaggedInserts, withoutTaggedInserts, hasAnchor };

@@ -1,0 +1,51 @@
+// A release build signs with the shop's upload key, named by Gradle properties or the
+// environment (plugins/with-release-signing.js), and no key is in the project.
+import { readdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import { block, blockAt, generatedSources } from '../gradle.mjs';
+
+const UPLOAD_SETTINGS = [
+  'UPLOAD_STORE_FILE',
+  'UPLOAD_STORE_PASSWORD',
+  'UPLOAD_KEY_ALIAS',
+  'UPLOAD_KEY_PASSWORD',
+];
+
+export const releaseSigning = {
+  title: 'a release build signs with the upload key from Gradle properties or the environment',
+  problems: ({ generated: project }) => {
+    const { gradle } = generatedSources(project);
+    const problems = [];
+    const release = blockAt(gradle, ['android', 'buildTypes', 'release']) ?? '';
+    const signing = /^\s*signingConfig\s+(.+)$/m.exec(release)?.[1] ?? '';
+    if (!/\bsigningConfigs\.release\b/.test(signing))
+      problems.push(`the release build type signs with ${signing || 'nothing'}`);
+    const configs = blockAt(gradle, ['android', 'signingConfigs']) ?? '';
+    const uploadKey =
+      block(configs, 'release') ?? block(block(configs, 'if \\([^)]*\\)') ?? '', 'release');
+    if (uploadKey === undefined) return [...problems, 'there is no release signing config'];
+    const settings = {
+      storeFile: 'UPLOAD_STORE_FILE',
+      storePassword: 'UPLOAD_STORE_PASSWORD',
+      keyAlias: 'UPLOAD_KEY_ALIAS',
+      keyPassword: 'UPLOAD_KEY_PASSWORD',
+    };
+    for (const [field, name] of Object.entries(settings)) {
+      const value = new RegExp(`^\\s*${field}\\s+(.+)$`, 'm').exec(uploadKey)?.[1] ?? '';
+      if (/['"]/.test(value)) problems.push(`${field} is written in the project: ${value}`);
+      else if (!value.includes(name))
+        problems.push(`${field} is ${value || 'not set'}, not ${name}`);
+    }
+    // Each setting comes from a Gradle property or else the environment, never from a file here.
+    const read = /findProperty\(it\)\s*\?:\s*System\.getenv\(it\)/.test(gradle);
+    const names = UPLOAD_SETTINGS.every((n) => gradle.includes(`'${n}'`));
+    if (!read || !names)
+      problems.push('the UPLOAD_* settings are not read from properties and the environment');
+    const keys = readdirSync(join(project.projectDir, 'android'), { recursive: true }).filter(
+      (f) => /\.(jks|keystore|p12|pfx)$/.test(f) && basename(f) !== 'debug.keystore',
+    );
+    if (keys.length) problems.push(`keys in the project: ${keys.join(', ')}`);
+    return problems;
+  },
+};
