@@ -1,7 +1,7 @@
 // What the storefront knows of its web view's navigation, as one rule: each event and command
 // goes in with the state before it; out come the state after it and the effects.
 // See docs/platform.md, "Refused pages that load anyway".
-import { readSchemeAndHost } from './navigation_policy';
+import { readSchemeAndHost } from './url_head';
 import { progressPercent } from './page_load';
 import {
   endRefusal,

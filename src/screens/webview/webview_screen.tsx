@@ -11,9 +11,9 @@ import type { Subscription } from '../../platform/subscription';
 import {
   createNavigationRequestHandler,
   HandOutRefusedError,
-  judgeUrl,
   type HandOutQuestion,
-} from '../../rules/navigation_policy';
+} from '../../rules/hand_out';
+import { judgeUrl } from '../../rules/navigation_policy';
 import { describeHandOut } from '../../rules/open_app';
 import {
   INITIAL_LOAD_STATE,
