@@ -1,5 +1,5 @@
 import { INITIAL_LOAD_STATE, nextLoadState, SCROLL_SCRIPT } from '../src/rules/page_load';
-import { _WebViewScreenState } from '../src/screens/webview/webview_screen';
+import { _WebViewScreenState } from '../src/screens/webview/webview_screen_state';
 import { fakePlatform, flush } from './support/fakes';
 import { HOME_URL, PRIMARY } from './support/shop';
 
