@@ -4,7 +4,7 @@
 // components/external_intents ExternalNavigationHandler.handleFallbackUrl.
 import { PRIMARY } from './support/shop';
 import { MAX_INTENT_FIELDS, parseIntentUri } from '../src/rules/intent_uri';
-import { createNavigationRequestHandler } from '../src/rules/navigation_policy';
+import { createNavigationRequestHandler } from '../src/rules/hand_out';
 import { createUrlLauncher } from '../src/platform/url_launcher';
 import { NavigationGestures } from '../src/rules/navigation_gesture';
 import { UserActivation } from '../src/rules/user_activation';

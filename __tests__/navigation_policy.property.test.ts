@@ -5,7 +5,8 @@ import fc from 'fast-check';
 import { parse } from 'fast-uri';
 import { URL as WhatwgUrl } from 'node:url';
 
-import { isShopHost, judgeUrl, readHost } from '../src/rules/navigation_policy';
+import { isShopHost, judgeUrl } from '../src/rules/navigation_policy';
+import { readHost } from '../src/rules/url_head';
 import { PRIMARY, SECONDARY, spell } from './support/shop';
 
 const piece = fc.constantFrom(

@@ -1,18 +1,19 @@
 import {
   createNavigationRequestHandler,
-  httpsForm,
-  isShopUrl,
-  judgeUrl,
+  HandOutRefusedError,
+  MAX_HAND_OUT_LENGTH,
+} from '../src/rules/hand_out';
+import { httpsForm, isShopUrl, judgeUrl } from '../src/rules/navigation_policy';
+import {
   MalformedUrlError,
   MAX_AUTHORITY_LENGTH,
-  MAX_HAND_OUT_LENGTH,
   MAX_SCHEME_LENGTH,
   normaliseUrl,
   readHost,
-} from '../src/rules/navigation_policy';
+} from '../src/rules/url_head';
 import * as fastUri from 'fast-uri';
 
-import { createUrlLauncher, HandOutRefusedError } from '../src/platform/url_launcher';
+import { createUrlLauncher } from '../src/platform/url_launcher';
 import {
   NAVIGATION_CHAIN_TIMEOUT_MS,
   NavigationGestures,

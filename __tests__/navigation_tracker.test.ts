@@ -3,13 +3,12 @@
 // to the storefront). Each table starts from a web view on the shop's shoes page.
 import {
   INITIAL_TRACKER_STATE,
-  MAX_REFUSED_DOCUMENTS,
-  originOf,
   track,
   type Effect,
   type TrackerEvent,
   type TrackerState,
 } from '../src/rules/navigation_tracker';
+import { MAX_REFUSED_DOCUMENTS, originOf } from '../src/rules/refused_page_guard';
 import { REFUSAL_MEMORY_MS } from '../src/rules/refused_navigations';
 import { HOME_URL, PRIMARY } from './support/shop';
 

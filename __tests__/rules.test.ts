@@ -9,7 +9,7 @@ import {
   RESTORE_WINDOW_MS,
   savedPageText,
 } from '../src/rules/last_page';
-import { BLANK_PAGE } from '../src/rules/navigation_tracker';
+import { BLANK_PAGE } from '../src/rules/refused_page_guard';
 import { isOnline, type ConnectivityKind } from '../src/rules/online';
 import { progressPercent, SCROLL_SCRIPT } from '../src/rules/page_load';
 import { cssColor, palette, withAlpha } from '../src/theme/palette';

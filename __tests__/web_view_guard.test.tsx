@@ -279,38 +279,42 @@ describe('a refused first page', () => {
     expect(screen.getByText('Exit App?')).toBeOnTheScreen();
   });
 
-  it('whose home page asked in its place is redirected to it again, late too, leaves a blank page', async () => {
+  it.each<[string, (web: () => AndroidWebView) => Promise<unknown>]>([
+    [
+      'whose home page asked in its place is redirected to it again, late too',
+      async (web) => {
+        await on(() => web().commit());
+        await on(() => web().redirect(FOREIGN, { late: true }));
+        await on(() => web().commit());
+      },
+    ],
+    [
+      'whose home page asked in its place goes to a second refused page, and a tap there to a third',
+      async (web) => {
+        await on(() => web().commit());
+        await on(() => web().redirect(PAY, { late: true }));
+        await on(() => web().commit());
+        await on(() => web().navigate('mailto:help@pay.example', { late: true }));
+        await on(() => web().commit());
+      },
+    ],
+    [
+      'that failed, whose tapped link cancels the home page asked in its place',
+      async (web) => {
+        // Its error page: RNCWebViewClient reports no page finished after a failed load, so the
+        // end of the refused link never comes; only the web view's stop says the home page is not.
+        await on(() => web().fail(-2, { commitFirst: true }));
+        expect(web().pending).toMatchObject({ url: HOME_URL });
+        await on(() => web().navigate('mailto:help@tracker.example'));
+        expect(web().pending).toMatchObject({ url: 'about:blank' });
+        await on(() => web().load());
+      },
+    ],
+  ])('%s, leaves a blank page', async (_how, refuseAgain) => {
     const { web } = await setup();
     await on(() => web().redirect(FOREIGN, { late: true }));
-    await on(() => web().commit());
-    await on(() => web().redirect(FOREIGN, { late: true }));
-    await on(() => web().commit());
+    await refuseAgain(web);
     await loadUntilRest(web);
-    expect(web().history.map((e) => e.url)).toEqual(['about:blank']);
-  });
-
-  it('whose home page asked in its place goes to a second refused page, and a tap there to a third, leaves a blank page', async () => {
-    const { web } = await setup();
-    await on(() => web().redirect(FOREIGN, { late: true }));
-    await on(() => web().commit());
-    await on(() => web().redirect(PAY, { late: true }));
-    await on(() => web().commit());
-    await on(() => web().navigate('mailto:help@pay.example', { late: true }));
-    await on(() => web().commit());
-    await loadUntilRest(web);
-    expect(web().history.map((e) => e.url)).toEqual(['about:blank']);
-  });
-
-  it('that failed, whose tapped link cancels the home page asked in its place, leaves a blank page', async () => {
-    const { web } = await setup();
-    await on(() => web().redirect(FOREIGN, { late: true }));
-    // Its error page: RNCWebViewClient reports no page finished after a failed load, so the
-    // end of the refused link never comes; only the web view's stop says the home page is not.
-    await on(() => web().fail(-2, { commitFirst: true }));
-    expect(web().pending).toMatchObject({ url: HOME_URL });
-    await on(() => web().navigate('mailto:help@tracker.example'));
-    expect(web().pending).toMatchObject({ url: 'about:blank' });
-    await on(() => web().load());
     expect(web().history.map((e) => e.url)).toEqual(['about:blank']);
   });
 

@@ -1,4 +1,4 @@
-import { MAX_AUTHORITY_LENGTH, MAX_SCHEME_LENGTH } from '../src/rules/navigation_policy';
+import { MAX_AUTHORITY_LENGTH, MAX_SCHEME_LENGTH } from '../src/rules/url_head';
 import {
   KEY_HEAD,
   REFUSAL_MEMORY_MS,

@@ -1,6 +1,9 @@
 import { INITIAL_LOAD_STATE, nextLoadState, SCROLL_SCRIPT } from '../src/rules/page_load';
-import { _WebViewScreenState } from '../src/screens/webview/webview_screen';
+import { _WebViewScreenState } from '../src/screens/webview/webview_screen_state';
+import { AndroidWebView } from './support/android_web_view';
 import { fakePlatform, flush } from './support/fakes';
+import { act, screen } from './support/render';
+import { mountStorefront, on } from './support/storefront';
 import { HOME_URL, PRIMARY } from './support/shop';
 
 function attached() {
@@ -24,23 +27,29 @@ async function offline() {
 }
 
 describe('set-up', () => {
-  it('starts the connectivity test, then sets up the web view and requests the home page', () => {
-    const { state, controller, monitor, createController } = attached();
+  it('the first frame shows the web view asking for the home page under the overlay, and the page loads while the first connectivity test is out', async () => {
+    const { web, monitor } = await mountStorefront();
+    // One web view, shown by the first build, whose first source is the home page: no load
+    // command followed it.
+    expect(AndroidWebView.all).toHaveLength(1);
+    expect(web().pending).toMatchObject({ kind: 'new', url: HOME_URL });
+    expect(web().commands).toEqual([]);
+    expect(web().props.javaScriptEnabled).toBe(true);
+    expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
+    // The first page's events reach the overlay; none of it waits for the network.
+    await on(() => web().commit());
+    await on(() => web().reportProgress(45));
+    expect(screen.getByText('Loading... 45%')).toBeOnTheScreen();
+    await on(() => web().finish());
+    expect(screen.queryByText(/^Loading\.\.\. /)).not.toBeOnTheScreen();
+    expect(web().scripts).toEqual([SCROLL_SCRIPT]);
     expect(monitor.pendingTests).toHaveLength(1);
-    expect(createController).toHaveBeenCalledTimes(1);
-    expect(state._controller).toBe(controller);
-    expect(controller.calls).toEqual([
-      'js:true',
-      'background:#0d0d0dff',
-      'delegate',
-      `load:${HOME_URL}`,
-    ]);
-    expect(state).toMatchObject({
-      _isLoading: true,
-      _isOffline: false,
-      _loadingProgress: 0,
-      _connectivitySubscription: undefined,
-    });
+    expect(monitor.opened).toBe(0);
+    // The answer, once it comes, loads nothing again.
+    await act(() => monitor.answer(['wifi']));
+    expect(web().pending).toBeUndefined();
+    expect(web().history.map((e) => e.url)).toEqual([HOME_URL]);
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
   });
 
   it('opens the subscription only after the first result is applied', async () => {

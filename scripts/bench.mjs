@@ -173,7 +173,7 @@ try {
   // --jitless turns WebAssembly off too; saying so spares the warning.
   execFileSync(
     process.execPath,
-    ['--jitless', '--no-expose-wasm', '--expose-gc', 'bench/navigation_policy.mjs'],
+    ['--jitless', '--no-expose-wasm', '--expose-gc', 'bench/policy_answer_time.mjs'],
     { cwd: root, stdio: 'inherit' },
   );
 } finally {

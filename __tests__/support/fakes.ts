@@ -10,7 +10,7 @@ import type { UrlLauncher } from '../../src/platform/url_launcher';
 import { NavigationGestures } from '../../src/rules/navigation_gesture';
 import { UserActivation } from '../../src/rules/user_activation';
 import type { NavigationDelegate, WebViewController } from '../../src/platform/web_view_controller';
-import type { StorefrontPlatform } from '../../src/screens/webview/webview_screen';
+import type { StorefrontPlatform } from '../../src/screens/webview/storefront_wiring';
 
 export class FakeController implements WebViewController {
   delegate: NavigationDelegate | undefined;

@@ -1,13 +1,7 @@
 import { AppState, Linking } from 'react-native';
 
-import {
-  HandOutFailedError,
-  HandOutRefusedError,
-  type ExternalLauncher,
-} from '../rules/navigation_policy';
+import { HandOutFailedError, HandOutRefusedError, type ExternalLauncher } from '../rules/hand_out';
 import type { Subscription } from './subscription';
-
-export { HandOutFailedError, HandOutRefusedError } from '../rules/navigation_policy';
 
 /** The launcher, and what the storefront needs to know of the foreground to ask the shopper. */
 export interface UrlLauncher extends ExternalLauncher {

@@ -1,7 +1,8 @@
 // Where a cold start opens: the shop page the shopper was on, when Android ended the app while
 // they were away a short while (a bank's app, the SMS app, a wallet); otherwise the home page.
 // See docs/platform.md, "The last page after Android ends the app".
-import { judgeUrl, MAX_HAND_OUT_LENGTH } from './navigation_policy';
+import { MAX_HAND_OUT_LENGTH } from './hand_out';
+import { judgeUrl } from './navigation_policy';
 
 /**
  * How long after the app left the foreground a cold start still opens the last page: the time

@@ -1,6 +1,6 @@
 // What the "open another app?" question says, and how long it ignores a press on "Open".
 // See docs/platform.md, "Asking before another app opens".
-import { readSchemeAndHost } from './navigation_policy';
+import { readSchemeAndHost } from './url_head';
 
 export const OPEN_APP_TITLE = 'Open another app?';
 

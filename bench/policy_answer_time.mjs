@@ -35,7 +35,8 @@ registerHooks({
   },
 });
 const load = createRequire(import.meta.url);
-const { createNavigationRequestHandler, normaliseUrl } = load('../src/rules/navigation_policy.ts');
+const { createNavigationRequestHandler } = load('../src/rules/hand_out.ts');
+const { normaliseUrl } = load('../src/rules/url_head.ts');
 const { PRIMARY_SHOP_DOMAIN: PRIMARY } = load('../src/shop/config.ts');
 const { RefusedNavigations } = load('../src/rules/refused_navigations.ts');
 const { INITIAL_TRACKER_STATE, track } = load('../src/rules/navigation_tracker.ts');

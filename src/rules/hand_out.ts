@@ -1,0 +1,223 @@
+// The web view's navigation question answered at once, and what then becomes of a link kept
+// out of it: loaded in its right form, handed to another app at once or after the shopper's
+// "Open", or refused; with the errors that end a hand-out.
+import {
+  judgeUrl,
+  type ForeignUrl,
+  type IntentJudgement,
+  type Judgement,
+} from './navigation_policy';
+import type { NavigationGestures, NavigationRequest, NavigationSource } from './navigation_gesture';
+
+/** A hand-out the launcher would not make. The message never carries the URL. */
+export class HandOutRefusedError extends Error {
+  constructor(reason: string) {
+    super(`Hand-out refused: ${reason}`);
+    this.name = 'HandOutRefusedError';
+  }
+}
+
+/**
+ * A hand-out the platform did not carry out: `reason` says what kind of failure it was. The
+ * platform's own message carries the URL, so it is never kept.
+ */
+export class HandOutFailedError extends Error {
+  /** `noApp`: no installed app takes the link, as opposed to the platform failing. */
+  constructor(
+    reason: string,
+    readonly noApp = false,
+  ) {
+    super(`Hand-out failed: ${reason}`);
+    this.name = 'HandOutFailedError';
+  }
+}
+
+/** Schemes whose links never leave the app.
+ *  See docs/platform.md, "Links that never leave the app". */
+export const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
+  'file',
+  'content',
+  'javascript',
+  'data',
+  'blob',
+  'about',
+]);
+
+/** The longest URL handed to another app.
+ *  See docs/platform.md, "How long a link Android carries". */
+export const MAX_HAND_OUT_LENGTH = (64 * 1024) / 2;
+
+export interface ExternalLauncher {
+  /**
+   * Hands a URL to another app now; `url` is asked for only when it goes ahead. Rejects with
+   * HandOutRefusedError (the app is not in the foreground) or HandOutFailedError.
+   */
+  openExternal(url: () => string): Promise<void>;
+}
+
+/** What the shopper is asked about: each text is worked out only once the question can show. */
+export interface HandOutQuestion {
+  /** The link that would open; as long in time as the link. */
+  url(): string;
+  /** Where "Open" leads when no app takes the link (an intent link's fallback), if anywhere. */
+  fallback?(): string | undefined;
+}
+
+/** What the policy needs of the web view it serves. */
+export interface PolicyWebView {
+  /** Which frame asked each question, and whether the shopper's gesture is behind it. */
+  readonly gestures: NavigationGestures;
+  /** Loads `url` in the main frame as the app's own load, never put to the policy. */
+  loadInPlace(url: string): void;
+  /**
+   * A main-frame navigation goes ahead in place; `byShopper`: their gesture, or their "Open",
+   * is behind it. Called once its gesture is known.
+   */
+  navigationAllowed(byShopper: boolean): void;
+  /**
+   * Asks the shopper whether a link may open another app: true for "Open". Rejects with
+   * HandOutRefusedError, before reading the question's texts, when the shopper cannot be asked
+   * now.
+   */
+  askToOpen(question: HandOutQuestion): Promise<boolean>;
+}
+
+export type ReportError = (context: string, error: unknown) => void;
+
+/** What lets one navigation out: its frame and gesture, or the shopper's "Open" once asked. */
+interface Grant extends NavigationSource {
+  confirmed: boolean;
+}
+
+/**
+ * The web view's navigation question, answered at once: true only for a shop page over TLS. The
+ * rest is loaded in its right form, or handed out: at once on the main frame's navigation with
+ * the shopper's gesture, after their "Open" on any other main-frame one or on a frame's they
+ * acted in, and never for a frame's made without them.
+ * See docs/platform.md, "Which frame asked, and whether the shopper acted". */
+export function createNavigationRequestHandler(
+  launcher: ExternalLauncher,
+  report: ReportError,
+  webView: PolicyWebView,
+): (request: NavigationRequest) => boolean {
+  const failed = (e: unknown) => report('no app opened a link', e);
+
+  /** The shopper's own navigation in place, once its gesture is known. */
+  const allowed = (grant: Grant, byShopper?: boolean): void => {
+    if (!grant.mainFrame) return;
+    if (byShopper !== undefined) {
+      webView.navigationAllowed(byShopper);
+      return;
+    }
+    void Promise.resolve(grant.gesture).then((gesture) => webView.navigationAllowed(gesture));
+  };
+
+  /** Goes ahead when the grant allows it or the shopper, asked, says "Open". */
+  const handOut = async (
+    foreign: ForeignUrl,
+    grant: Grant,
+    fallback?: () => string | undefined,
+  ): Promise<void> => {
+    const scheme = foreign.scheme.toLowerCase();
+    if (LOCAL_SCHEMES.has(scheme)) {
+      throw new HandOutRefusedError(`${scheme}: links never leave the app`);
+    }
+    if (foreign.length > MAX_HAND_OUT_LENGTH) {
+      throw new HandOutRefusedError('the link is longer than Android can carry');
+    }
+    if (!grant.confirmed) {
+      const gesture = await grant.gesture;
+      if (!grant.mainFrame && !gesture) {
+        throw new HandOutRefusedError("a frame's link without the shopper's gesture");
+      }
+      if (!(grant.mainFrame && gesture)) {
+        if (!(await webView.askToOpen({ url: () => foreign.text, fallback }))) {
+          throw new HandOutRefusedError('the shopper chose not to open it');
+        }
+        grant.confirmed = true;
+      }
+    }
+    await launcher.openExternal(() => foreign.text);
+  };
+
+  /** A shop page that an intent link names: in place only on the main frame's own navigation
+   *  with the shopper's gesture, or after their "Open". */
+  const loadFromIntent = async (url: () => string, grant: Grant): Promise<void> => {
+    if (grant.confirmed || (grant.mainFrame && (await grant.gesture))) {
+      webView.loadInPlace(url());
+      allowed({ ...grant, mainFrame: true }, true);
+      return;
+    }
+    report(
+      'navigation blocked',
+      new HandOutRefusedError('an intent link moves the page only right after a tap'),
+    );
+  };
+
+  /** What becomes of a link once the web view has its answer. */
+  const follow = (
+    judgement: Exclude<Judgement, { kind: 'shop' }>,
+    grant: Grant,
+  ): Promise<void> | void => {
+    switch (judgement.kind) {
+      case 'malformed':
+        report('navigation blocked', judgement.error);
+        return;
+      case 'load instead':
+        // Chromium asks about an http URL in the main frame only.
+        webView.loadInPlace(judgement.url());
+        allowed(grant);
+        return;
+      case 'foreign':
+        return handOut(judgement, grant).catch(failed);
+      case 'intent':
+        return followIntent(judgement, grant);
+    }
+  };
+
+  // An intent's target goes out as a plain view of that URI; only when no app takes it does
+  // the fallback come into play, as a link of its own under the same gesture or "Open"
+  // (Chrome: handleFallbackUrl), which the question names. A hand-out refused ends there.
+  const followIntent = async ({ link, target }: IntentJudgement, grant: Grant): Promise<void> => {
+    if (target !== undefined && target.kind !== 'foreign') {
+      await loadFromIntent(() => target.url(), grant);
+      return;
+    }
+    if (target !== undefined) {
+      try {
+        await handOut(target, grant, () => link.fallbackUrl());
+        return;
+      } catch (e) {
+        if (!(e instanceof HandOutFailedError) || !e.noApp || link.fallbackUrl() === undefined) {
+          failed(e);
+          return;
+        }
+      }
+    }
+    const fallback = link.fallbackUrl();
+    if (fallback === undefined) {
+      failed(new HandOutFailedError('the intent link names no app link and no fallback'));
+      return;
+    }
+    const judged = judgeUrl(fallback);
+    if (judged.kind === 'shop') await loadFromIntent(() => fallback, grant);
+    else await follow(judged, grant);
+  };
+
+  return (request) => {
+    const judgement = judgeUrl(request.url);
+    const grant: Grant = { ...webView.gestures.sourceOf(request), confirmed: false };
+    if (judgement.kind === 'shop') {
+      allowed(grant);
+      return true;
+    }
+    // A refused navigation ends its chain; the https form of an http link carries it on.
+    if (grant.mainFrame && judgement.kind !== 'load instead') webView.gestures.chainEnded();
+    // The answer goes out as soon as this returns (WebViewShared.tsx): work that grows with the
+    // URL starts in the microtask after it, and only if needed.
+    void Promise.resolve()
+      .then(() => follow(judgement, grant))
+      .catch(failed);
+    return false;
+  };
+}

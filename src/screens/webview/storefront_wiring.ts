@@ -1,0 +1,68 @@
+// What the storefront is built from: the platform's adapters, and its one web view wired to the
+// navigation policy and to the screen's handlers.
+import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
+import { linkingAppLinks, type AppLinks } from '../../platform/app_links';
+import { connectivityMonitor, type ConnectivityMonitor } from '../../platform/connectivity_monitor';
+import { reportError } from '../../platform/report';
+import { fileSavedPageStore, type SavedPageStore } from '../../platform/saved_page_store';
+import { platformSystem, type SystemServices } from '../../platform/system';
+import { linkingLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import {
+  createWebViewController,
+  type NavigationDelegate,
+  type WebViewController,
+} from '../../platform/web_view_controller';
+import { createNavigationRequestHandler, type PolicyWebView } from '../../rules/hand_out';
+import { colors } from '../../theme/palette';
+
+export interface StorefrontPlatform {
+  createController(): WebViewController;
+  connectivity(): ConnectivityMonitor;
+  launcher: UrlLauncher;
+  system: SystemServices;
+  links: AppLinks;
+  /** Where the last shop page is kept between runs. */
+  savedPage: SavedPageStore;
+  /** The screen reader and the motion setting: the platform's own unless given. */
+  accessibility?: AccessibilityServices;
+}
+
+export const defaultPlatform: StorefrontPlatform = {
+  createController: createWebViewController,
+  connectivity: connectivityMonitor,
+  launcher: linkingLauncher,
+  system: platformSystem,
+  links: linkingAppLinks,
+  savedPage: fileSavedPageStore,
+  accessibility: platformAccessibility,
+};
+
+/** What the screen answers for its web view: the page's events, and the policy's two calls. */
+export type StorefrontHandlers = Omit<NavigationDelegate, 'onNavigationRequest'> &
+  Pick<PolicyWebView, 'navigationAllowed' | 'askToOpen'>;
+
+/**
+ * The storefront's web view, nothing loaded yet: the platform's controller with JavaScript on
+ * and the page background behind the page; its navigation questions go to the policy, which
+ * hands links out through the platform's launcher, and its page events go to `handlers`.
+ */
+export function wireStorefront(
+  platform: StorefrontPlatform,
+  { navigationAllowed, askToOpen, ...pageEvents }: StorefrontHandlers,
+): WebViewController {
+  const controller = platform.createController();
+  controller.setJavaScriptEnabled(true);
+  controller.setBackgroundColor(colors.pageBackground);
+  controller.setNavigationDelegate({
+    // The policy reads the controller's taps, loads a shop page in its right form through
+    // the controller, and puts a link no tap let out to the shopper in the screen's dialog.
+    onNavigationRequest: createNavigationRequestHandler(platform.launcher, reportError, {
+      gestures: controller.gestures,
+      loadInPlace: (url) => controller.loadRequest(url),
+      navigationAllowed,
+      askToOpen,
+    }),
+    ...pageEvents,
+  });
+  return controller;
+}
