@@ -2,16 +2,14 @@
 // take it to another device (app.json's allowBackup, plugins/with-storefront-manifest.js's rules).
 import { xmlResources } from '../resources.mjs';
 
+// Android's backup domains (android.app.backup.FullBackup): the app's storage, its shared storage
+// folder, and the device-protected twin of each private one. Written out here, not taken from the
+// plugin this checks.
+const PRIVATE_DOMAINS = ['root', 'file', 'database', 'sharedpref'];
 const BACKUP_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
+  ...PRIVATE_DOMAINS,
   'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
+  ...PRIVATE_DOMAINS.map((domain) => `device_${domain}`),
 ];
 
 /** What a backup rule section lets through: every domain must be excluded whole, nothing included. */
@@ -38,34 +36,30 @@ export const backupsOff = {
       : [`allowBackup is ${application.$['android:allowBackup']}`],
 };
 
+/** The XML resource the manifest's `attribute` names, each of its documents judged by `judge`. */
+async function rulesProblems(project, attribute, judge) {
+  const { problems, docs } = await xmlResources(project, attribute);
+  return [...problems, ...docs.flatMap(judge)];
+}
+
 export const dataExtractionRules = {
   title: 'Android 12+ cloud backup and device-to-device transfer exclude every domain',
-  problems: async ({ generated: project }) => {
-    const { problems, docs } = await xmlResources(project, 'android:dataExtractionRules');
-    return [
-      ...problems,
-      ...docs.flatMap((doc) => {
-        const rules = doc['data-extraction-rules'];
-        if (!rules) return ['the data extraction rules are not <data-extraction-rules>'];
-        return ['cloud-backup', 'device-transfer'].flatMap((s) =>
-          backupSectionProblems(`<${s}>`, rules[s]?.[0]),
-        );
-      }),
-    ];
-  },
+  problems: ({ generated: project }) =>
+    rulesProblems(project, 'android:dataExtractionRules', (doc) => {
+      const rules = doc['data-extraction-rules'];
+      if (!rules) return ['the data extraction rules are not <data-extraction-rules>'];
+      return ['cloud-backup', 'device-transfer'].flatMap((s) =>
+        backupSectionProblems(`<${s}>`, rules[s]?.[0]),
+      );
+    }),
 };
 
 export const fullBackupContent = {
   title: 'the full-backup content of Android 11 and older excludes every domain',
-  problems: async ({ generated: project }) => {
-    const { problems, docs } = await xmlResources(project, 'android:fullBackupContent');
-    return [
-      ...problems,
-      ...docs.flatMap((doc) =>
-        doc['full-backup-content'] !== undefined
-          ? backupSectionProblems('<full-backup-content>', doc['full-backup-content'] || {})
-          : ['the full-backup content is not <full-backup-content>'],
-      ),
-    ];
-  },
+  problems: ({ generated: project }) =>
+    rulesProblems(project, 'android:fullBackupContent', (doc) =>
+      doc['full-backup-content'] !== undefined
+        ? backupSectionProblems('<full-backup-content>', doc['full-backup-content'] || {})
+        : ['the full-backup content is not <full-backup-content>'],
+    ),
 };
