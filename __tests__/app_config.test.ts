@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import appJson from '../app.json';
 import { PRIMARY, SECONDARY, SHOP_NAME } from './support/shop';
+import { withShopFile } from './support/shop_file';
 
 type Config = typeof appJson.expo & {
   name: string;
@@ -22,19 +23,6 @@ const appConfig = () =>
   (require('../app.config') as (c: { config: object }) => Config)({
     config: structuredClone(appJson.expo),
   });
-
-function withShopFile<T>(shop: object, run: () => T): T {
-  const file = join(mkdtempSync(join(tmpdir(), 'app-config-')), 'shop.json');
-  writeFileSync(file, JSON.stringify(shop));
-  const saved = process.env.SHOP_FILE;
-  process.env.SHOP_FILE = file;
-  try {
-    return run();
-  } finally {
-    if (saved === undefined) delete process.env.SHOP_FILE;
-    else process.env.SHOP_FILE = saved;
-  }
-}
 
 describe('the app config', () => {
   it("names the app, its package and its slug after the shop file's", () => {

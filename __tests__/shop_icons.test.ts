@@ -2,13 +2,14 @@
 // none, the same bytes each time, and never Expo's template images.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import sharp from 'sharp';
 
 import appJson from '../app.json';
+import { withShopFile } from './support/shop_file';
 
 const root = resolve(__dirname, '..');
 
@@ -24,18 +25,10 @@ const appConfig = () =>
     config: structuredClone(appJson.expo),
   });
 
-function withShopFile<T>(change: object, run: () => T): T {
+/** `run` with the shop file as it is, `change` laid over it. */
+function withShopChange<T>(change: object, run: () => T): T {
   const shop = JSON.parse(readFileSync(join(root, 'src/shop/shop.json'), 'utf8'));
-  const file = join(mkdtempSync(join(tmpdir(), 'shop-icons-')), 'shop.json');
-  writeFileSync(file, JSON.stringify({ ...shop, ...change }));
-  const saved = process.env.SHOP_FILE;
-  process.env.SHOP_FILE = file;
-  try {
-    return run();
-  } finally {
-    if (saved === undefined) delete process.env.SHOP_FILE;
-    else process.env.SHOP_FILE = saved;
-  }
+  return withShopFile({ ...shop, ...change }, run);
 }
 
 /** The images of a config: launcher icon, adaptive layers, splash image and favicon. */
@@ -83,7 +76,7 @@ const sha256 = (file: string) =>
 
 describe('a shop file without icons builds icons drawn from its tile and colours', () => {
   const GREEN = { accent: '#00A86B', secondAccent: '#1B5E20', pageBackground: '#F1F8E9' };
-  const config = withShopFile({ monogram: 'GS', colors: GREEN }, appConfig);
+  const config = withShopChange({ monogram: 'GS', colors: GREEN }, appConfig);
   const files = images(config);
 
   it('names six images drawn for the shop, none of them one of the project', () => {
@@ -164,7 +157,7 @@ describe('a shop file without icons builds icons drawn from its tile and colours
 });
 
 it("gives a file without colours today's, exactly", () => {
-  const config = withShopFile({ colors: undefined }, appConfig);
+  const config = withShopChange({ colors: undefined }, appConfig);
   expect(config.backgroundColor).toBe('#0D0D0D');
   expect(config.android.adaptiveIcon.backgroundColor).toBe('#0D0D0D');
 });
