@@ -235,6 +235,17 @@ describe('main-frame sequences', () => {
     expect(web.pending).toBeUndefined();
   });
 
+  it("a page's own reload is dropped behind the app's navigation like its links, and drops none behind it", async () => {
+    const { web, step } = await loaded();
+    await step((w) => w.handle.reload());
+    expect(await step((w) => w.pageReload())).toEqual([]);
+    expect(web.pending).toMatchObject({ kind: 'reload', byPage: false });
+    await step((w) => w.load());
+    await step((w) => w.pageReload());
+    await step((w) => w.navigate(ROUTE, { gesture: false }));
+    expect(web.pending).toMatchObject({ kind: 'new', url: ROUTE });
+  });
+
   it.each([
     ['a reload', (w: AndroidWebView) => w.handle.reload()],
     ['a back step', (w: AndroidWebView) => w.handle.goBack()],

@@ -38,8 +38,7 @@ interface Entry {
 }
 
 type Navigation = (
-  | { kind: 'new'; url: string; byPage: boolean }
-  | { kind: 'reload'; url: string }
+  | { kind: 'new' | 'reload'; url: string; byPage: boolean }
   | { kind: 'history'; url: string; index: number }
 ) & {
   /** The app's answer to it (or to a redirect of it) was no, and came too late. */
@@ -232,11 +231,9 @@ export class AndroidWebView {
   }
 
   /**
-   * A press held past the long-press timeout (to select a discount code, say), then lifted.
-   * Chromium's GestureDetector makes a GestureLongPress at getLongPressTimeout(), not a
-   * GestureTap: GestureManager::HandleGestureLongPress selects or opens the context menu, no
-   * click is dispatched, and the page is not activated. React Native still sees ACTION_DOWN
-   * and, `holdMs` later (on Jest's clock), ACTION_UP.
+   * A press held `holdMs` and lifted: GestureDetector makes a GestureLongPress (no click), whose
+   * selection or menu cancels the touch, so PointerEventManager::HandlePointerEvent never
+   * activates the page on the lift; React Native still sees the down and the up.
    */
   longPress({
     x = 180,
@@ -402,10 +399,9 @@ export class AndroidWebView {
   }
 
   /**
-   * The page reloads itself (location.reload()): renderer-initiated, so it is put to
-   * shouldOverrideUrlLoading (AwContentBrowserClient::ShouldOverrideUrlLoading offers all but
-   * browser-initiated and back/forward navigations; "Webview classic does not consider reload
-   * application-initiated"), with the activation the page has. Returns whether it reloads.
+   * location.reload(): renderer-initiated like a link (Navigator::OnBeginNavigation, then
+   * AwContentBrowserClient::ShouldOverrideUrlLoading), with the page's activation. Returns
+   * whether it reloads.
    */
   pageReload({ gesture = false }: PageStep = {}): boolean {
     let loads = false;
@@ -414,11 +410,12 @@ export class AndroidWebView {
       const url = this.url;
       if (url === undefined) return;
       const hasGesture = this._transientActivation();
+      if (this._dropped(hasGesture)) return;
       if (!this._ask(url, { isTopFrame: true, hasGesture, isRedirect: false })) {
         this._pageFinished(url);
         return;
       }
-      this._begin({ kind: 'reload', url });
+      this._begin({ kind: 'reload', url, byPage: true });
       loads = true;
     });
     return loads;
@@ -790,12 +787,12 @@ export class AndroidWebView {
 
   /**
    * Navigator::OnBeginNavigation drops a page's navigation made without a user gesture while
-   * one of the browser's own (the app's load, a reload, a history step) has not committed.
+   * one of the browser's own (the app's load, reload or history step) has not committed.
    */
   private _dropped(hasGesture: boolean): boolean {
     const pending = this.pending;
     if (hasGesture || !pending || pending.committed) return false;
-    return pending.kind !== 'new' || !pending.byPage;
+    return pending.kind === 'history' || !pending.byPage;
   }
 
   /**
@@ -843,7 +840,7 @@ export class AndroidWebView {
    */
   private _reload(): void {
     const url = this.url ?? this.pending?.url;
-    if (url !== undefined) this._begin({ kind: 'reload', url });
+    if (url !== undefined) this._begin({ kind: 'reload', url, byPage: false });
   }
 
   /** NavigationControllerImpl::GoBack: to GetIndexForGoBack; nothing without one (AwContents). */
