@@ -509,7 +509,8 @@ describe('other apps open only when the shopper asks', () => {
     ['a shop page the shopper taps', (w) => w.navigate(CART), true],
     ['the page reloading itself', (w) => w.pageReload(), false],
     ["a shop page the page's script goes to", (w) => w.navigate(CART, byScript), false],
-    ['back', () => pressBack(), true],
+    // Inside the step's own act: pressBack() would open a second one over it.
+    ['back', () => DeviceEventEmitter.emit('hardwareBackPress'), true],
   ])('after "Cancel", %s starts a page that may ask again: %s', async (_, go, asks) => {
     warnings();
     const { web } = await browsed(HOME, SHOES);
