@@ -371,23 +371,31 @@ describe('navigation request handler', () => {
     expect(logged()).toEqual([]);
   });
 
-  it.each<[string, RequestDetails, string[], number]>([
-    ["the main frame's, with the shopper's gesture: out at once", main(true), ['tel:1'], 0],
-    ["the main frame's, without one: asked", main(false), [], 1],
-    ["a sub-frame's, with one (an ad the shopper tapped): asked", sub(true), [], 1],
-    ["a sub-frame's, without one: refused, never asked", sub(false), [], 0],
-  ])('a link where the web view says the frame and gesture: %s', async (_, details, out, asks) => {
-    const { decide, opened, ask, logged } = setup();
-    expect(decide('tel:1', details)).toBe(false);
-    await settle();
-    expect(opened).toEqual(out);
-    expect(ask).toHaveBeenCalledTimes(asks);
-    if (!details.isTopFrame && !details.hasGesture) {
-      expect(logged()).toEqual([
-        "no app opened a link: HandOutRefusedError: Hand-out refused: a frame's link without the shopper's gesture",
-      ]);
-    }
-  });
+  const frameRefusal =
+    "no app opened a link: HandOutRefusedError: Hand-out refused: a frame's link without the shopper's gesture";
+  // The last column: the log line a refusal writes; undefined where the row does not check it.
+  it.each<[string, RequestDetails, string[], number, string[] | undefined]>([
+    [
+      "the main frame's, with the shopper's gesture: out at once",
+      main(true),
+      ['tel:1'],
+      0,
+      undefined,
+    ],
+    ["the main frame's, without one: asked", main(false), [], 1, undefined],
+    ["a sub-frame's, with one (an ad the shopper tapped): asked", sub(true), [], 1, undefined],
+    ["a sub-frame's, without one: refused, never asked", sub(false), [], 0, [frameRefusal]],
+  ])(
+    'a link where the web view says the frame and gesture: %s',
+    async (_, details, out, asks, log) => {
+      const { decide, opened, ask, logged } = setup();
+      expect(decide('tel:1', details)).toBe(false);
+      await settle();
+      expect(opened).toEqual(out);
+      expect(ask).toHaveBeenCalledTimes(asks);
+      if (log) expect(logged()).toEqual(log);
+    },
+  );
 
   it.each<[string, (decide: (url: string, d?: RequestDetails) => boolean) => void, number]>([
     ['a shop link with the gesture, redirected', (d) => void d(`${HOME_URL}/go`, main(true)), 0],
