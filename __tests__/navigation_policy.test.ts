@@ -257,12 +257,21 @@ describe('navigation request handler', () => {
    * IntentModule.openURL and AppStateModule). `ask` stands for the storefront's dialog: it
    * answers "Cancel" unless told otherwise.
    */
+  type AskToOpen = Parameters<typeof createNavigationRequestHandler>[2]['askToOpen'];
   const setup = ({
     appState = 'active',
     noAppFor = [] as string[],
     failFor = [] as string[],
     answer = false,
-  }: { appState?: string; noAppFor?: string[]; failFor?: string[]; answer?: boolean } = {}) => {
+    askToOpen,
+  }: {
+    appState?: string;
+    noAppFor?: string[];
+    failFor?: string[];
+    answer?: boolean;
+    /** In place of `ask`: the dialog's side as a test plays it. */
+    askToOpen?: AskToOpen;
+  } = {}) => {
     const android = new AndroidLinking();
     android.state = appState;
     for (const scheme of noAppFor) android.noAppFor.add(scheme);
@@ -276,10 +285,12 @@ describe('navigation request handler', () => {
       loadInPlace: (url) => void loaded.push(url),
       navigationAllowed: () => {},
       // What the dialog would read: the link, and the fallback it names when there is one.
-      askToOpen: (question) => {
-        const fallback = question.fallback?.();
-        return fallback === undefined ? ask(question.url()) : ask(question.url(), fallback);
-      },
+      askToOpen:
+        askToOpen ??
+        ((question) => {
+          const fallback = question.fallback?.();
+          return fallback === undefined ? ask(question.url()) : ask(question.url(), fallback);
+        }),
     });
     const decide = (url: string, details?: RequestDetails) => handler({ url, details });
     const logged = () => report.mock.calls.map(([context, e]) => `${context}: ${String(e)}`);
@@ -452,24 +463,16 @@ describe('navigation request handler', () => {
 
   it('reads no link it cannot ask about: 40 long ones while a question is open cost nothing that grows', async () => {
     const serialize = jest.spyOn(fastUri, 'serialize');
-    const report = jest.fn();
     const read = jest.fn();
-    const handler = createNavigationRequestHandler(
-      createUrlLauncher(new AndroidLinking()),
-      report,
-      {
-        gestures: new NavigationGestures(new UserActivation()),
-        loadInPlace: () => {},
-        navigationAllowed: () => {},
-        // As the storefront does with a question open: refused before the texts are read.
-        askToOpen: (question) => {
-          read(question);
-          return Promise.reject(new HandOutRefusedError('another question is open'));
-        },
+    const { decide } = setup({
+      // As the storefront does with a question open: refused before the texts are read.
+      askToOpen: (question) => {
+        read(question);
+        return Promise.reject(new HandOutRefusedError('another question is open'));
       },
-    );
+    });
     for (let i = 0; i < 40; i += 1) {
-      handler({ url: `https://pay.example/?q=${'a'.repeat(32_000)}${i}` });
+      decide(`https://pay.example/?q=${'a'.repeat(32_000)}${i}`);
     }
     await settle();
     expect(read).toHaveBeenCalledTimes(40);

@@ -599,7 +599,7 @@ describe('other apps open only when the shopper asks', () => {
 
   describe("an ad frame's links open nothing and move no page", () => {
     const SHOP_INTENT = `intent://${P}/cart/empty#Intent;scheme=https;end`;
-    it.each<[string, (w: AndroidWebView, ad: number) => Promise<unknown>]>([
+    it.each<[string, (w: AndroidWebView) => Promise<unknown>]>([
       ['with no touch at all', async () => {}],
       ['after a tap into a form field', (w) => on(() => w.tap())],
       ['during a long press that selects a code', (w) => on(() => w.press())],
@@ -611,11 +611,11 @@ describe('other apps open only when the shopper asks', () => {
           await on(() => w.tap());
         },
       ],
-    ])('%s', async (_, before, ad = 0) => {
+    ])('%s', async (_, before) => {
       const warn = warnings();
       const { web, android } = await browsed(SHOES);
       const frame = await act(async () => web().addFrame(AD));
-      await before(web(), frame);
+      await before(web());
       const commands = web().commands.length;
       for (const link of [MARKET, SHOP_INTENT]) {
         await wait(200);
@@ -630,7 +630,6 @@ describe('other apps open only when the shopper asks', () => {
       expect(question()).not.toBeOnTheScreen();
       expect(android.opened).toEqual([]);
       expect(logged(warn)).toContain("a frame's link without the shopper's gesture");
-      void ad;
     });
   });
 

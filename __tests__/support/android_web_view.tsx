@@ -64,6 +64,10 @@ export const ACTIVATION_LIFESPAN_MS = 5000;
 /** ViewConfiguration.DEFAULT_LONG_PRESS_TIMEOUT (AOSP), what Chromium's GestureDetector uses. */
 export const LONG_PRESS_TIMEOUT_MS = 400;
 
+/** UserActivationState::IsActiveInternal: activated at `at`, no more than the lifespan ago. */
+const stillActive = (at: number | undefined) =>
+  at !== undefined && Date.now() - at <= ACTIVATION_LIFESPAN_MS;
+
 /** What the patched library adds to a navigation question (patches/, putRequestDetails). */
 export interface RequestDetails {
   isTopFrame: boolean;
@@ -446,8 +450,7 @@ export class AndroidWebView {
   private _transientActivation(): boolean {
     const activated = this._activatedAt;
     const current = this.history[this.index];
-    if (!activated || !current || activated.document !== current.document) return false;
-    return Date.now() - activated.at <= ACTIVATION_LIFESPAN_MS;
+    return activated?.document === current?.document && stillActive(activated?.at);
   }
 
   /**
@@ -703,8 +706,7 @@ export class AndroidWebView {
    * primary main frame only: nothing else is sent.
    */
   private _frameNavigation(frame: SubFrame, url: string, late: boolean): boolean {
-    const activated = frame.activatedAt;
-    const hasGesture = activated !== undefined && Date.now() - activated <= ACTIVATION_LIFESPAN_MS;
+    const hasGesture = stillActive(frame.activatedAt);
     const asked = () => this._ask(url, { isTopFrame: false, hasGesture, isRedirect: false });
     if (!/^(https?|about):/i.test(url) && !(late || asked())) return false;
     frame.url = url;
