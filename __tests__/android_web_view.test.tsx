@@ -51,6 +51,8 @@ async function loaded(options?: Parameters<typeof recorded>[0]) {
 }
 
 describe('frames', () => {
+  afterEach(() => jest.useRealTimers());
+
   it("an iframe that loads after the page finished reports nothing, but makes a route change's start `loading`", async () => {
     const { step } = await loaded();
     expect(await step((w) => w.addFrame(AD))).toEqual([]);
@@ -131,7 +133,6 @@ describe('frames', () => {
     // The library's JavaScript hands the fields on unchanged (WebViewShared.tsx passes the
     // whole nativeEvent to onShouldStartLoadWithRequest).
     expect(requests[0]).toMatchObject({ isTopFrame: false, hasGesture: false, isRedirect: false });
-    jest.useRealTimers();
   });
 });
 
