@@ -754,9 +754,7 @@ describe('other apps open only when the shopper asks', () => {
     expect(screen.getByText('Web page on ads.example')).toBeOnTheScreen();
   });
 
-  // Expo Go runs the library as published: its questions say nothing of frame or gesture, and
-  // the shopper's touches on the web view decide. See docs/platform.md, "Which navigation a tap
-  // belongs to".
+  // As in Expo Go: the touch rule decides (docs/platform.md, "Which navigation a tap belongs to").
   describe('where the web view does not say the frame or the gesture', () => {
     /** The home page and `urls`, then the library as published from here on. */
     const published = async (...urls: string[]) => {

@@ -46,19 +46,14 @@ type Navigation = (
 };
 
 /**
- * How a step of the page came about. `gesture` (the default): the shopper's tap, TalkBack's
- * double tap or a key on the page came first, as with a link or a shop's route change;
- * false plays a script acting on its own (a redirect on load, pushState from a timer), which
- * still has the activation of an input less than ACTIVATION_LIFESPAN_MS before it.
+ * `gesture` (the default): the shopper's tap, double tap or key came first; false: a script on its
+ * own, which still has an input's activation for ACTIVATION_LIFESPAN_MS after it.
  */
 interface PageStep {
   gesture?: boolean;
 }
 
-/**
- * How long a frame's transient user activation lasts: blink::kActivationLifespan
- * (third_party/blink/public/common/frame/user_activation_state.h), 5 s.
- */
+/** blink::kActivationLifespan (user_activation_state.h): how long a transient activation lasts. */
 export const ACTIVATION_LIFESPAN_MS = 5000;
 
 /** ViewConfiguration.DEFAULT_LONG_PRESS_TIMEOUT (AOSP), what Chromium's GestureDetector uses. */
@@ -100,10 +95,7 @@ export class AndroidWebView {
     return view;
   }
 
-  /**
-   * The library with this project's patch, whose questions carry RequestDetails; false plays it
-   * as published (Expo Go ships that), whose event carries the URL alone.
-   */
+  /** The library with this project's patch (RequestDetails); false: as published, as in Expo Go. */
   static patched = true;
 
   static reset(): void {
@@ -235,9 +227,8 @@ export class AndroidWebView {
   }
 
   /**
-   * A press held `holdMs` and lifted: GestureDetector makes a GestureLongPress (no click), whose
-   * selection or menu cancels the touch, so PointerEventManager::HandlePointerEvent never
-   * activates the page on the lift; React Native still sees the down and the up.
+   * A press held `holdMs`: a GestureLongPress, whose selection or menu cancels the touch, so
+   * PointerEventManager::HandlePointerEvent never activates the page on the lift.
    */
   longPress({
     x = 180,
@@ -249,11 +240,7 @@ export class AndroidWebView {
     this.lift({ x, y });
   }
 
-  /**
-   * A tap inside the frame `id` (the shopper taps an ad): the touch reaches React Native as any
-   * other, and Blink activates that frame and its ancestors, the main frame
-   * (UserActivationState: a notification activates all ancestor frames), never a sibling.
-   */
+  /** A tap in frame `id`: LocalFrame::NotifyUserActivation activates it and its ancestors only. */
   tapFrame(id: number, { x = 180, y = 600 }: { x?: number; y?: number } = {}): void {
     const frame = this._frame(id);
     this.press({ x, y });
@@ -364,11 +351,7 @@ export class AndroidWebView {
     return loads;
   }
 
-  /**
-   * The server answers the pending navigation with a redirect: it is put to the policy again,
-   * "always not counted as from user gesture" (NavigationRequest::OnRequestRedirected passes
-   * has_user_gesture false, is_redirect true), whatever the navigation had.
-   */
+  /** A server redirect, asked again without the gesture: NavigationRequest::OnRequestRedirected. */
   redirect(to: string, { late = false }: { late?: boolean } = {}): boolean {
     let loads = false;
     this._run(() => {
@@ -402,11 +385,7 @@ export class AndroidWebView {
     });
   }
 
-  /**
-   * location.reload(): renderer-initiated like a link (Navigator::OnBeginNavigation, then
-   * AwContentBrowserClient::ShouldOverrideUrlLoading), with the page's activation. Returns
-   * whether it reloads.
-   */
+  /** location.reload(), renderer-initiated like a link: Navigator::OnBeginNavigation. */
   pageReload({ gesture = false }: PageStep = {}): boolean {
     let loads = false;
     this._run(() => {
@@ -442,11 +421,7 @@ export class AndroidWebView {
     this._setSkippable(current.document, false);
   }
 
-  /**
-   * LocalFrame::HasTransientUserActivation, which RenderFrameImpl stamps on every navigation
-   * the document starts (has_user_gesture): activated less than kActivationLifespan ago. A new
-   * document starts without it.
-   */
+  /** LocalFrame::HasTransientUserActivation, as each navigation of the document carries it. */
   private _transientActivation(): boolean {
     const activated = this._activatedAt;
     const current = this.history[this.index];
@@ -665,10 +640,7 @@ export class AndroidWebView {
     return id;
   }
 
-  /**
-   * The frame navigates again (an ad that rotates, or one the shopper taps: `gesture`): the
-   * same steps as its first load.
-   */
+  /** The frame navigates again (an ad rotates, or with `gesture` is tapped): as its first load. */
   navigateFrame(
     id: number,
     url: string,
@@ -700,10 +672,8 @@ export class AndroidWebView {
    * only keeps WebContents loading (reportedProgress). AwContentBrowserClient
    * ::ShouldOverrideUrlLoading lets http, https and about sub-frame navigations pass
    * without asking the app; other schemes reach RNCWebViewClient.shouldOverrideUrlLoading,
-   * which the patched library asks with isTopFrame false and the frame's own activation (a
-   * tap on the page does not activate a cross-origin frame in it). A refused one is cancelled
-   * with ERR_ABORTED, which AwWebContentsObserver.processFailedLoad passes on for the
-   * primary main frame only: nothing else is sent.
+   * asked with the frame's own activation. A refused one is cancelled with ERR_ABORTED, which
+   * AwWebContentsObserver.processFailedLoad passes on for the primary main frame only.
    */
   private _frameNavigation(frame: SubFrame, url: string, late: boolean): boolean {
     const hasGesture = stillActive(frame.activatedAt);
@@ -798,10 +768,8 @@ export class AndroidWebView {
   }
 
   /**
-   * RNCWebViewClient.shouldOverrideUrlLoading: the question and the app's answer (no answer in
-   * the wait lets the load go on). The patched putRequestDetails adds the WebResourceRequest's
-   * isForMainFrame(), hasGesture() and isRedirect(), which Chromium fills from the navigation
-   * (AwContentBrowserClient::ShouldOverrideUrlLoading -> AwContentsClientBridge).
+   * RNCWebViewClient.shouldOverrideUrlLoading (no answer in the wait lets the load go on), with
+   * the patch's putRequestDetails: isForMainFrame(), hasGesture(), isRedirect().
    */
   private _ask(url: string, details: RequestDetails): boolean {
     this.questions.push({ url, ...details });
