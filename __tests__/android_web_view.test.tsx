@@ -51,6 +51,8 @@ async function loaded(options?: Parameters<typeof recorded>[0]) {
 }
 
 describe('frames', () => {
+  afterEach(() => jest.useRealTimers());
+
   it("an iframe that loads after the page finished reports nothing, but makes a route change's start `loading`", async () => {
     const { step } = await loaded();
     expect(await step((w) => w.addFrame(AD))).toEqual([]);
@@ -131,7 +133,6 @@ describe('frames', () => {
     // The library's JavaScript hands the fields on unchanged (WebViewShared.tsx passes the
     // whole nativeEvent to onShouldStartLoadWithRequest).
     expect(requests[0]).toMatchObject({ isTopFrame: false, hasGesture: false, isRedirect: false });
-    jest.useRealTimers();
   });
 });
 
@@ -233,6 +234,17 @@ describe('main-frame sequences', () => {
       'progress 100',
     ]);
     expect(web.pending).toBeUndefined();
+  });
+
+  it("a page's own reload is dropped behind the app's navigation like its links, and drops none behind it", async () => {
+    const { web, step } = await loaded();
+    await step((w) => w.handle.reload());
+    expect(await step((w) => w.pageReload())).toEqual([]);
+    expect(web.pending).toMatchObject({ kind: 'reload', byPage: false });
+    await step((w) => w.load());
+    await step((w) => w.pageReload());
+    await step((w) => w.navigate(ROUTE, { gesture: false }));
+    expect(web.pending).toMatchObject({ kind: 'new', url: ROUTE });
   });
 
   it.each([

@@ -195,11 +195,7 @@ describe('coming back after Android ended the app in the background', () => {
     return web;
   }
 
-  /**
-   * Android ends the process while it is in the background; `later` ms on, the shopper opens
-   * the app again. The root is unmounted only so the next one starts afresh: its clean-up
-   * writes nothing, as a killed process would not.
-   */
+  /** Android ended the app in the background; `later` ms on, it starts again from the file. */
   async function coldStart(later: number) {
     await act(async () => screen.unmount());
     AndroidWebView.reset();

@@ -1,28 +1,11 @@
 // The Expo configuration the shop file makes, and the two source edits of the config plugins.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import appJson from '../app.json';
+import { appConfig } from './support/app_config';
 import { PRIMARY, SECONDARY, SHOP_NAME } from './support/shop';
-import { withShopFile } from './support/shop_file';
-
-type Config = typeof appJson.expo & {
-  name: string;
-  slug: string;
-  icon: string;
-  backgroundColor: string;
-  plugins: unknown[];
-  android: typeof appJson.expo.android & {
-    package: string;
-    adaptiveIcon: Record<string, string | undefined>;
-    intentFilters: { data: Record<string, string>[] }[];
-  };
-};
-const appConfig = () =>
-  (require('../app.config') as (c: { config: object }) => Config)({
-    config: structuredClone(appJson.expo),
-  });
+import { withShopFile, writePng } from './support/shop_file';
 
 describe('the app config', () => {
   it("names the app, its package and its slug after the shop file's", () => {
@@ -48,12 +31,11 @@ describe('the app config', () => {
 
   it("takes every icon image from a shop file's icons, leaving none drawn", () => {
     const shop = require('../src/shop/shop_file').loadShop();
-    const big = join(mkdtempSync(join(tmpdir(), 'app-config-icons-')), 'big.png');
-    const head = Buffer.alloc(24);
-    Buffer.from('89504e470d0a1a0a', 'hex').copy(head);
-    head.writeUInt32BE(1024, 16);
-    head.writeUInt32BE(1024, 20);
-    writeFileSync(big, head);
+    const big = writePng(
+      join(mkdtempSync(join(tmpdir(), 'app-config-icons-')), 'big.png'),
+      1024,
+      1024,
+    );
     const icons = { icon: big, foregroundImage: big };
     const config = withShopFile({ ...shop, slug: undefined, colors: undefined, icons }, appConfig);
     expect(config.icon).toBe(icons.icon);

@@ -257,12 +257,21 @@ describe('navigation request handler', () => {
    * IntentModule.openURL and AppStateModule). `ask` stands for the storefront's dialog: it
    * answers "Cancel" unless told otherwise.
    */
+  type AskToOpen = Parameters<typeof createNavigationRequestHandler>[2]['askToOpen'];
   const setup = ({
     appState = 'active',
     noAppFor = [] as string[],
     failFor = [] as string[],
     answer = false,
-  }: { appState?: string; noAppFor?: string[]; failFor?: string[]; answer?: boolean } = {}) => {
+    askToOpen,
+  }: {
+    appState?: string;
+    noAppFor?: string[];
+    failFor?: string[];
+    answer?: boolean;
+    /** In place of `ask`: the dialog's side as a test plays it. */
+    askToOpen?: AskToOpen;
+  } = {}) => {
     const android = new AndroidLinking();
     android.state = appState;
     for (const scheme of noAppFor) android.noAppFor.add(scheme);
@@ -276,10 +285,12 @@ describe('navigation request handler', () => {
       loadInPlace: (url) => void loaded.push(url),
       navigationAllowed: () => {},
       // What the dialog would read: the link, and the fallback it names when there is one.
-      askToOpen: (question) => {
-        const fallback = question.fallback?.();
-        return fallback === undefined ? ask(question.url()) : ask(question.url(), fallback);
-      },
+      askToOpen:
+        askToOpen ??
+        ((question) => {
+          const fallback = question.fallback?.();
+          return fallback === undefined ? ask(question.url()) : ask(question.url(), fallback);
+        }),
     });
     const decide = (url: string, details?: RequestDetails) => handler({ url, details });
     const logged = () => report.mock.calls.map(([context, e]) => `${context}: ${String(e)}`);
@@ -371,23 +382,31 @@ describe('navigation request handler', () => {
     expect(logged()).toEqual([]);
   });
 
-  it.each<[string, RequestDetails, string[], number]>([
-    ["the main frame's, with the shopper's gesture: out at once", main(true), ['tel:1'], 0],
-    ["the main frame's, without one: asked", main(false), [], 1],
-    ["a sub-frame's, with one (an ad the shopper tapped): asked", sub(true), [], 1],
-    ["a sub-frame's, without one: refused, never asked", sub(false), [], 0],
-  ])('a link where the web view says the frame and gesture: %s', async (_, details, out, asks) => {
-    const { decide, opened, ask, logged } = setup();
-    expect(decide('tel:1', details)).toBe(false);
-    await settle();
-    expect(opened).toEqual(out);
-    expect(ask).toHaveBeenCalledTimes(asks);
-    if (!details.isTopFrame && !details.hasGesture) {
-      expect(logged()).toEqual([
-        "no app opened a link: HandOutRefusedError: Hand-out refused: a frame's link without the shopper's gesture",
-      ]);
-    }
-  });
+  const frameRefusal =
+    "no app opened a link: HandOutRefusedError: Hand-out refused: a frame's link without the shopper's gesture";
+  // The last column: the log line a refusal writes; undefined where the row does not check it.
+  it.each<[string, RequestDetails, string[], number, string[] | undefined]>([
+    [
+      "the main frame's, with the shopper's gesture: out at once",
+      main(true),
+      ['tel:1'],
+      0,
+      undefined,
+    ],
+    ["the main frame's, without one: asked", main(false), [], 1, undefined],
+    ["a sub-frame's, with one (an ad the shopper tapped): asked", sub(true), [], 1, undefined],
+    ["a sub-frame's, without one: refused, never asked", sub(false), [], 0, [frameRefusal]],
+  ])(
+    'a link where the web view says the frame and gesture: %s',
+    async (_, details, out, asks, log) => {
+      const { decide, opened, ask, logged } = setup();
+      expect(decide('tel:1', details)).toBe(false);
+      await settle();
+      expect(opened).toEqual(out);
+      expect(ask).toHaveBeenCalledTimes(asks);
+      if (log) expect(logged()).toEqual(log);
+    },
+  );
 
   it.each<[string, (decide: (url: string, d?: RequestDetails) => boolean) => void, number]>([
     ['a shop link with the gesture, redirected', (d) => void d(`${HOME_URL}/go`, main(true)), 0],
@@ -444,24 +463,16 @@ describe('navigation request handler', () => {
 
   it('reads no link it cannot ask about: 40 long ones while a question is open cost nothing that grows', async () => {
     const serialize = jest.spyOn(fastUri, 'serialize');
-    const report = jest.fn();
     const read = jest.fn();
-    const handler = createNavigationRequestHandler(
-      createUrlLauncher(new AndroidLinking()),
-      report,
-      {
-        gestures: new NavigationGestures(new UserActivation()),
-        loadInPlace: () => {},
-        navigationAllowed: () => {},
-        // As the storefront does with a question open: refused before the texts are read.
-        askToOpen: (question) => {
-          read(question);
-          return Promise.reject(new HandOutRefusedError('another question is open'));
-        },
+    const { decide } = setup({
+      // As the storefront does with a question open: refused before the texts are read.
+      askToOpen: (question) => {
+        read(question);
+        return Promise.reject(new HandOutRefusedError('another question is open'));
       },
-    );
+    });
     for (let i = 0; i < 40; i += 1) {
-      handler({ url: `https://pay.example/?q=${'a'.repeat(32_000)}${i}` });
+      decide(`https://pay.example/?q=${'a'.repeat(32_000)}${i}`);
     }
     await settle();
     expect(read).toHaveBeenCalledTimes(40);

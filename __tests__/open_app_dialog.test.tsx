@@ -67,8 +67,9 @@ describe('describeHandOut', () => {
       `A market: link for …${'x'.repeat(27)}.evil.example`,
     ],
   ])('keeps the end of a long host, where its domain is: %s', (_, url, line) => {
-    expect(describeHandOut(url)).toBe(line);
-    expect(line.length).toBeLessThanOrEqual(MAX_DESCRIPTION_LENGTH);
+    const shown = describeHandOut(url);
+    expect(shown).toBe(line);
+    expect(shown.length).toBeLessThanOrEqual(MAX_DESCRIPTION_LENGTH);
   });
 
   it.each([

@@ -8,22 +8,10 @@ import { join, resolve } from 'node:path';
 
 import sharp from 'sharp';
 
-import appJson from '../app.json';
+import { appConfig, type AppConfig } from './support/app_config';
 import { withShopFile } from './support/shop_file';
 
 const root = resolve(__dirname, '..');
-
-type Config = {
-  icon: string;
-  backgroundColor: string;
-  android: { adaptiveIcon: Record<string, string> };
-  web: { favicon: string };
-  plugins: [string, Record<string, unknown>][];
-};
-const appConfig = () =>
-  (require('../app.config') as (c: { config: object }) => Config)({
-    config: structuredClone(appJson.expo),
-  });
 
 /** `run` with the shop file as it is, `change` laid over it. */
 function withShopChange<T>(change: object, run: () => T): T {
@@ -32,7 +20,7 @@ function withShopChange<T>(change: object, run: () => T): T {
 }
 
 /** The images of a config: launcher icon, adaptive layers, splash image and favicon. */
-function images(config: Config) {
+function images(config: AppConfig) {
   const { foregroundImage, backgroundImage, monochromeImage } = config.android.adaptiveIcon;
   const splash = config.plugins.find(([name]) => name === 'expo-splash-screen')![1];
   return {

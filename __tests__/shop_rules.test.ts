@@ -6,6 +6,7 @@ import { isShopHost } from '../src/rules/navigation_policy';
 import { checkShop, shopProblems, slugOf } from '../src/shop/shop_rules';
 import shopFile from '../src/shop/shop.json';
 import { PRIMARY, SECONDARY } from './support/shop';
+import { withShopFile, withShopFileAt, writePng } from './support/shop_file';
 
 // A valid shop of its own, so that each row below spoils exactly one field of it.
 const GOOD = {
@@ -246,26 +247,11 @@ describe('a shop file', () => {
 
 describe('the shop file as the build reads it', () => {
   const dir = mkdtempSync(join(tmpdir(), 'shop-file-'));
-  const png = (name: string, width: number, height: number) => {
-    const head = Buffer.alloc(24);
-    Buffer.from('89504e470d0a1a0a', 'hex').copy(head);
-    head.writeUInt32BE(width, 16);
-    head.writeUInt32BE(height, 20);
-    writeFileSync(join(dir, name), head);
-    return join(dir, name);
-  };
-  const load = (shop: object) => {
-    const file = join(dir, 'shop.json');
-    writeFileSync(file, JSON.stringify(shop));
-    const saved = process.env.SHOP_FILE;
-    process.env.SHOP_FILE = file;
-    try {
-      return (require('../src/shop/shop_file') as { loadShop: () => unknown }).loadShop();
-    } finally {
-      process.env.SHOP_FILE = saved;
-      if (saved === undefined) delete process.env.SHOP_FILE;
-    }
-  };
+  const png = (name: string, width: number, height: number) =>
+    writePng(join(dir, name), width, height);
+  const loadShop = () =>
+    (require('../src/shop/shop_file') as { loadShop: () => unknown }).loadShop();
+  const load = (shop: object) => withShopFile(shop, loadShop);
 
   it('takes icon images that are square PNG files of the sizes Android needs', () => {
     const icons = { icon: png('icon.png', 512, 512), foregroundImage: png('fg.png', 432, 432) };
@@ -289,29 +275,15 @@ describe('the shop file as the build reads it', () => {
   });
 
   it('says a shop file is missing, with the path it looked for', () => {
-    const saved = process.env.SHOP_FILE;
-    process.env.SHOP_FILE = 'shops/none.json';
-    try {
-      expect(() => require('../src/shop/shop_file').loadShop()).toThrow(
-        `SHOP_FILE names the shop file shops/none.json, which does not exist: looked for ${join(__dirname, '..', 'shops/none.json')}`,
-      );
-    } finally {
-      process.env.SHOP_FILE = saved;
-      if (saved === undefined) delete process.env.SHOP_FILE;
-    }
+    expect(() => withShopFileAt('shops/none.json', loadShop)).toThrow(
+      `SHOP_FILE names the shop file shops/none.json, which does not exist: looked for ${join(__dirname, '..', 'shops/none.json')}`,
+    );
   });
 
   it('says a shop file that is no JSON is not JSON', () => {
     const file = join(dir, 'broken.json');
     writeFileSync(file, '{ "name": ');
-    const saved = process.env.SHOP_FILE;
-    process.env.SHOP_FILE = file;
-    try {
-      expect(() => require('../src/shop/shop_file').loadShop()).toThrow(`${file} is not JSON: `);
-    } finally {
-      process.env.SHOP_FILE = saved;
-      if (saved === undefined) delete process.env.SHOP_FILE;
-    }
+    expect(() => withShopFileAt(file, loadShop)).toThrow(`${file} is not JSON: `);
   });
 
   it.each([

@@ -509,7 +509,8 @@ describe('other apps open only when the shopper asks', () => {
     ['a shop page the shopper taps', (w) => w.navigate(CART), true],
     ['the page reloading itself', (w) => w.pageReload(), false],
     ["a shop page the page's script goes to", (w) => w.navigate(CART, byScript), false],
-    ['back', () => pressBack(), true],
+    // Inside the step's own act: pressBack() would open a second one over it.
+    ['back', () => DeviceEventEmitter.emit('hardwareBackPress'), true],
   ])('after "Cancel", %s starts a page that may ask again: %s', async (_, go, asks) => {
     warnings();
     const { web } = await browsed(HOME, SHOES);
@@ -598,7 +599,7 @@ describe('other apps open only when the shopper asks', () => {
 
   describe("an ad frame's links open nothing and move no page", () => {
     const SHOP_INTENT = `intent://${P}/cart/empty#Intent;scheme=https;end`;
-    it.each<[string, (w: AndroidWebView, ad: number) => Promise<unknown>]>([
+    it.each<[string, (w: AndroidWebView) => Promise<unknown>]>([
       ['with no touch at all', async () => {}],
       ['after a tap into a form field', (w) => on(() => w.tap())],
       ['during a long press that selects a code', (w) => on(() => w.press())],
@@ -610,11 +611,11 @@ describe('other apps open only when the shopper asks', () => {
           await on(() => w.tap());
         },
       ],
-    ])('%s', async (_, before, ad = 0) => {
+    ])('%s', async (_, before) => {
       const warn = warnings();
       const { web, android } = await browsed(SHOES);
       const frame = await act(async () => web().addFrame(AD));
-      await before(web(), frame);
+      await before(web());
       const commands = web().commands.length;
       for (const link of [MARKET, SHOP_INTENT]) {
         await wait(200);
@@ -629,7 +630,6 @@ describe('other apps open only when the shopper asks', () => {
       expect(question()).not.toBeOnTheScreen();
       expect(android.opened).toEqual([]);
       expect(logged(warn)).toContain("a frame's link without the shopper's gesture");
-      void ad;
     });
   });
 
@@ -754,9 +754,7 @@ describe('other apps open only when the shopper asks', () => {
     expect(screen.getByText('Web page on ads.example')).toBeOnTheScreen();
   });
 
-  // Expo Go runs the library as published: its questions say nothing of frame or gesture, and
-  // the shopper's touches on the web view decide. See docs/platform.md, "Which navigation a tap
-  // belongs to".
+  // As in Expo Go: the touch rule decides (docs/platform.md, "Which navigation a tap belongs to").
   describe('where the web view does not say the frame or the gesture', () => {
     /** The home page and `urls`, then the library as published from here on. */
     const published = async (...urls: string[]) => {

@@ -1,7 +1,5 @@
-// What a cold start costs before the web view is asked for its first page, in JavaScript: the
-// first render of the storefront with nothing saved (the home page), against one that reads a
-// saved page back and opens it. Timed here, so quoted only as ratios of the same run; the
-// native file read is a JSI call of one small file, which only a device can time.
+// The first render of a cold start with a saved page to read and open, as ratios of one with
+// none; the native file read itself (one small JSI call) only a device can time.
 import { act, render } from '@testing-library/react-native';
 
 import { readSavedPage, savedPageText, MAX_SAVED_URL_LENGTH } from '../src/rules/last_page';

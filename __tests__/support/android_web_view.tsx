@@ -38,8 +38,7 @@ interface Entry {
 }
 
 type Navigation = (
-  | { kind: 'new'; url: string; byPage: boolean }
-  | { kind: 'reload'; url: string }
+  | { kind: 'new' | 'reload'; url: string; byPage: boolean }
   | { kind: 'history'; url: string; index: number }
 ) & {
   /** The app's answer to it (or to a redirect of it) was no, and came too late. */
@@ -47,23 +46,22 @@ type Navigation = (
 };
 
 /**
- * How a step of the page came about. `gesture` (the default): the shopper's tap, TalkBack's
- * double tap or a key on the page came first, as with a link or a shop's route change;
- * false plays a script acting on its own (a redirect on load, pushState from a timer), which
- * still has the activation of an input less than ACTIVATION_LIFESPAN_MS before it.
+ * `gesture` (the default): the shopper's tap, double tap or key came first; false: a script on its
+ * own, which still has an input's activation for ACTIVATION_LIFESPAN_MS after it.
  */
 interface PageStep {
   gesture?: boolean;
 }
 
-/**
- * How long a frame's transient user activation lasts: blink::kActivationLifespan
- * (third_party/blink/public/common/frame/user_activation_state.h), 5 s.
- */
+/** blink::kActivationLifespan (user_activation_state.h): how long a transient activation lasts. */
 export const ACTIVATION_LIFESPAN_MS = 5000;
 
 /** ViewConfiguration.DEFAULT_LONG_PRESS_TIMEOUT (AOSP), what Chromium's GestureDetector uses. */
 export const LONG_PRESS_TIMEOUT_MS = 400;
+
+/** UserActivationState::IsActiveInternal: activated at `at`, no more than the lifespan ago. */
+const stillActive = (at: number | undefined) =>
+  at !== undefined && Date.now() - at <= ACTIVATION_LIFESPAN_MS;
 
 /** What the patched library adds to a navigation question (patches/, putRequestDetails). */
 export interface RequestDetails {
@@ -97,10 +95,7 @@ export class AndroidWebView {
     return view;
   }
 
-  /**
-   * The library with this project's patch, whose questions carry RequestDetails; false plays it
-   * as published (Expo Go ships that), whose event carries the URL alone.
-   */
+  /** The library with this project's patch (RequestDetails); false: as published, as in Expo Go. */
   static patched = true;
 
   static reset(): void {
@@ -232,11 +227,8 @@ export class AndroidWebView {
   }
 
   /**
-   * A press held past the long-press timeout (to select a discount code, say), then lifted.
-   * Chromium's GestureDetector makes a GestureLongPress at getLongPressTimeout(), not a
-   * GestureTap: GestureManager::HandleGestureLongPress selects or opens the context menu, no
-   * click is dispatched, and the page is not activated. React Native still sees ACTION_DOWN
-   * and, `holdMs` later (on Jest's clock), ACTION_UP.
+   * A press held `holdMs`: a GestureLongPress, whose selection or menu cancels the touch, so
+   * PointerEventManager::HandlePointerEvent never activates the page on the lift.
    */
   longPress({
     x = 180,
@@ -248,11 +240,7 @@ export class AndroidWebView {
     this.lift({ x, y });
   }
 
-  /**
-   * A tap inside the frame `id` (the shopper taps an ad): the touch reaches React Native as any
-   * other, and Blink activates that frame and its ancestors, the main frame
-   * (UserActivationState: a notification activates all ancestor frames), never a sibling.
-   */
+  /** A tap in frame `id`: LocalFrame::NotifyUserActivation activates it and its ancestors only. */
   tapFrame(id: number, { x = 180, y = 600 }: { x?: number; y?: number } = {}): void {
     const frame = this._frame(id);
     this.press({ x, y });
@@ -363,11 +351,7 @@ export class AndroidWebView {
     return loads;
   }
 
-  /**
-   * The server answers the pending navigation with a redirect: it is put to the policy again,
-   * "always not counted as from user gesture" (NavigationRequest::OnRequestRedirected passes
-   * has_user_gesture false, is_redirect true), whatever the navigation had.
-   */
+  /** A server redirect, asked again without the gesture: NavigationRequest::OnRequestRedirected. */
   redirect(to: string, { late = false }: { late?: boolean } = {}): boolean {
     let loads = false;
     this._run(() => {
@@ -401,12 +385,7 @@ export class AndroidWebView {
     });
   }
 
-  /**
-   * The page reloads itself (location.reload()): renderer-initiated, so it is put to
-   * shouldOverrideUrlLoading (AwContentBrowserClient::ShouldOverrideUrlLoading offers all but
-   * browser-initiated and back/forward navigations; "Webview classic does not consider reload
-   * application-initiated"), with the activation the page has. Returns whether it reloads.
-   */
+  /** location.reload(), renderer-initiated like a link: Navigator::OnBeginNavigation. */
   pageReload({ gesture = false }: PageStep = {}): boolean {
     let loads = false;
     this._run(() => {
@@ -414,11 +393,12 @@ export class AndroidWebView {
       const url = this.url;
       if (url === undefined) return;
       const hasGesture = this._transientActivation();
+      if (this._dropped(hasGesture)) return;
       if (!this._ask(url, { isTopFrame: true, hasGesture, isRedirect: false })) {
         this._pageFinished(url);
         return;
       }
-      this._begin({ kind: 'reload', url });
+      this._begin({ kind: 'reload', url, byPage: true });
       loads = true;
     });
     return loads;
@@ -441,16 +421,11 @@ export class AndroidWebView {
     this._setSkippable(current.document, false);
   }
 
-  /**
-   * LocalFrame::HasTransientUserActivation, which RenderFrameImpl stamps on every navigation
-   * the document starts (has_user_gesture): activated less than kActivationLifespan ago. A new
-   * document starts without it.
-   */
+  /** LocalFrame::HasTransientUserActivation, as each navigation of the document carries it. */
   private _transientActivation(): boolean {
     const activated = this._activatedAt;
     const current = this.history[this.index];
-    if (!activated || !current || activated.document !== current.document) return false;
-    return Date.now() - activated.at <= ACTIVATION_LIFESPAN_MS;
+    return activated?.document === current?.document && stillActive(activated?.at);
   }
 
   /**
@@ -665,10 +640,7 @@ export class AndroidWebView {
     return id;
   }
 
-  /**
-   * The frame navigates again (an ad that rotates, or one the shopper taps: `gesture`): the
-   * same steps as its first load.
-   */
+  /** The frame navigates again (an ad rotates, or with `gesture` is tapped): as its first load. */
   navigateFrame(
     id: number,
     url: string,
@@ -700,14 +672,11 @@ export class AndroidWebView {
    * only keeps WebContents loading (reportedProgress). AwContentBrowserClient
    * ::ShouldOverrideUrlLoading lets http, https and about sub-frame navigations pass
    * without asking the app; other schemes reach RNCWebViewClient.shouldOverrideUrlLoading,
-   * which the patched library asks with isTopFrame false and the frame's own activation (a
-   * tap on the page does not activate a cross-origin frame in it). A refused one is cancelled
-   * with ERR_ABORTED, which AwWebContentsObserver.processFailedLoad passes on for the
-   * primary main frame only: nothing else is sent.
+   * asked with the frame's own activation. A refused one is cancelled with ERR_ABORTED, which
+   * AwWebContentsObserver.processFailedLoad passes on for the primary main frame only.
    */
   private _frameNavigation(frame: SubFrame, url: string, late: boolean): boolean {
-    const activated = frame.activatedAt;
-    const hasGesture = activated !== undefined && Date.now() - activated <= ACTIVATION_LIFESPAN_MS;
+    const hasGesture = stillActive(frame.activatedAt);
     const asked = () => this._ask(url, { isTopFrame: false, hasGesture, isRedirect: false });
     if (!/^(https?|about):/i.test(url) && !(late || asked())) return false;
     frame.url = url;
@@ -790,19 +759,17 @@ export class AndroidWebView {
 
   /**
    * Navigator::OnBeginNavigation drops a page's navigation made without a user gesture while
-   * one of the browser's own (the app's load, a reload, a history step) has not committed.
+   * one of the browser's own (the app's load, reload or history step) has not committed.
    */
   private _dropped(hasGesture: boolean): boolean {
     const pending = this.pending;
     if (hasGesture || !pending || pending.committed) return false;
-    return pending.kind !== 'new' || !pending.byPage;
+    return pending.kind === 'history' || !pending.byPage;
   }
 
   /**
-   * RNCWebViewClient.shouldOverrideUrlLoading: the question and the app's answer (no answer in
-   * the wait lets the load go on). The patched putRequestDetails adds the WebResourceRequest's
-   * isForMainFrame(), hasGesture() and isRedirect(), which Chromium fills from the navigation
-   * (AwContentBrowserClient::ShouldOverrideUrlLoading -> AwContentsClientBridge).
+   * RNCWebViewClient.shouldOverrideUrlLoading (no answer in the wait lets the load go on), with
+   * the patch's putRequestDetails: isForMainFrame(), hasGesture(), isRedirect().
    */
   private _ask(url: string, details: RequestDetails): boolean {
     this.questions.push({ url, ...details });
@@ -843,7 +810,7 @@ export class AndroidWebView {
    */
   private _reload(): void {
     const url = this.url ?? this.pending?.url;
-    if (url !== undefined) this._begin({ kind: 'reload', url });
+    if (url !== undefined) this._begin({ kind: 'reload', url, byPage: false });
   }
 
   /** NavigationControllerImpl::GoBack: to GetIndexForGoBack; nothing without one (AwContents). */
