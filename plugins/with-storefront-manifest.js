@@ -89,11 +89,10 @@ const DOWNLOAD_PERMISSION = {
 function withFilesInAndOut(config) {
   return withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults.manifest;
-    const name = DOWNLOAD_PERMISSION.$['android:name'];
-    manifest['uses-permission'] = [
-      ...(manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== name),
-      DOWNLOAD_PERMISSION,
-    ];
+    AndroidConfig.Permissions.removePermissions(cfg.modResults, [
+      DOWNLOAD_PERMISSION.$['android:name'],
+    ]);
+    manifest['uses-permission'].push(DOWNLOAD_PERMISSION);
     const queries = manifest.queries?.[0] ?? {};
     const asked = new Set(
       (queries.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
