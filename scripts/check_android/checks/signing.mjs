@@ -5,12 +5,13 @@ import { basename, join } from 'node:path';
 
 import { block, blockAt, generatedSources } from '../gradle.mjs';
 
-const UPLOAD_SETTINGS = [
-  'UPLOAD_STORE_FILE',
-  'UPLOAD_STORE_PASSWORD',
-  'UPLOAD_KEY_ALIAS',
-  'UPLOAD_KEY_PASSWORD',
-];
+/** Each field of the release signing config, and the setting it must be read from. */
+const UPLOAD_KEY_FIELDS = {
+  storeFile: 'UPLOAD_STORE_FILE',
+  storePassword: 'UPLOAD_STORE_PASSWORD',
+  keyAlias: 'UPLOAD_KEY_ALIAS',
+  keyPassword: 'UPLOAD_KEY_PASSWORD',
+};
 
 export const releaseSigning = {
   title: 'a release build signs with the upload key from Gradle properties or the environment',
@@ -25,13 +26,7 @@ export const releaseSigning = {
     const uploadKey =
       block(configs, 'release') ?? block(block(configs, 'if \\([^)]*\\)') ?? '', 'release');
     if (uploadKey === undefined) return [...problems, 'there is no release signing config'];
-    const settings = {
-      storeFile: 'UPLOAD_STORE_FILE',
-      storePassword: 'UPLOAD_STORE_PASSWORD',
-      keyAlias: 'UPLOAD_KEY_ALIAS',
-      keyPassword: 'UPLOAD_KEY_PASSWORD',
-    };
-    for (const [field, name] of Object.entries(settings)) {
+    for (const [field, name] of Object.entries(UPLOAD_KEY_FIELDS)) {
       const value = new RegExp(`^\\s*${field}\\s+(.+)$`, 'm').exec(uploadKey)?.[1] ?? '';
       if (/['"]/.test(value)) problems.push(`${field} is written in the project: ${value}`);
       else if (!value.includes(name))
@@ -39,7 +34,7 @@ export const releaseSigning = {
     }
     // Each setting comes from a Gradle property or else the environment, never from a file here.
     const read = /findProperty\(it\)\s*\?:\s*System\.getenv\(it\)/.test(gradle);
-    const names = UPLOAD_SETTINGS.every((n) => gradle.includes(`'${n}'`));
+    const names = Object.values(UPLOAD_KEY_FIELDS).every((n) => gradle.includes(`'${n}'`));
     if (!read || !names)
       problems.push('the UPLOAD_* settings are not read from properties and the environment');
     const keys = readdirSync(join(project.projectDir, 'android'), { recursive: true }).filter(
