@@ -19,6 +19,7 @@ import { cameraQueries } from './checks/camera_queries.mjs';
 import { cleartext } from './checks/cleartext.mjs';
 import { cookieFlush } from './checks/cookie_flush.mjs';
 import { label } from './checks/label.mjs';
+import { leftToRight } from './checks/layout_direction.mjs';
 import { portrait } from './checks/orientation.mjs';
 import { assetLinksPackage, generatedPackage } from './checks/package.mjs';
 import { paymentRequest } from './checks/payment_request.mjs';
@@ -45,6 +46,7 @@ const CHECKS = [
   releaseSigning,
   cookieFlush,
   portrait,
+  leftToRight,
   label,
   permissions,
   cameraQueries,

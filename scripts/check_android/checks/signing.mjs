@@ -1,5 +1,5 @@
-// A release build signs with the shop's upload key, named by Gradle properties or the
-// environment (plugins/with-release-signing.js), and no key is in the project.
+// A release build signs with the shop's upload key, named by Gradle properties or the environment
+// (plugins/with-release-signing.js), a partial set of them stops it, and no key is in the project.
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -37,6 +37,13 @@ export const releaseSigning = {
     const names = Object.values(UPLOAD_KEY_FIELDS).every((n) => gradle.includes(`'${n}'`));
     if (!read || !names)
       problems.push('the UPLOAD_* settings are not read from properties and the environment');
+    // A partial set stops release builds and no other: whenReady returns first for any other graph.
+    const whenReady = block(gradle, 'gradle\\.taskGraph\\.whenReady') ?? '';
+    const releaseOnly = whenReady.indexOf(
+      "if (!graph.allTasks.any { it.name.contains('Release') }) return",
+    );
+    if (releaseOnly < 0 || whenReady.indexOf('throw new GradleException') < releaseOnly)
+      problems.push('a partial set of the UPLOAD_* settings does not stop release builds alone');
     const keys = readdirSync(join(project.projectDir, 'android'), { recursive: true }).filter(
       (f) => /\.(jks|keystore|p12|pfx)$/.test(f) && basename(f) !== 'debug.keystore',
     );
