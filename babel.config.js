@@ -3,9 +3,7 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     env: {
-      // Release bundles import each react-native-paper export from the module that defines it
-      // (the library's own Babel plugin): its index re-exports whole namespaces (Drawer, List,
-      // MD2Colors), which tree shaking keeps once the index is imported.
+      // Release bundles: Paper's index keeps whole namespaces (Drawer, List) through tree shaking.
       production: {
         plugins: [
           ['react-native-paper/babel', { mappings: require.resolve('./babel.paper_mappings') }],

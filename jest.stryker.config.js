@@ -1,6 +1,5 @@
-// Jest as StrykerJS runs it (stryker.config.mjs): the project's own configuration, with failure
-// messages cut short. StrykerJS keeps every killed mutant's message for its report, and tests of
-// 2 MiB URLs fail with messages of megabytes; kept whole, a few hundred of them fill the heap.
+// package.json's Jest, failure messages cut short: kept whole, they fill StrykerJS's heap
+// (docs/testing.md, "Mutation runs: finding untested behaviour").
 const { jest } = require('./package.json');
 
 module.exports = { ...jest, testResultsProcessor: './scripts/short_failures.js' };

@@ -14,8 +14,7 @@ export default {
   // package.json's Jest configuration (jest-expo's Android preset), with failure messages cut short.
   jest: { projectType: 'custom', configFile: 'jest.stryker.config.js', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
-  // Each worker is a Jest of the Android preset, about 1.5 GB once warm and growing with every
-  // run: at most half the cores, each restarted now and then, keep a run within 24 GB.
+  // A worker of the Android preset keeps growing: few, restarted, fit in 24 GB (docs/testing.md).
   concurrency: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   maxTestRunnerReuse: 40,
   mutate: [

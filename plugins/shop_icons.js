@@ -10,14 +10,15 @@ const path = require('path');
 const root = path.resolve(__dirname, '..');
 const DRAW = path.join(root, 'scripts/draw_icons.mjs');
 const CACHE = '.expo/shop-icons';
-const FILES = [
-  'icon.png',
-  'adaptive-foreground.png',
-  'adaptive-background.png',
-  'adaptive-monochrome.png',
-  'splash.png',
-  'favicon.png',
-];
+/** Each image of the build, by the file scripts/draw_icons.mjs draws it into. */
+const DRAWN_FILES = {
+  icon: 'icon.png',
+  foregroundImage: 'adaptive-foreground.png',
+  backgroundImage: 'adaptive-background.png',
+  monochromeImage: 'adaptive-monochrome.png',
+  splash: 'splash.png',
+  favicon: 'favicon.png',
+};
 /** The splash image's width in dp: the 80 dp tile and its glow (scripts/draw_icons.mjs). */
 const SPLASH_IMAGE_WIDTH = 144;
 
@@ -37,7 +38,7 @@ function drawnIconsKey(shop) {
 function drawnIcons(shop) {
   const dir = path.posix.join(CACHE, drawnIconsKey(shop));
   const full = path.join(root, dir);
-  if (FILES.every((f) => existsSync(path.join(full, f)))) return dir;
+  if (Object.values(DRAWN_FILES).every((f) => existsSync(path.join(full, f)))) return dir;
   // Drawn aside and moved in whole, so that two commands reading the config at once never see
   // half a folder.
   const scratch = `${full}.${process.pid}.tmp`;
@@ -70,14 +71,9 @@ function shopIconImages(shop) {
     return { icon, foregroundImage, backgroundImage, monochromeImage, splash: icon, favicon: icon };
   }
   const dir = `./${drawnIcons(shop)}`;
-  return {
-    icon: `${dir}/icon.png`,
-    foregroundImage: `${dir}/adaptive-foreground.png`,
-    backgroundImage: `${dir}/adaptive-background.png`,
-    monochromeImage: `${dir}/adaptive-monochrome.png`,
-    splash: `${dir}/splash.png`,
-    favicon: `${dir}/favicon.png`,
-  };
+  return Object.fromEntries(
+    Object.entries(DRAWN_FILES).map(([image, f]) => [image, `${dir}/${f}`]),
+  );
 }
 
 module.exports = { shopIconImages, SPLASH_IMAGE_WIDTH };

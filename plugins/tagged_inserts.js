@@ -1,7 +1,4 @@
-// The text the plugins insert into generated sources, each piece a block tagged for its plugin
-// as Expo's own plugins tag theirs (@expo/config-plugins, CodeGenerator.mergeContents): a
-// prebuild over a project generated before replaces a block whose text has changed, and leaves
-// one that has not.
+// Tagged blocks, as Expo's own plugins insert theirs: a later prebuild replaces a changed one.
 const { CodeGenerator } = require('expo/config-plugins');
 
 /**

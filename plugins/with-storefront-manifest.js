@@ -65,19 +65,14 @@ function withBackupRules(config) {
   });
 }
 
-// The camera apps react-native-webview starts for a page's <input type=file capture> (a
-// returns photo, an ID check): it starts one only when resolveActivity finds it
-// (RNCWebViewModuleImpl.startPhotoPickerIntent), which from Android 11 sees only the apps the
-// manifest's <queries> name. See docs/platform.md, "Files in and out of the page".
+// From Android 11 a page's capture input finds only the camera apps <queries> names
+// (docs/platform.md, "Files in and out of the page").
 const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
 ];
 
-// A page's download goes to the system download manager, which on Android 9 and older writes to
-// shared storage only with this permission (RNCWebViewModuleImpl.grantFileDownloaderPermissions
-// asks for it there). From Android 10 it is not needed, so it is never asked for there; the
-// limit replaces the wider one a native module declares.
+// Downloads need it up to Android 9 only; the limit replaces expo-file-system's wider one.
 const DOWNLOAD_PERMISSION = {
   $: {
     'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -89,11 +84,10 @@ const DOWNLOAD_PERMISSION = {
 function withFilesInAndOut(config) {
   return withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults.manifest;
-    const name = DOWNLOAD_PERMISSION.$['android:name'];
-    manifest['uses-permission'] = [
-      ...(manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== name),
-      DOWNLOAD_PERMISSION,
-    ];
+    AndroidConfig.Permissions.removePermissions(cfg.modResults, [
+      DOWNLOAD_PERMISSION.$['android:name'],
+    ]);
+    manifest['uses-permission'].push(DOWNLOAD_PERMISSION);
     const queries = manifest.queries?.[0] ?? {};
     const asked = new Set(
       (queries.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
@@ -113,8 +107,7 @@ module.exports = function withStorefrontManifest(config) {
   config = withFilesInAndOut(config);
   return withAndroidManifest(config, (cfg) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
-    // Left to right in every language, as the app has English texts only. Without this flag
-    // neither Android's views nor React Native's layout mirror (I18nUtil.isRTL asks for it).
+    // English texts only: nothing mirrors (docs/platform.md, "Left to right in every language").
     app.$['android:supportsRtl'] = 'false';
 
     // Both portrait orientations and never landscape, from the first frame on; app.json's

@@ -65,7 +65,10 @@ function brandTexts(colors) {
       passing: () => {
         const found = nearestPassing((a) => over(WHITE, a, pageBackground), pageBackground);
         return found && found.k > 102
-          ? `white at alpha ${found.k} (0x${found.k.toString(16).toUpperCase()}, ${found.colour})`
+          ? {
+              ...found,
+              said: `white at alpha ${found.k} (0x${found.k.toString(16).toUpperCase()}, ${found.colour})`,
+            }
           : undefined;
       },
     },
@@ -76,7 +79,7 @@ function brandTexts(colors) {
       described: `accent ${accent} on the raised surface ${RAISED_SURFACE}`,
       passing: () => {
         const found = nearestPassing((k) => mix(accent, WHITE, k), RAISED_SURFACE);
-        return found && `text ${found.colour} (the accent, lighter)`;
+        return found && { ...found, said: `text ${found.colour} (the accent, lighter)` };
       },
     },
     {
@@ -86,7 +89,7 @@ function brandTexts(colors) {
       described: `white on the accent ${accent}`,
       passing: () => {
         const found = nearestPassing((k) => mix(accent, BLACK, k), WHITE);
-        return found && `button ${found.colour} (the accent, darker)`;
+        return found && { ...found, said: `button ${found.colour} (the accent, darker)` };
       },
     },
     {
@@ -113,7 +116,7 @@ function readmeTable(colors) {
   const low = texts.filter((t) => t.ratio < AA);
   const rows = low.map((t) => {
     const fix = t.passing?.();
-    const fixed = fix ? `${fix}: ${ratioText(contrast(...fixPair(t, fix)))}` : 'none of its kind';
+    const fixed = fix ? `${fix.said}: ${ratioText(fix.ratio)}` : 'none of its kind';
     return `| ${t.where} | ${t.described} | ${ratioText(t.ratio)} | ${fixed} |`;
   });
   const good = texts.filter((t) => t.ratio >= AA);
@@ -124,12 +127,6 @@ function readmeTable(colors) {
     '',
     `Every other text passes: ${good.map((t) => `${t.where.charAt(0).toLowerCase()}${t.where.slice(1)} (${t.described}) ${ratioText(t.ratio)}`).join(', ')}.`,
   ].join('\n');
-}
-
-/** The colours of a fixed pair: the colour the fix names, against the pair's other colour. */
-function fixPair(t, fix) {
-  const colour = /#[0-9A-F]{6}(?=\)?[^#]*$)/.exec(fix)[0];
-  return fix.startsWith('button') ? [WHITE, colour] : [colour, t.background];
 }
 
 const START = '<!-- contrast: npm run contrast -- --write -->';

@@ -171,11 +171,13 @@ async function png(svgText) {
 /** Every image the build takes from the shop file, by file name. */
 export async function shopIcons(shop) {
   const LAYER = 1024;
+  // The monochrome layer is the foreground's shape, which Android 13 tints itself.
+  const foreground = await png(svg(LAYER, await adaptiveForeground(shop, LAYER)));
   return {
     'icon.png': await png(svg(1024, await tile(shop, 1024))),
-    'adaptive-foreground.png': await png(svg(LAYER, await adaptiveForeground(shop, LAYER))),
+    'adaptive-foreground.png': foreground,
     'adaptive-background.png': await png(svg(LAYER, adaptiveBackground(shop, LAYER))),
-    'adaptive-monochrome.png': await png(svg(LAYER, await adaptiveForeground(shop, LAYER))),
+    'adaptive-monochrome.png': foreground,
     // xxxhdpi is 4 px to the dp.
     'splash.png': await png(await tileWithGlow(shop, SPLASH_DP, 4)),
     'favicon.png': await png(svg(48, await tile(shop, 48))),
@@ -231,8 +233,9 @@ export async function launcherPicture(shop, name) {
     body += '</g>';
     body += `<g fill="#FFFFFF">${await textPath(name, { size: 26, cx, cy: 240, weight: 400 })}</g>`;
   }
-  const text = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`;
-  return sharp(Buffer.from(text)).png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer();
+  return png(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`,
+  );
 }
 
 async function cli(args) {

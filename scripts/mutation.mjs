@@ -5,9 +5,8 @@
 //   npm run test:mutation -- --report         the report of the parts done so far
 //   npm run test:mutation -- --mutate <file>  StrykerJS itself, on what --mutate names (any options of `stryker run`)
 //
-// One StrykerJS run over all of src/ keeps growing until a 24 GB machine ends it: each part is a
-// process of its own, whose memory goes back when it ends. The parts' JSON reports are merged into
-// reports/mutation/mutation.json and reports/mutation/index.html, and summed up here.
+// Parts, because one run over src/ outgrows 24 GB: each part's memory goes back when it ends
+// (docs/testing.md, "Mutation runs: finding untested behaviour").
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -1,10 +1,10 @@
-// Blocks of the generated project's Groovy and Kotlin sources, found by their braces: what the
-// signing and cookie-flush checks read of app/build.gradle and MainActivity.kt.
+// Blocks of Groovy, Kotlin and Java sources, found by their braces: what the signing, cookie-flush
+// and web view patch checks read of app/build.gradle, MainActivity.kt and the patched client.
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 /**
- * The body of the block `name { ... }` in Groovy or Kotlin source, at the top level of `text`
+ * The body of the block `name { ... }` in Groovy, Kotlin or Java source, at the top level of `text`
  * (not inside another block), or undefined. Strings and comments are skipped when braces are
  * counted.
  */

@@ -19,6 +19,7 @@ import { cameraQueries } from './checks/camera_queries.mjs';
 import { cleartext } from './checks/cleartext.mjs';
 import { cookieFlush } from './checks/cookie_flush.mjs';
 import { label } from './checks/label.mjs';
+import { leftToRight } from './checks/layout_direction.mjs';
 import { portrait } from './checks/orientation.mjs';
 import { assetLinksPackage, generatedPackage } from './checks/package.mjs';
 import { paymentRequest } from './checks/payment_request.mjs';
@@ -30,11 +31,8 @@ import { webViewPatch } from './checks/webview_patch.mjs';
 import { loadConfigured, loadProject, prebuild, root, scratchProject } from './scratch_project.mjs';
 
 /**
- * The checks, in the order they are reported. Each has a title (or a function of the context
- * that gives it) and `problems`, which takes the context and says what is wrong, nothing when
- * the fact holds: `{ root, shop, configured, generated }`, the checkout, its shop file, the
- * introspected app and the generated project. Facts read the introspected app unless they need
- * files that only a generated project has. Add one to check one more.
+ * The checks, in the order they are reported: a title (or a function of the context) and
+ * `problems` of `{ root, shop, configured, generated }`, empty when the fact holds.
  */
 const CHECKS = [
   resourceReferences,
@@ -45,6 +43,7 @@ const CHECKS = [
   releaseSigning,
   cookieFlush,
   portrait,
+  leftToRight,
   label,
   permissions,
   cameraQueries,

@@ -1,7 +1,5 @@
-// What makes this build this shop's storefront, from shop.json. The build checks the file wherever
-// it reads it (app.config.js for every Expo command and bundle, Jest's global set-up), so a bad
-// value stops the build and the tests naming the field, and the app carries none of the checks.
-// Plain Node loads it, as it does the navigation policy.
+// This shop's values from shop.json, which the build has checked (shop_rules.js): the app carries
+// no checks. Plain Node loads it, as it does the navigation policy.
 import shopFile from './shop.json';
 import { shopValues } from './shop_values';
 

@@ -1,7 +1,4 @@
-// What the app takes from a shop file that has been checked (shop_rules.js checks it wherever the
-// build reads it: app.config.js for every Expo command and bundle, Jest's global set-up, the
-// scripts), so that the app's bundle carries the values and none of the checks. Plain CommonJS
-// without imports, as shop_rules.js.
+// What the app takes from a checked shop file: the values alone, so its bundle carries no checks.
 
 /** The brand colours a shop file may set, and what each is when it sets none. */
 const DEFAULT_COLORS = { accent: '#E91E63', secondAccent: '#9C27B0', pageBackground: '#0D0D0D' };

@@ -1,16 +1,17 @@
-// A release build signs with the shop's upload key, named by Gradle properties or the
-// environment (plugins/with-release-signing.js), and no key is in the project.
+// A release build signs with the shop's upload key, named by Gradle properties or the environment
+// (plugins/with-release-signing.js), a partial set of them stops it, and no key is in the project.
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { block, blockAt, generatedSources } from '../gradle.mjs';
 
-const UPLOAD_SETTINGS = [
-  'UPLOAD_STORE_FILE',
-  'UPLOAD_STORE_PASSWORD',
-  'UPLOAD_KEY_ALIAS',
-  'UPLOAD_KEY_PASSWORD',
-];
+/** Each field of the release signing config, and the setting it must be read from. */
+const UPLOAD_KEY_FIELDS = {
+  storeFile: 'UPLOAD_STORE_FILE',
+  storePassword: 'UPLOAD_STORE_PASSWORD',
+  keyAlias: 'UPLOAD_KEY_ALIAS',
+  keyPassword: 'UPLOAD_KEY_PASSWORD',
+};
 
 export const releaseSigning = {
   title: 'a release build signs with the upload key from Gradle properties or the environment',
@@ -25,13 +26,7 @@ export const releaseSigning = {
     const uploadKey =
       block(configs, 'release') ?? block(block(configs, 'if \\([^)]*\\)') ?? '', 'release');
     if (uploadKey === undefined) return [...problems, 'there is no release signing config'];
-    const settings = {
-      storeFile: 'UPLOAD_STORE_FILE',
-      storePassword: 'UPLOAD_STORE_PASSWORD',
-      keyAlias: 'UPLOAD_KEY_ALIAS',
-      keyPassword: 'UPLOAD_KEY_PASSWORD',
-    };
-    for (const [field, name] of Object.entries(settings)) {
+    for (const [field, name] of Object.entries(UPLOAD_KEY_FIELDS)) {
       const value = new RegExp(`^\\s*${field}\\s+(.+)$`, 'm').exec(uploadKey)?.[1] ?? '';
       if (/['"]/.test(value)) problems.push(`${field} is written in the project: ${value}`);
       else if (!value.includes(name))
@@ -39,9 +34,16 @@ export const releaseSigning = {
     }
     // Each setting comes from a Gradle property or else the environment, never from a file here.
     const read = /findProperty\(it\)\s*\?:\s*System\.getenv\(it\)/.test(gradle);
-    const names = UPLOAD_SETTINGS.every((n) => gradle.includes(`'${n}'`));
+    const names = Object.values(UPLOAD_KEY_FIELDS).every((n) => gradle.includes(`'${n}'`));
     if (!read || !names)
       problems.push('the UPLOAD_* settings are not read from properties and the environment');
+    // A partial set stops release builds and no other: whenReady returns first for any other graph.
+    const whenReady = block(gradle, 'gradle\\.taskGraph\\.whenReady') ?? '';
+    const releaseOnly = whenReady.indexOf(
+      "if (!graph.allTasks.any { it.name.contains('Release') }) return",
+    );
+    if (releaseOnly < 0 || whenReady.indexOf('throw new GradleException') < releaseOnly)
+      problems.push('a partial set of the UPLOAD_* settings does not stop release builds alone');
     const keys = readdirSync(join(project.projectDir, 'android'), { recursive: true }).filter(
       (f) => /\.(jks|keystore|p12|pfx)$/.test(f) && basename(f) !== 'debug.keystore',
     );

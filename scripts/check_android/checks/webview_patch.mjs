@@ -5,8 +5,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { blockAt } from '../gradle.mjs';
+
 const LIBRARY = 'node_modules/react-native-webview';
 const CLIENT = `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`;
+const CLASS = 'class RNCWebViewClient[^{]*';
 
 /** The event field, and the WebResourceRequest getter it must come from. */
 const REQUEST_FIELDS = [
@@ -21,19 +24,6 @@ function codeOf(java) {
     .replace(/\/\*[\s\S]*?\*\//g, ' ')
     .replace(/\/\/[^\n]*/g, ' ')
     .replace(/"(?:[^"\\\n]|\\.)*"/g, (s) => (/^"\w+"$/.test(s) ? s : '""'));
-}
-
-/** The body of the first method whose head matches `head`, by brace depth; undefined if none. */
-function methodBody(code, head) {
-  const match = head.exec(code);
-  if (!match) return undefined;
-  let depth = 0;
-  const start = code.indexOf('{', match.index + match[0].length - 1);
-  for (let i = start; i < code.length; i += 1) {
-    if (code[i] === '{') depth += 1;
-    else if (code[i] === '}' && (depth -= 1) === 0) return code.slice(start + 1, i);
-  }
-  return undefined;
 }
 
 /** What is wrong with the patched client; empty when the question carries the three fields. */
@@ -57,9 +47,9 @@ function webViewPatchProblems(projectRoot) {
   }
 
   const code = codeOf(readFileSync(join(projectRoot, CLIENT), 'utf8'));
-  const requestOverload = methodBody(
-    code,
-    /public\s+boolean\s+shouldOverrideUrlLoading\s*\(\s*WebView\s+\w+\s*,\s*WebResourceRequest\s+(\w+)\s*\)\s*\{/,
+  const method = (head) => blockAt(code, [CLASS, head]);
+  const requestOverload = method(
+    'public\\s+boolean\\s+shouldOverrideUrlLoading\\s*\\(\\s*WebView\\s+\\w+\\s*,\\s*WebResourceRequest\\s+\\w+\\s*\\)',
   );
   if (requestOverload === undefined) {
     problems.push('shouldOverrideUrlLoading(WebView, WebResourceRequest) is gone');
@@ -72,9 +62,8 @@ function webViewPatchProblems(projectRoot) {
       'shouldOverrideUrlLoading(WebView, WebResourceRequest) does not pass the request on',
     );
   }
-  const asking = methodBody(
-    code,
-    /private\s+boolean\s+shouldOverrideUrlLoading\s*\(\s*WebView\s+\w+\s*,\s*String\s+\w+\s*,\s*@Nullable\s+WebResourceRequest\s+request\s*\)\s*\{/,
+  const asking = method(
+    'private\\s+boolean\\s+shouldOverrideUrlLoading\\s*\\(\\s*WebView\\s+\\w+\\s*,\\s*String\\s+\\w+\\s*,\\s*@Nullable\\s+WebResourceRequest\\s+request\\s*\\)',
   );
   if (asking === undefined) {
     problems.push(
@@ -91,9 +80,8 @@ function webViewPatchProblems(projectRoot) {
     if (!event.test(asking))
       problems.push('the fallback question event is sent without the request details');
   }
-  const details = methodBody(
-    code,
-    /private\s+void\s+putRequestDetails\s*\(\s*WritableMap\s+(\w+)\s*,\s*@Nullable\s+WebResourceRequest\s+(\w+)\s*\)\s*\{/,
+  const details = method(
+    'private\\s+void\\s+putRequestDetails\\s*\\(\\s*WritableMap\\s+\\w+\\s*,\\s*@Nullable\\s+WebResourceRequest\\s+\\w+\\s*\\)',
   );
   if (details === undefined) {
     problems.push('putRequestDetails(WritableMap, WebResourceRequest) is gone');
