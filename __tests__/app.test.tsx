@@ -221,6 +221,15 @@ describe('coming back after Android ended the app in the background', () => {
     },
   );
 
+  it('a page too old to open stays gone when the shopper leaves again before the home page finishes', async () => {
+    await leaveOn(CHECKOUT);
+    const web = await coldStart(31 * MINUTE);
+    expect(web().pending).toMatchObject({ url: HOME_URL });
+    await onSettled(() => androidAppState.moveTo('background'));
+    const next = await coldStart(MINUTE);
+    expect(next().pending).toMatchObject({ kind: 'new', url: HOME_URL });
+  });
+
   it('after "Exit" the next start opens the home page', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
     // Leaving the app is leaving the foreground too.

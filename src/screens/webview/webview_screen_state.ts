@@ -92,7 +92,9 @@ export class _WebViewScreenState extends ScreenState {
   // it, and the first connectivity test once the screen is mounted, so that no render React
   // throws away starts one and its result finds the screen attached.
   protected override initState(): void {
-    this._savedPage = readSavedPage(this._platform.savedPage.read());
+    const saved = readSavedPage(this._platform.savedPage.read());
+    // A page too old to open now is not kept either: leaving again must not bring it back.
+    this._savedPage = { ...saved, url: pageToRestore(saved, Date.now()) };
     this._initWebView();
   }
 
@@ -152,7 +154,7 @@ export class _WebViewScreenState extends ScreenState {
     });
     // Android may have ended the app while the shopper was away in another app: they come back
     // to the page they left. See docs/platform.md, "The last page after Android ends the app".
-    const first = pageToRestore(this._savedPage, Date.now()) ?? HOME_URL;
+    const first = this._savedPage.url ?? HOME_URL;
     controller.loadRequest(first);
     this._lastShopUrl = first;
     this._controller = controller;
