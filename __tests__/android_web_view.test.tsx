@@ -191,7 +191,7 @@ describe('what a navigation question says', () => {
   it('a page that reloads itself is asked, with the activation it has', async () => {
     const { web, step } = await loaded();
     jest.advanceTimersByTime(ACTIVATION_LIFESPAN_MS + 1);
-    expect(await step((w) => w.pageReload())).toEqual([`ask ${HOME_URL}`, 'progress 10']);
+    expect(await step((w) => w.pageReload())).toEqual(['progress 10', `ask ${HOME_URL}`]);
     expect(web.questions.at(-1)).toEqual({
       url: HOME_URL,
       isTopFrame: true,

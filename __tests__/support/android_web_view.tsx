@@ -320,6 +320,15 @@ export class AndroidWebView {
     url: string,
     { late = false, gesture = true }: { late?: boolean } & PageStep = {},
   ): boolean {
+    return this._rendererNavigation('new', url, { late, gesture });
+  }
+
+  /** A main-frame navigation the page starts, a link's (`new`) or location.reload()'s. */
+  private _rendererNavigation(
+    kind: 'new' | 'reload',
+    url: string,
+    { late, gesture }: { late: boolean; gesture: boolean },
+  ): boolean {
     let loads = false;
     this._run(() => {
       if (gesture) this._userActivation();
@@ -345,7 +354,7 @@ export class AndroidWebView {
         if (idle || uncommitted) this._dispatchProgress(100);
         return;
       }
-      this._begin({ kind: 'new', url, byPage: true, refused: !allowed }, { announce: !idle });
+      this._begin({ kind, url, byPage: true, refused: !allowed }, { announce: !idle });
       loads = true;
     });
     return loads;
@@ -387,21 +396,8 @@ export class AndroidWebView {
 
   /** location.reload(), renderer-initiated like a link: Navigator::OnBeginNavigation. */
   pageReload({ gesture = false }: PageStep = {}): boolean {
-    let loads = false;
-    this._run(() => {
-      if (gesture) this._userActivation();
-      const url = this.url;
-      if (url === undefined) return;
-      const hasGesture = this._transientActivation();
-      if (this._dropped(hasGesture)) return;
-      if (!this._ask(url, { isTopFrame: true, hasGesture, isRedirect: false })) {
-        this._pageFinished(url);
-        return;
-      }
-      this._begin({ kind: 'reload', url, byPage: true });
-      loads = true;
-    });
-    return loads;
+    const url = this.url;
+    return url !== undefined && this._rendererNavigation('reload', url, { late: false, gesture });
   }
 
   /**
