@@ -134,6 +134,15 @@ describe('frames', () => {
     // whole nativeEvent to onShouldStartLoadWithRequest).
     expect(requests[0]).toMatchObject({ isTopFrame: false, hasGesture: false, isRedirect: false });
   });
+
+  it("a sub-frame's no that comes too late is still asked, and its frame loads", async () => {
+    const { web, step } = await loaded({ answer: false });
+    const id = await act(async () => web.addFrame(AD));
+    expect(await step((w) => w.navigateFrame(id, 'market://details?id=a', { late: true }))).toEqual(
+      ['ask market://details?id=a'],
+    );
+    expect(web.frames.get(id)).toMatchObject({ url: 'market://details?id=a', loading: true });
+  });
 });
 
 describe('what a navigation question says', () => {

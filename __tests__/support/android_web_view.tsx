@@ -674,7 +674,8 @@ export class AndroidWebView {
   private _frameNavigation(frame: SubFrame, url: string, late: boolean): boolean {
     const hasGesture = stillActive(frame.activatedAt);
     const asked = () => this._ask(url, { isTopFrame: false, hasGesture, isRedirect: false });
-    if (!/^(https?|about):/i.test(url) && !(late || asked())) return false;
+    // A late answer is still a question the app was asked, as with the main frame's.
+    if (!/^(https?|about):/i.test(url) && !asked() && !late) return false;
     frame.url = url;
     frame.loading = true;
     return true;
