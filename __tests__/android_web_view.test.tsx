@@ -2,7 +2,11 @@
 // sequence is what Chromium's sources and RNCWebViewClient send (named in the stand-in).
 import { WebView } from 'react-native-webview';
 
-import { ACTIVATION_LIFESPAN_MS, AndroidWebView } from './support/android_web_view';
+import {
+  ACTIVATION_LIFESPAN_MS,
+  AndroidWebView,
+  LONG_PRESS_TIMEOUT_MS,
+} from './support/android_web_view';
 import { act, render } from './support/render';
 import { HOME_URL, PRIMARY } from './support/shop';
 
@@ -195,6 +199,22 @@ describe('what a navigation question says', () => {
       ['tel:3', false],
       ['tel:4', false],
     ]);
+  });
+
+  // Each row: a finger down at y 320, held `heldMs`, lifted at y `liftedAt`.
+  it.each<[string, boolean, number, number]>([
+    ['a finger down and up at one point at once', true, 0, 320],
+    ['one lifted just before the long-press timeout', true, LONG_PRESS_TIMEOUT_MS - 1, 320],
+    ['one lifted at the timeout', false, LONG_PRESS_TIMEOUT_MS, 320],
+    ['one lifted 100 dp from where it came down', false, 0, 420],
+  ])('%s: its lift activates the page, %s', async (_, activated, heldMs, liftedAt) => {
+    const { web, step } = await loaded();
+    jest.advanceTimersByTime(ACTIVATION_LIFESPAN_MS + 1);
+    await step((w) => w.press({ y: 320 }));
+    jest.advanceTimersByTime(heldMs);
+    await step((w) => w.lift({ y: liftedAt }));
+    await step((w) => w.navigate('tel:1', { gesture: false }));
+    expect(web.questions.at(-1)?.hasGesture).toBe(activated);
   });
 
   it('a page that reloads itself is asked, with the activation it has', async () => {

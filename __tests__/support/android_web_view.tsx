@@ -140,6 +140,8 @@ export class AndroidWebView {
   private _dispatching = 0;
   private _queued: (() => void)[] = [];
   private _holding = false;
+  /** Where and when the finger now down came down (press), if it did. */
+  private _down: { x: number; y: number; at: number } | undefined;
 
   get url(): string | undefined {
     return this.history[this.index]?.url;
@@ -205,25 +207,31 @@ export class AndroidWebView {
   // that lifted; none after a cancel), `changedTouches` the finger the event is about.
 
   /**
-   * A tap at (x, y): ACTION_DOWN, then ACTION_UP at the same point; the tap's touchend activates
-   * the page (NavigationControllerImpl::NotifyUserActivation).
+   * A tap at (x, y): ACTION_DOWN, then ACTION_UP at the same point, which activates the page.
    */
   tap({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
     this.press({ x, y });
     this.lift({ x, y });
-    this.activate();
   }
 
   /** A finger comes down at (x, y) and stays: ACTION_DOWN alone. */
   press({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
+    this._down = { x, y, at: Date.now() };
     const finger = this._finger(x, y);
     this._touch('onTouchStart', finger, [finger]);
   }
 
-  /** The finger lifts at (x, y): ACTION_UP. */
+  /**
+   * The finger lifts at (x, y): ACTION_UP. Where it came down and before the long-press timeout
+   * it was a tap, whose touchend activates the page (PointerEventManager::HandlePointerEvent).
+   */
   lift({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
+    const down = this._down;
+    this._down = undefined;
     const finger = this._finger(x, y);
     this._touch('onTouchEnd', finger, []);
+    const tapped = down?.x === x && down.y === y && Date.now() - down.at < LONG_PRESS_TIMEOUT_MS;
+    if (tapped) this.activate();
   }
 
   /**
@@ -290,6 +298,7 @@ export class AndroidWebView {
 
   /** A finger drawn `dy` dp up the page (a scroll): down, a move every 10 dp, up. */
   swipe({ x = 180, y = 500, dy = 200 }: { x?: number; y?: number; dy?: number } = {}): void {
+    this._down = undefined;
     const start = this._finger(x, y);
     this._touch('onTouchStart', start, [start]);
     for (let moved = 10; moved <= dy; moved += 10) {
