@@ -2,7 +2,11 @@
 // sequence is what Chromium's sources and RNCWebViewClient send (named in the stand-in).
 import { WebView } from 'react-native-webview';
 
-import { ACTIVATION_LIFESPAN_MS, AndroidWebView } from './support/android_web_view';
+import {
+  ACTIVATION_LIFESPAN_MS,
+  AndroidWebView,
+  LONG_PRESS_TIMEOUT_MS,
+} from './support/android_web_view';
 import { act, render } from './support/render';
 import { HOME_URL, PRIMARY } from './support/shop';
 
@@ -134,6 +138,15 @@ describe('frames', () => {
     // whole nativeEvent to onShouldStartLoadWithRequest).
     expect(requests[0]).toMatchObject({ isTopFrame: false, hasGesture: false, isRedirect: false });
   });
+
+  it("a sub-frame's no that comes too late is still asked, and its frame loads", async () => {
+    const { web, step } = await loaded({ answer: false });
+    const id = await act(async () => web.addFrame(AD));
+    expect(await step((w) => w.navigateFrame(id, 'market://details?id=a', { late: true }))).toEqual(
+      ['ask market://details?id=a'],
+    );
+    expect(web.frames.get(id)).toMatchObject({ url: 'market://details?id=a', loading: true });
+  });
 });
 
 describe('what a navigation question says', () => {
@@ -188,10 +201,26 @@ describe('what a navigation question says', () => {
     ]);
   });
 
+  // Each row: a finger down at y 320, held `heldMs`, lifted at y `liftedAt`.
+  it.each<[string, boolean, number, number]>([
+    ['a finger down and up at one point at once', true, 0, 320],
+    ['one lifted just before the long-press timeout', true, LONG_PRESS_TIMEOUT_MS - 1, 320],
+    ['one lifted at the timeout', false, LONG_PRESS_TIMEOUT_MS, 320],
+    ['one lifted 100 dp from where it came down', false, 0, 420],
+  ])('%s: its lift activates the page, %s', async (_, activated, heldMs, liftedAt) => {
+    const { web, step } = await loaded();
+    jest.advanceTimersByTime(ACTIVATION_LIFESPAN_MS + 1);
+    await step((w) => w.press({ y: 320 }));
+    jest.advanceTimersByTime(heldMs);
+    await step((w) => w.lift({ y: liftedAt }));
+    await step((w) => w.navigate('tel:1', { gesture: false }));
+    expect(web.questions.at(-1)?.hasGesture).toBe(activated);
+  });
+
   it('a page that reloads itself is asked, with the activation it has', async () => {
     const { web, step } = await loaded();
     jest.advanceTimersByTime(ACTIVATION_LIFESPAN_MS + 1);
-    expect(await step((w) => w.pageReload())).toEqual([`ask ${HOME_URL}`, 'progress 10']);
+    expect(await step((w) => w.pageReload())).toEqual(['progress 10', `ask ${HOME_URL}`]);
     expect(web.questions.at(-1)).toEqual({
       url: HOME_URL,
       isTopFrame: true,

@@ -58,8 +58,6 @@ async function launch() {
   return () => AndroidWebView.current;
 }
 
-/** A step of the web view or the device, in React's act as its events change the screen. */
-
 const overlayShown = () => screen.queryByText(/^Loading\.\.\. /) !== null;
 const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
 

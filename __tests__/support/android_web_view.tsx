@@ -140,6 +140,8 @@ export class AndroidWebView {
   private _dispatching = 0;
   private _queued: (() => void)[] = [];
   private _holding = false;
+  /** Where and when the finger now down came down (press), if it did. */
+  private _down: { x: number; y: number; at: number } | undefined;
 
   get url(): string | undefined {
     return this.history[this.index]?.url;
@@ -205,25 +207,31 @@ export class AndroidWebView {
   // that lifted; none after a cancel), `changedTouches` the finger the event is about.
 
   /**
-   * A tap at (x, y): ACTION_DOWN, then ACTION_UP at the same point; the tap's touchend activates
-   * the page (NavigationControllerImpl::NotifyUserActivation).
+   * A tap at (x, y): ACTION_DOWN, then ACTION_UP at the same point, which activates the page.
    */
   tap({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
     this.press({ x, y });
     this.lift({ x, y });
-    this.activate();
   }
 
   /** A finger comes down at (x, y) and stays: ACTION_DOWN alone. */
   press({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
+    this._down = { x, y, at: Date.now() };
     const finger = this._finger(x, y);
     this._touch('onTouchStart', finger, [finger]);
   }
 
-  /** The finger lifts at (x, y): ACTION_UP. */
+  /**
+   * The finger lifts at (x, y): ACTION_UP. Where it came down and before the long-press timeout
+   * it was a tap, whose touchend activates the page (PointerEventManager::HandlePointerEvent).
+   */
   lift({ x = 180, y = 320 }: { x?: number; y?: number } = {}): void {
+    const down = this._down;
+    this._down = undefined;
     const finger = this._finger(x, y);
     this._touch('onTouchEnd', finger, []);
+    const tapped = down?.x === x && down.y === y && Date.now() - down.at < LONG_PRESS_TIMEOUT_MS;
+    if (tapped) this.activate();
   }
 
   /**
@@ -290,6 +298,7 @@ export class AndroidWebView {
 
   /** A finger drawn `dy` dp up the page (a scroll): down, a move every 10 dp, up. */
   swipe({ x = 180, y = 500, dy = 200 }: { x?: number; y?: number; dy?: number } = {}): void {
+    this._down = undefined;
     const start = this._finger(x, y);
     this._touch('onTouchStart', start, [start]);
     for (let moved = 10; moved <= dy; moved += 10) {
@@ -320,6 +329,15 @@ export class AndroidWebView {
     url: string,
     { late = false, gesture = true }: { late?: boolean } & PageStep = {},
   ): boolean {
+    return this._rendererNavigation('new', url, { late, gesture });
+  }
+
+  /** A main-frame navigation the page starts, a link's (`new`) or location.reload()'s. */
+  private _rendererNavigation(
+    kind: 'new' | 'reload',
+    url: string,
+    { late, gesture }: { late: boolean; gesture: boolean },
+  ): boolean {
     let loads = false;
     this._run(() => {
       if (gesture) this._userActivation();
@@ -345,7 +363,7 @@ export class AndroidWebView {
         if (idle || uncommitted) this._dispatchProgress(100);
         return;
       }
-      this._begin({ kind: 'new', url, byPage: true, refused: !allowed }, { announce: !idle });
+      this._begin({ kind, url, byPage: true, refused: !allowed }, { announce: !idle });
       loads = true;
     });
     return loads;
@@ -387,21 +405,8 @@ export class AndroidWebView {
 
   /** location.reload(), renderer-initiated like a link: Navigator::OnBeginNavigation. */
   pageReload({ gesture = false }: PageStep = {}): boolean {
-    let loads = false;
-    this._run(() => {
-      if (gesture) this._userActivation();
-      const url = this.url;
-      if (url === undefined) return;
-      const hasGesture = this._transientActivation();
-      if (this._dropped(hasGesture)) return;
-      if (!this._ask(url, { isTopFrame: true, hasGesture, isRedirect: false })) {
-        this._pageFinished(url);
-        return;
-      }
-      this._begin({ kind: 'reload', url, byPage: true });
-      loads = true;
-    });
-    return loads;
+    const url = this.url;
+    return url !== undefined && this._rendererNavigation('reload', url, { late: false, gesture });
   }
 
   /**
@@ -678,7 +683,8 @@ export class AndroidWebView {
   private _frameNavigation(frame: SubFrame, url: string, late: boolean): boolean {
     const hasGesture = stillActive(frame.activatedAt);
     const asked = () => this._ask(url, { isTopFrame: false, hasGesture, isRedirect: false });
-    if (!/^(https?|about):/i.test(url) && !(late || asked())) return false;
+    // A late answer is still a question the app was asked, as with the main frame's.
+    if (!/^(https?|about):/i.test(url) && !asked() && !late) return false;
     frame.url = url;
     frame.loading = true;
     return true;
