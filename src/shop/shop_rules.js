@@ -327,5 +327,4 @@ module.exports = {
   ShopFileError,
   MONOGRAM_MAX_LENGTH,
   KNOWN_KEYS,
-  DEFAULT_COLORS,
 };
