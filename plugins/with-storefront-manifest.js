@@ -23,8 +23,8 @@ const EVERY_DOMAIN = [
   'device_sharedpref',
 ].map((domain) => ({ $: { domain, path: '.' } }));
 
-// The shopper's session lives in the WebView's cookies and storage (under the app's data
-// folder): none of it may reach another device.
+// None of the shopper's session may reach another device (docs/platform.md, "No backup of the
+// shopper's session").
 const BACKUP_RULES = {
   // Android 12 and later ignore allowBackup="false" for device-to-device transfer; these rules
   // govern both transfer and cloud backup.
@@ -103,8 +103,7 @@ module.exports = function withStorefrontManifest(config) {
     // English texts only: nothing mirrors (docs/platform.md, "Left to right in every language").
     app.$['android:supportsRtl'] = 'false';
 
-    // Both portrait orientations and never landscape, from the first frame on; app.json's
-    // "orientation" can only say upright.
+    // Portrait from the first frame on (docs/platform.md, "Portrait, upright or upside down").
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(cfg.modResults);
     activity.$['android:screenOrientation'] = 'sensorPortrait';
     return cfg;
