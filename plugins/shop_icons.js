@@ -22,10 +22,10 @@ const DRAWN_FILES = {
 /** The splash image's width in dp: the 80 dp tile and its glow (scripts/draw_icons.mjs). */
 const SPLASH_IMAGE_WIDTH = 144;
 
-/** What the drawn images depend on: the shop's tile, the drawing code and the libraries it uses. */
+/** What the drawn images depend on: the shop's tile, their files, the drawing code and its libraries. */
 function drawnIconsKey(shop) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ monogram: shop.monogram, colors: shop.colors }));
+  hash.update(JSON.stringify({ monogram: shop.monogram, colors: shop.colors, files: DRAWN_FILES }));
   hash.update(readFileSync(DRAW));
   for (const pkg of ['sharp', '@fontsource/roboto', 'harfbuzzjs', 'fontverter']) {
     const manifest = path.join(root, 'node_modules', pkg, 'package.json');
@@ -76,4 +76,4 @@ function shopIconImages(shop) {
   );
 }
 
-module.exports = { shopIconImages, SPLASH_IMAGE_WIDTH };
+module.exports = { shopIconImages, DRAWN_FILES, SPLASH_IMAGE_WIDTH };

@@ -1,13 +1,6 @@
-// Android settings that Expo's own configuration cannot express. Each is stated once, here or in
-// the app config (allowBackup, permissions, window and splash colours, navigation bar style; the
-// App Links filter in app.config.js; cleartext off through expo-build-properties), never in both.
-//
-// One kind is said twice on purpose, and the repetition cannot be folded: start-up
-// (src/platform/system.ts) sets the bar styles, the root background and the portrait lock again
-// at run time. The manifest and theme make the first frame right before JavaScript runs; the
-// run-time calls are what start-up itself does, and all there is in Expo Go, which runs with its
-// own manifest and theme. The page background of the window and the splash screen comes from the
-// shop file, through app.config.js; `npm run check:android` checks both, day and night.
+// Android settings Expo's own configuration cannot express; the rest are in app.json and
+// app.config.js, never in both. Start-up (src/platform/system.ts) sets the bars, the root
+// background and the portrait lock again, for Expo Go, which has its own manifest and theme.
 const path = require('path');
 const {
   AndroidConfig,
@@ -30,8 +23,8 @@ const EVERY_DOMAIN = [
   'device_sharedpref',
 ].map((domain) => ({ $: { domain, path: '.' } }));
 
-// The shopper's session lives in the WebView's cookies and storage (under the app's data
-// folder): none of it may reach another device.
+// None of the shopper's session may reach another device (docs/platform.md, "No backup of the
+// shopper's session").
 const BACKUP_RULES = {
   // Android 12 and later ignore allowBackup="false" for device-to-device transfer; these rules
   // govern both transfer and cloud backup.
@@ -110,8 +103,7 @@ module.exports = function withStorefrontManifest(config) {
     // English texts only: nothing mirrors (docs/platform.md, "Left to right in every language").
     app.$['android:supportsRtl'] = 'false';
 
-    // Both portrait orientations and never landscape, from the first frame on; app.json's
-    // "orientation" can only say upright.
+    // Portrait from the first frame on (docs/platform.md, "Portrait, upright or upside down").
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(cfg.modResults);
     activity.$['android:screenOrientation'] = 'sensorPortrait';
     return cfg;

@@ -23,8 +23,7 @@ const require = createRequire(join(root, 'package.json'));
 export const TILE = { size: 80, radius: 20, monogram: 32, shadowBlur: 20, shadowSpread: 2 };
 /** What Android shows of an adaptive icon's 108 dp layers: the middle 72 dp. */
 const ADAPTIVE = { layer: 108, shown: 72 };
-/** The splash image: the tile at its overlay size with its glow (blur and spread) around it. */
-const SPLASH_DP = require('./plugins/shop_icons').SPLASH_IMAGE_WIDTH;
+const { DRAWN_FILES, SPLASH_IMAGE_WIDTH: SPLASH_DP } = require('./plugins/shop_icons');
 
 // Roboto's subsets, latin first: a monogram is drawn from the first that has all its letters.
 const SUBSETS = [
@@ -168,19 +167,19 @@ async function png(svgText) {
     .toBuffer();
 }
 
-/** Every image the build takes from the shop file, by file name. */
+/** Every image the build takes from the shop file, by the app config's name for it. */
 export async function shopIcons(shop) {
   const LAYER = 1024;
   // The monochrome layer is the foreground's shape, which Android 13 tints itself.
   const foreground = await png(svg(LAYER, await adaptiveForeground(shop, LAYER)));
   return {
-    'icon.png': await png(svg(1024, await tile(shop, 1024))),
-    'adaptive-foreground.png': foreground,
-    'adaptive-background.png': await png(svg(LAYER, adaptiveBackground(shop, LAYER))),
-    'adaptive-monochrome.png': foreground,
+    icon: await png(svg(1024, await tile(shop, 1024))),
+    foregroundImage: foreground,
+    backgroundImage: await png(svg(LAYER, adaptiveBackground(shop, LAYER))),
+    monochromeImage: foreground,
     // xxxhdpi is 4 px to the dp.
-    'splash.png': await png(await tileWithGlow(shop, SPLASH_DP, 4)),
-    'favicon.png': await png(svg(48, await tile(shop, 48))),
+    splash: await png(await tileWithGlow(shop, SPLASH_DP, 4)),
+    favicon: await png(svg(48, await tile(shop, 48))),
   };
 }
 
@@ -250,8 +249,8 @@ async function cli(args) {
   const [outDir, shopJson] = args;
   const shop = JSON.parse(shopJson);
   mkdirSync(outDir, { recursive: true });
-  for (const [file, image] of Object.entries(await shopIcons(shop))) {
-    writeFileSync(join(outDir, file), image);
+  for (const [image, bytes] of Object.entries(await shopIcons(shop))) {
+    writeFileSync(join(outDir, DRAWN_FILES[image]), bytes);
   }
 }
 

@@ -86,4 +86,4 @@ function loadShopOrExit() {
   }
 }
 
-module.exports = { loadShop, loadShopOrExit, shopFilePath, ShopFileError, MIN_ICON_SIZE };
+module.exports = { loadShop, loadShopOrExit, shopFilePath, ShopFileError };

@@ -308,10 +308,7 @@ class ShopFileError extends Error {
  * The shop of a parsed shop file, or a ShopFileError naming each bad field.
  * @param {unknown} value
  * @param {string} source where the value comes from, for the message
- * @returns {{ name: string, monogram: string, homeUrl: string, primaryDomain: string,
- *   secondaryDomain: string, androidPackage: string, slug: string,
- *   colors: { accent: string, secondAccent: string, pageBackground: string },
- *   icons?: { icon: string, foregroundImage: string, backgroundImage?: string, monochromeImage?: string } }}
+ * @returns {ReturnType<typeof shopValues>}
  */
 function checkShop(value, source) {
   const problems = shopProblems(value);
@@ -330,5 +327,4 @@ module.exports = {
   ShopFileError,
   MONOGRAM_MAX_LENGTH,
   KNOWN_KEYS,
-  DEFAULT_COLORS,
 };

@@ -1,5 +1,6 @@
 // The shopper's session lives in the WebView's cookies and storage: no backup or transfer may
 // take it to another device (app.json's allowBackup, plugins/with-storefront-manifest.js's rules).
+import { offProblems } from '../manifest.mjs';
 import { xmlResources } from '../resources.mjs';
 
 // Android's backup domains (android.app.backup.FullBackup): the app's storage, its shared storage
@@ -30,10 +31,7 @@ function backupSectionProblems(where, section) {
 
 export const backupsOff = {
   title: 'backups are off',
-  problems: ({ configured: { application } }) =>
-    application.$['android:allowBackup'] === 'false'
-      ? []
-      : [`allowBackup is ${application.$['android:allowBackup']}`],
+  problems: ({ configured: { application } }) => offProblems(application, 'allowBackup'),
 };
 
 /** The XML resource the manifest's `attribute` names, each of its documents judged by `judge`. */

@@ -1,5 +1,7 @@
 // A page's <input type=file capture> opens a camera app only if the manifest's queries let
 // the web view library see one (plugins/with-storefront-manifest.js).
+import { queriedActions } from '../manifest.mjs';
+
 const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
@@ -9,9 +11,7 @@ export const cameraQueries = {
   title:
     "a page's camera input finds a camera app on Android 11 and later: the generated manifest's queries name image and video capture",
   problems: ({ generated: project }) => {
-    const asked = (project.manifest.manifest.queries ?? []).flatMap((q) =>
-      (q.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
-    );
+    const asked = queriedActions(project.manifest);
     return CAPTURE_ACTIONS.filter((a) => !asked.includes(a)).map((a) => `no query for ${a}`);
   },
 };

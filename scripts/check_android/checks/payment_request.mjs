@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
+import { queriedActions } from '../manifest.mjs';
 import { readXml } from '../resources.mjs';
 
 const require = createRequire(import.meta.url);
@@ -21,10 +22,7 @@ export const paymentRequest = {
     const main = join(dir, 'android/src/main');
     const problems = [];
     for (const file of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {
-      const xml = await readXml(join(main, file));
-      const asked = (xml.manifest?.queries ?? []).flatMap((q) =>
-        (q.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
-      );
+      const asked = queriedActions(await readXml(join(main, file)));
       for (const action of PAY_ACTIONS)
         if (!asked.includes(action)) problems.push(`${file} has no query for ${action}`);
     }
