@@ -5,8 +5,16 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
-  // The shop file's loader runs under Node alone (the Expo config, Jest, the scripts), never in the app.
-  { files: ['src/shop/shop_file.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  // CommonJS that runs under Node alone (the Expo config, Jest, the scripts), never in the app.
+  {
+    files: ['src/shop/shop_file.js', 'plugins/**/*.js', 'scripts/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  // Tests load the build's CommonJS as Node does, and jest.mock factories can only require.
+  {
+    files: ['__tests__/**', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   {
     ignores: [
       'dist/*',

@@ -12,7 +12,11 @@ import { availableParallelism } from 'node:os';
 export default {
   testRunner: 'jest',
   // package.json's Jest configuration (jest-expo's Android preset), with failure messages cut short.
-  jest: { projectType: 'custom', configFile: 'jest.stryker.config.js', enableFindRelatedTests: true },
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.stryker.config.js',
+    enableFindRelatedTests: true,
+  },
   coverageAnalysis: 'perTest',
   // A worker of the Android preset keeps growing: few, restarted, fit in 24 GB (docs/testing.md).
   concurrency: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),

@@ -1,7 +1,7 @@
 // Properties of the host rule over generated URLs, shop look-alikes and the delimiters that
 // parsers disagree on. The reference is Node's own WHATWG URL parser (node:url, with IDNA):
 // under jest-expo the global URL is a polyfill without IDNA, and in the app Expo's is another.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { parse } from 'fast-uri';
 import { URL as WhatwgUrl } from 'node:url';
 

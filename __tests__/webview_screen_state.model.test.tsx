@@ -2,7 +2,7 @@
 // JavaScript over the Android stand-in. After each step the run checks what the shopper is left
 // with, read from the screen and the stand-in, against what the shopper was told by the steps
 // alone: no copy of the storefront's own rules decides what should show.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { DeviceEventEmitter } from 'react-native';
 
 import { platformSystem } from '../src/platform/system';

@@ -1,6 +1,6 @@
 // The app's screens as people who use a screen reader, large text or reduced motion meet them:
 // axe-core on every state, Android's largest text on a small screen, and "Remove animations".
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { loadShop } from '../src/shop/shop_file';
