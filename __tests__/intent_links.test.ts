@@ -151,6 +151,144 @@ describe('intent links in use', () => {
   });
 });
 
+describe('intent links as Android reads them', () => {
+  // Intent.parseUri stops at "end", parses extras with Java's number parsers (a throw there and
+  // Chrome opens nothing), and builds the data URI from the scheme field as written.
+  it.each([
+    [
+      "Chrome's testIntentWithWeirdSchemeLaunched: the scheme kept as written",
+      'intent://#Intent;package=com.test.package;scheme=w3irD;end;',
+      ['open w3irD://'],
+    ],
+    [
+      "Chrome's testIntentToPdfFileOpensApp",
+      'intent://yoursite.com/mypdf.pdf#Intent;action=VIEW;category=BROWSABLE;scheme=http;package=com.adobe.reader;end;',
+      ['open http://yoursite.com/mypdf.pdf'],
+    ],
+    [
+      "Chrome's testSms_DispatchIntentSchemedUrlToDefaultSmsApp",
+      'intent://012345678?body=hello%20there/#Intent;scheme=sms;end',
+      ['open sms://012345678?body=hello%20there/'],
+    ],
+    [
+      'an app scheme in capitals, its host lowered as hosts are',
+      'intent://Products/7#Intent;scheme=ShopApp;end',
+      ['open ShopApp://products/7'],
+    ],
+    [
+      'a shop look-alike in capitals stays foreign, its scheme as written',
+      `intent://${P.toUpperCase()}.evil.example/#Intent;scheme=hTTps;end`,
+      [`open hTTps://${P}.evil.example/`],
+    ],
+    [
+      "a shop host in capitals is a shop page, whatever the scheme's case",
+      `intent://WWW.${P.toUpperCase()}/p#Intent;scheme=HTTPS;end`,
+      [`load HTTPS://WWW.${P.toUpperCase()}/p`],
+    ],
+    [
+      'http to a shop host in capitals loads its https form',
+      `intent://${P.toUpperCase()}/p#Intent;scheme=Http;end`,
+      [`load https://${P.toUpperCase()}/p`],
+    ],
+    [
+      'every value Android takes, at the edges of its type',
+      'intent://maps.example.com/#Intent;scheme=https;b.a=-128;b.b=+127;s.c=-32768;s.d=32767;' +
+        'i.e=-2147483648;i.f=002147483647;l.g=-9223372036854775808;l.h=9223372036854775807;' +
+        'd.i=1e-3;d.j=.5;d.k=1.;f.l=-Infinity;f.m=NaN;d.n=%201.5f%20;d.o=0x1.8p1;c.p=%25;' +
+        'B.q=maybe;S.r=;launchFlags=0x10000000;launchFlags=-0x80000000;launchFlags=%231F;' +
+        'launchFlags=017;launchFlags=0;sourceBounds=0%200%2010%2010;sourceBounds=whatever;end',
+      ['open https://maps.example.com/'],
+    ],
+  ])('%s', async (_, url, expected) => {
+    expect(await follow(url)).toEqual(expected);
+  });
+
+  it('reads nothing after "end": a fallback written there is never used', async () => {
+    const url = `intent://x#Intent;scheme=nosuchapp;end;S.browser_fallback_url=${enc('https://evil.example/')};end`;
+    expect(await follow(url, ['nosuchapp'])).toEqual([
+      'log no app opened a link: HandOutFailedError: Hand-out failed: no app takes the link',
+    ]);
+  });
+
+  it.each([
+    // Chrome's testExceptions: NumberFormatException, URISyntaxException, IndexOutOfBounds.
+    [
+      'an int that is no int',
+      'intent://foo#Intent;scheme=https;i.FOO=0.1;end',
+      'a value Android refuses',
+    ],
+    [
+      'a field Android does not know',
+      'intent://foo#Intent;scheme=https;invalid=asdf;end',
+      'unknown field',
+    ],
+    ['an extra without its "="', 'intent://foo#Intent;scheme=https;c.%;end', 'unknown field'],
+    ['a byte past 127', 'intent://x#Intent;scheme=https;b.n=128;end', 'a value Android refuses'],
+    [
+      'a short past -32768',
+      'intent://x#Intent;scheme=https;s.n=-32769;end',
+      'a value Android refuses',
+    ],
+    [
+      'an int past 2^31 - 1',
+      'intent://x#Intent;scheme=https;i.n=2147483648;end',
+      'a value Android refuses',
+    ],
+    [
+      'a long past 2^63 - 1',
+      'intent://x#Intent;scheme=https;l.n=9223372036854775808;end',
+      'a value Android refuses',
+    ],
+    ['an empty int', 'intent://x#Intent;scheme=https;i.n=;end', 'a value Android refuses'],
+    ['a sign alone', 'intent://x#Intent;scheme=https;i.n=-;end', 'a value Android refuses'],
+    ['an int in hex', 'intent://x#Intent;scheme=https;i.n=0x10;end', 'a value Android refuses'],
+    [
+      'a broken escape in an int',
+      'intent://x#Intent;scheme=https;i.n=1%zz;end',
+      'a value Android refuses',
+    ],
+    [
+      'an exponent without digits',
+      'intent://x#Intent;scheme=https;d.x=1e;end',
+      'a value Android refuses',
+    ],
+    ['a point alone', 'intent://x#Intent;scheme=https;f.x=.;end', 'a value Android refuses'],
+    [
+      'infinity in lower case',
+      'intent://x#Intent;scheme=https;d.x=infinity;end',
+      'a value Android refuses',
+    ],
+    ['an empty char', 'intent://x#Intent;scheme=https;c.c=;end', 'a value Android refuses'],
+    [
+      'flags past an int',
+      'intent://x#Intent;scheme=https;launchFlags=0x80000000;end',
+      'a value Android refuses',
+    ],
+    [
+      'flags in octal with an 8',
+      'intent://x#Intent;scheme=https;launchFlags=08;end',
+      'a value Android refuses',
+    ],
+    [
+      'flags with a sign after "0x"',
+      'intent://x#Intent;scheme=https;launchFlags=0x-1;end',
+      'a value Android refuses',
+    ],
+    [
+      'bounds past an int',
+      'intent://x#Intent;scheme=https;sourceBounds=0%200%202147483648%201;end',
+      'a value Android refuses',
+    ],
+    [
+      "a selector's extra Android refuses",
+      'intent://x#Intent;scheme=https;SEL;i.n=x;end',
+      'a value Android refuses',
+    ],
+  ])('opens nothing for %s', async (_, url, reason) => {
+    expect(await follow(url)).toEqual(refused(reason));
+  });
+});
+
 describe('hostile intent links: only a plain view of the URI ever reaches Android', () => {
   it.each([
     [
@@ -206,7 +344,6 @@ describe('hostile intent links: only a plain view of the URI ever reaches Androi
     ['fields not last', 'intent://x#Intent;scheme=https;end#more', 'no fields'],
     ['no "end"', 'intent://x#Intent;scheme=https;', 'fields not closed by "end"'],
     ['no ";" before "end"', 'intent://x#Intent;scheme=httpsend', 'fields not closed by "end"'],
-    ['more after "end"', 'intent://x#Intent;scheme=https;end;', 'unknown field'],
     [
       'a field Android does not know',
       'intent://x#Intent;scheme=https;target=x;end',

@@ -73,7 +73,9 @@ export function parseIntentUri(url: string, headLimit: number): IntentLink {
   let inSelector = false;
   let fields = 0;
   let i = hash + FRAGMENT.length;
-  while (!(url.startsWith(END, i) && i + END.length === url.length)) {
+  // Intent.parseUri stops at the first field that starts with "end" and reads nothing after it,
+  // so a link that ends ";end;" is whole (android.content.Intent, parseUriInternal).
+  while (!url.startsWith(END, i)) {
     fields += 1;
     if (fields > MAX_INTENT_FIELDS) throw new MalformedIntentError('too many fields');
     const semi = url.indexOf(';', i);
@@ -87,6 +89,8 @@ export function parseIntentUri(url: string, headLimit: number): IntentLink {
       if (!inSelector) fallbackAt = [i + FALLBACK_URL.length, semi];
     } else if (!isOtherField(url, i, semi)) {
       throw new MalformedIntentError('unknown field');
+    } else if (!takesValue(url, i, semi)) {
+      throw new MalformedIntentError('a value Android refuses');
     }
     i = semi + 1;
   }
@@ -123,6 +127,95 @@ function isOtherField(url: string, start: number, semi: number): boolean {
   if (!EXTRA_TYPES.includes(url[start] ?? '') || url[start + 1] !== '.') return false;
   const eq = url.indexOf('=', start + 2);
   return eq > start + 2 && eq < semi;
+}
+
+/**
+ * Whether Intent.parseUri takes the field's value: it reads numbers with Java's own parsers,
+ * whose NumberFormatException and IndexOutOfBoundsException end the parse and Chrome then opens
+ * nothing (ExternalNavigationHandlerTest.testExceptions). Only ASCII digits are taken here,
+ * where Java also takes other scripts' digits: no real link writes those.
+ */
+function takesValue(url: string, start: number, semi: number): boolean {
+  const raw = url.slice(url.indexOf('=', start) + 1, semi);
+  if (url.startsWith('launchFlags=', start)) return isJavaDecodedInt(decodeField(raw, false));
+  if (url.startsWith('sourceBounds=', start)) return isRectOrNothing(decodeField(raw, false));
+  if (url[start + 1] !== '.') return true;
+  switch (url[start]) {
+    case 'b':
+      return isJavaInteger(decodeField(raw, false), BYTE_LIMITS);
+    case 's':
+      return isJavaInteger(decodeField(raw, false), SHORT_LIMITS);
+    case 'i':
+      return isJavaInteger(decodeField(raw, false), INT_LIMITS);
+    case 'l':
+      return isJavaInteger(decodeField(raw, false), LONG_LIMITS);
+    case 'd':
+    case 'f':
+      return isJavaFloat(decodeField(raw, false));
+    case 'c':
+      // value.charAt(0); any escape decodes to at least one character.
+      return raw !== '';
+    default:
+      return true;
+  }
+}
+
+/** The magnitudes a Java type holds: [largest, most negative], in decimal. */
+type Limits = readonly [string, string];
+const BYTE_LIMITS: Limits = ['127', '128'];
+const SHORT_LIMITS: Limits = ['32767', '32768'];
+const INT_LIMITS: Limits = ['2147483647', '2147483648'];
+const LONG_LIMITS: Limits = ['9223372036854775807', '9223372036854775808'];
+
+/** Java's Byte/Short/Integer/Long.parseX in base 10: a sign, digits, in range. */
+function isJavaInteger(value: string | undefined, limits: Limits): boolean {
+  const match = value === undefined ? null : /^([+-]?)([0-9]+)$/.exec(value);
+  if (match === null) return false;
+  return fits(match[2] ?? '', match[1] === '-' ? limits[1] : limits[0]);
+}
+
+/** Integer.decode, as launchFlags is read: a sign, then hex ("0x", "#"), octal ("0") or decimal. */
+function isJavaDecodedInt(value: string | undefined): boolean {
+  const match =
+    value === undefined
+      ? null
+      : /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|#([0-9a-fA-F]+)|0([0-7]+)|(0|[1-9][0-9]*))$/.exec(value);
+  if (match === null) return false;
+  const [, sign, hex, hash, octal, decimal] = match;
+  const limit = sign === '-' ? 2 ** 31 : 2 ** 31 - 1;
+  const sixteen = hex ?? hash;
+  if (sixteen !== undefined) return fits(sixteen, limit.toString(16));
+  if (octal !== undefined) return fits(octal, limit.toString(8));
+  return fits(decimal ?? '', String(limit));
+}
+
+/** `digits` (no sign) is at most `limit`, both written in the same radix. */
+function fits(digits: string, limit: string): boolean {
+  const trimmed = digits.replace(/^0+(?=.)/, '').toLowerCase();
+  if (trimmed.length !== limit.length) return trimmed.length < limit.length;
+  // Same length: digits compare as text ("0"-"9" before "a"-"f").
+  return trimmed <= limit.toLowerCase();
+}
+
+// Double.parseDouble and Float.parseFloat (FloatingDecimal.readJavaFormatString): a sign, then
+// NaN, Infinity, a decimal or a hexadecimal floating-point literal with an optional type suffix.
+const JAVA_FLOAT =
+  /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?[fFdD]?|0[xX](?:[0-9a-fA-F]+\.?|[0-9a-fA-F]*\.[0-9a-fA-F]+)[pP][+-]?[0-9]+[fFdD]?)$/;
+
+function isJavaFloat(value: string | undefined): boolean {
+  // String.trim first: every character up to U+0020.
+  // eslint-disable-next-line no-control-regex
+  return (
+    value !== undefined &&
+    JAVA_FLOAT.test(value.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, ''))
+  );
+}
+
+/** Rect.unflattenFromString gives null for any other form, but throws for a number past an int. */
+function isRectOrNothing(value: string | undefined): boolean {
+  if (value === undefined) return true;
+  const match = /^(-?[0-9]+) (-?[0-9]+) (-?[0-9]+) (-?[0-9]+)$/.exec(value);
+  return match === null || match.slice(1).every((n) => isJavaInteger(n, INT_LIMITS));
 }
 
 /**

@@ -37,10 +37,14 @@ export class ForeignUrl {
   readonly kind = 'foreign';
   private _text: string | undefined;
 
-  /** `scheme`: as written. */
+  /**
+   * `scheme`: as written. `keepScheme`: the text keeps it as written too, as an intent link's
+   * target does (Android matches intent-filter schemes case-sensitively); host and the rest are
+   * normalised all the same. */
   constructor(
     readonly scheme: string,
     private readonly _url: () => string,
+    private readonly _keepScheme = false,
   ) {}
 
   /** The URL's length, known without reading it. */
@@ -50,7 +54,9 @@ export class ForeignUrl {
 
   /** normaliseUrl of the URL: as long in time as the URL, so read it after answering. */
   get text(): string {
-    this._text ??= normaliseUrl(this._url());
+    this._text ??= this._keepScheme
+      ? withSchemeAsWritten(this.scheme, normaliseUrl(this._url()))
+      : normaliseUrl(this._url());
     return this._text;
   }
 }
@@ -103,24 +109,34 @@ export function judgeUrl(url: string): Judgement {
 function judgeLink(
   head: string,
   url: () => string,
+  keepScheme = false,
 ): { readonly kind: 'shop' } | LoadInstead | ForeignUrl {
   const { scheme, host } = readSchemeAndHost(head);
-  if (!isShopHost(host)) return new ForeignUrl(scheme, url);
+  if (!isShopHost(host)) return new ForeignUrl(scheme, url, keepScheme);
   switch (scheme.toLowerCase()) {
     case 'https':
       return { kind: 'shop' };
     case 'http':
       return { kind: 'load instead', url: () => httpsForm(url()) };
     default:
-      return new ForeignUrl(scheme, url);
+      return new ForeignUrl(scheme, url, keepScheme);
   }
+}
+
+/** `normalised` (normaliseUrl's, whose scheme is in lower case) with `scheme` as written. */
+function withSchemeAsWritten(scheme: string, normalised: string): string {
+  const head = normalised.slice(0, scheme.length);
+  return head.toLowerCase() === scheme.toLowerCase()
+    ? `${scheme}${normalised.slice(scheme.length)}`
+    : normalised;
 }
 
 function judgeIntent(url: string): IntentJudgement {
   const link = parseIntentUri(url, PREFIX_LENGTH);
   const { target } = link;
   if (target === undefined) return { kind: 'intent', link, target: undefined };
-  const judged = judgeLink(target.head, () => target.text);
+  // Chrome hands out the target with its scheme as written (testIntentWithWeirdSchemeLaunched).
+  const judged = judgeLink(target.head, () => target.text, true);
   return {
     kind: 'intent',
     link,
