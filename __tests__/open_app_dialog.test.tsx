@@ -105,6 +105,102 @@ describe('describeHandOut', () => {
     expect(visible('Zürich 北京 ☎ +1')).toBe('Zürich 北京 ☎ +1');
   });
 
+  describe('an email names every recipient, as RFC 6068 reads the link', () => {
+    it.each([
+      // RFC 6068's own examples (sections 6.1 and 6.2).
+      ['mailto:chris@example.com', 'Email to chris@example.com'],
+      ['mailto:infobot@example.com?subject=current-issue', 'Email to infobot@example.com'],
+      [
+        'mailto:?to=addr1@an.example,addr2@an.example',
+        'Email to addr1@an.example, addr2@an.example',
+      ],
+      [
+        'mailto:addr1@an.example?to=addr2@an.example',
+        'Email to addr1@an.example, addr2@an.example',
+      ],
+      [
+        'mailto:list@example.org?In-Reply-To=%3C3469A91.D10AF4C@example.com%3E',
+        'Email to list@example.org',
+      ],
+      [
+        'mailto:joe@example.com?cc=bob@example.com&body=hello',
+        'Email to joe@example.com\nCopy to bob@example.com',
+      ],
+      ['mailto:gorby%25kremvax@example.com', 'Email to gorby%kremvax@example.com'],
+      ['mailto:unlikely%3Faddress@example.com?blat=foop', 'Email to unlikely?address@example.com'],
+      ['mailto:Mike%26family@example.org', 'Email to Mike&family@example.org'],
+    ])('%s', (url, lines) => {
+      expect(describeHandOut(url)).toBe(lines);
+    });
+
+    it.each([
+      [
+        "the shop's address with a blind copy elsewhere",
+        'mailto:help@shop.example?bcc=refunds@evil.example&body=Refund%20order%2042',
+        'Email to help@shop.example\nBlind copy to refunds@evil.example',
+      ],
+      [
+        'a field name in capitals',
+        'mailto:help@shop.example?BCC=x@evil.example',
+        'Email to help@shop.example\nBlind copy to x@evil.example',
+      ],
+      [
+        'a field name percent-escaped',
+        'mailto:help@shop.example?%62cc=x@evil.example',
+        'Email to help@shop.example\nBlind copy to x@evil.example',
+      ],
+      [
+        'a copy behind a long body',
+        `mailto:help@shop.example?body=${'a'.repeat(20000)}&bcc=x@evil.example`,
+        'Email to help@shop.example\nBlind copy to x@evil.example',
+      ],
+      [
+        'a copy behind a "#"',
+        'mailto:help@shop.example#&bcc=x@evil.example',
+        'Email to help@shop.example\nBlind copy to x@evil.example',
+      ],
+      [
+        'an escaped comma and a field twice',
+        'mailto:help@shop.example?cc=a@x.example%2Cb@evil.example&cc=c@y.example',
+        'Email to help@shop.example\nCopy to a@x.example, b@evil.example, c@y.example',
+      ],
+      [
+        'semicolons, and an address twice in other letters',
+        'mailto:a@x.example;b@y.example?to=A@X.example',
+        'Email to a@x.example, b@y.example',
+      ],
+      ['a blind copy only', 'mailto:?bcc=x@evil.example', 'Email\nBlind copy to x@evil.example'],
+      ['empty copy fields', 'mailto:?subject=Hi&cc=&bcc', 'Email'],
+      ['no address at all', 'mailto:', 'Email'],
+      [
+        'an override and a line break in a copy',
+        'mailto:help@shop.example?bcc=%E2%80%AEelpmaxe.live@x%0ACopy%20to%20nobody',
+        'Email to help@shop.example\nBlind copy to elpmaxe.live@xCopy to nobody',
+      ],
+      [
+        'addresses past the line are counted',
+        'mailto:?cc=first@one.example,second@two.example,third@three.example,fourth@four.example',
+        'Email\nCopy to first@one.example, second@two.example and 2 more',
+      ],
+      [
+        'a long first address keeps its domain, and the count follows',
+        `mailto:help@shop.example?bcc=${'x'.repeat(80)}@evil.example,y@evil.example`,
+        `Email to help@shop.example\nBlind copy to ${'x'.repeat(21)}…@evil.example and 1 more`,
+      ],
+      [
+        'a thousand copies of one address',
+        `mailto:help@shop.example?bcc=${'x@evil.example,'.repeat(1000)}y@evil.example`,
+        'Email to help@shop.example\nBlind copy to x@evil.example, y@evil.example',
+      ],
+    ])('%s', (_, url, lines) => {
+      const shown = describeHandOut(url);
+      expect(shown).toBe(lines);
+      for (const line of shown.split('\n')) {
+        expect(line.length).toBeLessThanOrEqual(MAX_DESCRIPTION_LENGTH);
+      }
+    });
+  });
+
   it('names the fallback an intent link leads to when no app takes it, on its own line', () => {
     expect(describeHandOut('whatsapp://send?text=Hi', 'https://wa.me/?text=Hi')).toBe(
       `A whatsapp: link for send\n${FALLBACK_PREFIX}Web page on wa.me`,

@@ -61,7 +61,7 @@ function describeLink(url: string, room: number): string {
     case 'smsto':
       return cut(`Text message to ${recipient()}`, room);
     case 'mailto':
-      return withAddress('Email to ', recipient(), room);
+      return describeEmail(url.slice(scheme.length + 1), room);
     case 'http':
     case 'https':
       return withHost('Web page on ', host, room);
@@ -115,4 +115,77 @@ function withAddress(lead: string, address: string, room: number): string {
   const shownDomain = hostEnd(domain, room - lead.length - localRoom - 2);
   const shownLocal = cut(local, Math.max(1, room - lead.length - shownDomain.length - 1));
   return cut(`${lead}${shownLocal}@${shownDomain}`, room);
+}
+
+/** How much of an email link is read for its recipients: more than any link Android carries. */
+const EMAIL_READ = 128 * 1024;
+
+// The lines that name an email's recipients, one for each header that has any.
+const EMAIL_TO = 'Email to ';
+const EMAIL_CC = 'Copy to ';
+const EMAIL_BCC = 'Blind copy to ';
+
+/**
+ * Every recipient an email link names, as RFC 6068 reads it: the addresses before "?" and those
+ * of each "to", "cc" and "bcc" field, names and values percent-decoded, names in any case. The
+ * whole link is read, past a "#" too, so a copy cannot hide behind a long body; what does not fit
+ * a line is counted. See docs/platform.md, "Asking before another app opens".
+ */
+function describeEmail(rest: string, room: number): string {
+  const text = rest.length > EMAIL_READ ? rest.slice(0, EMAIL_READ) : rest;
+  const start = text.search(/[?#]/);
+  const to = addresses(start < 0 ? text : text.slice(0, start));
+  const cc: string[] = [];
+  const bcc: string[] = [];
+  const fields = start < 0 ? [] : text.slice(start + 1).split(/[?&#]/);
+  for (const field of fields) {
+    const eq = field.indexOf('=');
+    const name = eq < 0 ? '' : decoded(field.slice(0, eq)).toLowerCase();
+    const list = name === 'to' ? to : name === 'cc' ? cc : name === 'bcc' ? bcc : undefined;
+    if (list !== undefined)
+      for (const address of addresses(field.slice(eq + 1))) list.push(address);
+  }
+  const lines = [to.length > 0 ? addressLine(EMAIL_TO, unique(to), room) : 'Email'];
+  if (cc.length > 0) lines.push(addressLine(EMAIL_CC, unique(cc), room));
+  if (bcc.length > 0) lines.push(addressLine(EMAIL_BCC, unique(bcc), room));
+  if (rest.length > EMAIL_READ) lines.push(cut('The link may name more recipients', room));
+  return lines.join('\n');
+}
+
+/** The addresses in a list: decoded, split at "," or ";". */
+function addresses(list: string): string[] {
+  return decoded(list)
+    .split(/[,;]/)
+    .map((part) => visible(part).trim())
+    .filter((address) => address !== '');
+}
+
+/** Each address once, whatever its letter case. */
+function unique(list: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return list.filter((address) => {
+    const key = address.toLowerCase();
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** `lead` and as many whole addresses as fit in `room`, and how many more there are. */
+function addressLine(lead: string, list: readonly string[], room: number): string {
+  const more = (n: number) => (n > 0 ? ` and ${n} more` : '');
+  const all = `${lead}${list.join(', ')}`;
+  if (all.length <= room) return all;
+  // Each address shown adds more than its count's shorter number saves, so the first that does
+  // not fit ends the search.
+  let line = '';
+  for (let shown = 1; shown < list.length; shown += 1) {
+    const next = `${lead}${list.slice(0, shown).join(', ')}${more(list.length - shown)}`;
+    if (next.length > room) break;
+    line = next;
+  }
+  if (line !== '') return line;
+  // Not even the first fits whole: it keeps its domain's end, and the count follows.
+  const suffix = more(list.length - 1);
+  return `${withAddress(lead, list[0] ?? '', room - suffix.length)}${suffix}`;
 }
