@@ -3,7 +3,7 @@
 // .Intent, parseUriInternal); Chrome's handling of the fallback is
 // components/external_intents ExternalNavigationHandler.handleFallbackUrl.
 import { PRIMARY } from './support/shop';
-import { MAX_INTENT_FIELDS, parseIntentUri } from '../src/rules/intent_uri';
+import { MAX_INTENT_FIELDS, MAX_NUMBER_LENGTH, parseIntentUri } from '../src/rules/intent_uri';
 import { createNavigationRequestHandler } from '../src/rules/hand_out';
 import { createUrlLauncher } from '../src/platform/url_launcher';
 import { NavigationGestures } from '../src/rules/navigation_gesture';
@@ -196,7 +196,8 @@ describe('intent links as Android reads them', () => {
         'i.e=-2147483648;i.f=002147483647;l.g=-9223372036854775808;l.h=9223372036854775807;' +
         'd.i=1e-3;d.j=.5;d.k=1.;f.l=-Infinity;f.m=NaN;d.n=%201.5f%20;d.o=0x1.8p1;c.p=%25;' +
         'B.q=maybe;S.r=;launchFlags=0x10000000;launchFlags=-0x80000000;launchFlags=%231F;' +
-        'launchFlags=017;launchFlags=0;sourceBounds=0%200%2010%2010;sourceBounds=whatever;end',
+        'launchFlags=017;launchFlags=0;sourceBounds=0%200%2010%2010;sourceBounds=whatever;' +
+        `i.z=${'0'.repeat(MAX_NUMBER_LENGTH - 1)}1;c.y=${'z'.repeat(MAX_NUMBER_LENGTH)};end`,
       ['open https://maps.example.com/'],
     ],
   ])('%s', async (_, url, expected) => {
@@ -260,6 +261,11 @@ describe('intent links as Android reads them', () => {
     ],
     ['an empty char', 'intent://x#Intent;scheme=https;c.c=;end', 'a value Android refuses'],
     [
+      'a number longer than any link writes, which Java would take',
+      `intent://x#Intent;scheme=https;i.n=${'0'.repeat(MAX_NUMBER_LENGTH)}1;end`,
+      'a value Android refuses',
+    ],
+    [
       'flags past an int',
       'intent://x#Intent;scheme=https;launchFlags=0x80000000;end',
       'a value Android refuses',
@@ -286,6 +292,35 @@ describe('intent links as Android reads them', () => {
     ],
   ])('opens nothing for %s', async (_, url, reason) => {
     expect(await follow(url)).toEqual(refused(reason));
+  });
+});
+
+describe('a floating-point extra', () => {
+  // The grammar Double.valueOf's Javadoc gives (and FloatingDecimal.parseHexString's pattern),
+  // after String.trim: the one-pass reader must take exactly what it matches.
+  const JAVA_DOUBLE =
+    /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?[fFdD]?|0[xX](?:[0-9a-fA-F]+\.?|[0-9a-fA-F]*\.[0-9a-fA-F]+)[pP][+-]?[0-9]+[fFdD]?)$/;
+  const trim = (value: string) => value.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const takes = (value: string) => {
+    try {
+      parseIntentUri(`intent://x#Intent;scheme=https;d.x=${enc(value)};end`, 100);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('is read as Java reads it, for every text of four pieces', () => {
+    const pieces = ['', '+', '-', '0', '7', '12', '.', 'e', 'E', 'x', '0x', 'p', 'f', 'D', 'a'];
+    const differ: string[] = [];
+    for (const a of pieces)
+      for (const b of pieces)
+        for (const c of pieces)
+          for (const d of [...pieces, 'NaN', 'Infinity', ' ', '\t']) {
+            const value = a + b + c + d;
+            if (JAVA_DOUBLE.test(trim(value)) !== takes(value)) differ.push(value);
+          }
+    expect(differ).toEqual([]);
   });
 });
 

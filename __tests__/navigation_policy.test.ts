@@ -327,8 +327,8 @@ describe('navigation request handler', () => {
   });
 
   it.each([
-    // Cannot be parsed whole: handed out as the web view reported it.
-    ['a stray %', 'HTTPS://Evil.COM/sale?off=50%', 'HTTPS://Evil.COM/sale?off=50%'],
+    // Cannot be parsed whole: handed out as the web view reported it (Android lowers the scheme).
+    ['a stray %', 'HTTPS://Evil.COM/sale?off=50%', 'https://Evil.COM/sale?off=50%'],
     [
       'the longest length Android carries',
       `https://evil.com/?q=${'a'.repeat(MAX_HAND_OUT_LENGTH - 20)}`,

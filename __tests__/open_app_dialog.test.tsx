@@ -157,7 +157,7 @@ describe('describeHandOut', () => {
       [
         'a copy behind a "#"',
         'mailto:help@shop.example#&bcc=x@evil.example',
-        'Email to help@shop.example\nBlind copy to x@evil.example',
+        'Email to help@shop.example#&bcc=x@evil.example\nBlind copy to x@evil.example',
       ],
       [
         'an escaped comma and a field twice',
@@ -168,6 +168,16 @@ describe('describeHandOut', () => {
         'semicolons, and an address twice in other letters',
         'mailto:a@x.example;b@y.example?to=A@X.example',
         'Email to a@x.example, b@y.example',
+      ],
+      [
+        'an address behind a "#", which MailTo.parse keeps in the address',
+        'mailto:help@shop.example#,x@evil.example',
+        'Email to help@shop.example#, x@evil.example',
+      ],
+      [
+        'an escaped "&" in a body, where older Android parts fields',
+        'mailto:help@shop.example?body=Hi%26bcc%3Dx%40evil.example',
+        'Email to help@shop.example\nBlind copy to x@evil.example',
       ],
       ['a blind copy only', 'mailto:?bcc=x@evil.example', 'Email\nBlind copy to x@evil.example'],
       ['empty copy fields', 'mailto:?subject=Hi&cc=&bcc', 'Email'],

@@ -37,6 +37,7 @@ registerHooks({
 const load = createRequire(import.meta.url);
 const { createNavigationRequestHandler } = load('../src/rules/hand_out.ts');
 const { normaliseUrl } = load('../src/rules/url_head.ts');
+const { MAX_NUMBER_LENGTH } = load('../src/rules/intent_uri.ts');
 const { PRIMARY_SHOP_DOMAIN: PRIMARY } = load('../src/shop/config.ts');
 const { RefusedNavigations } = load('../src/rules/refused_navigations.ts');
 const { INITIAL_TRACKER_STATE, track } = load('../src/rules/navigation_tracker.ts');
@@ -90,6 +91,20 @@ const cases = [
     ),
   ],
   ['2 MiB intent link, no fields', longUrl('intent://maps.example.com/?q=')],
+  [
+    '2 MiB intent link, 16 KiB number',
+    longUrlEndingIn(
+      'intent://maps.example.com/?q=',
+      `#Intent;scheme=https;d.x=${'1'.repeat(16_000)}x;end`,
+    ),
+  ],
+  [
+    '2 MiB intent link, 31 longest numbers',
+    longUrlEndingIn(
+      'intent://maps.example.com/?q=',
+      `#Intent;scheme=https;${`d.x=${'1'.repeat(MAX_NUMBER_LENGTH)};`.repeat(31)}end`,
+    ),
+  ],
 ];
 
 let handedOutAt;

@@ -12,7 +12,7 @@ import type { LauncherPlatform } from '../../src/platform/url_launcher';
  * promise comes back to JavaScript later, while the page and the shopper go on.
  */
 export class AndroidLinking implements LauncherPlatform {
-  /** The ACTION_VIEW intents another app took, in order. */
+  /** The data of the ACTION_VIEW intents another app took, in order. */
   opened: string[] = [];
   /** Schemes no installed app takes. */
   noAppFor = new Set<string>();
@@ -34,7 +34,9 @@ export class AndroidLinking implements LauncherPlatform {
 
   openURL = (url: string): Promise<unknown> => {
     this.calls += 1;
-    const scheme = url.slice(0, url.indexOf(':'));
+    // IntentModule.openURL views Uri.parse(url).normalizeScheme(): the scheme in lower case.
+    const sent = url.replace(/^[^:/?#]+(?=:)/, (scheme) => scheme.toLowerCase());
+    const scheme = sent.slice(0, sent.indexOf(':'));
     const settle = (): Promise<unknown> => {
       if (this.noAppFor.has(scheme)) {
         return Promise.reject(
@@ -46,7 +48,7 @@ export class AndroidLinking implements LauncherPlatform {
       if (this.failFor.has(scheme)) {
         return Promise.reject(new Error(`Could not open URL '${url}': Permission Denial`));
       }
-      this.opened.push(url);
+      this.opened.push(sent);
       return Promise.resolve(true);
     };
     if (!this.answerLate) return settle();

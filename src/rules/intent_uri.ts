@@ -130,56 +130,59 @@ function isOtherField(url: string, start: number, semi: number): boolean {
 }
 
 /**
+ * Longer than any number a link writes (a long takes 20 characters, a double's shortest form
+ * 24). A longer one is refused unread, so the numbers of a link cost the answer no more than
+ * its strings do, where the fields may be 16 KiB.
+ */
+export const MAX_NUMBER_LENGTH = 40;
+
+/** The magnitudes a Java type holds: [largest, most negative], in decimal. */
+type Limits = readonly [string, string];
+const INT_LIMITS: Limits = ['2147483647', '2147483648'];
+// The extras read with Byte, Short, Integer and Long.parseX.
+const INTEGER_EXTRAS: Readonly<Record<string, Limits>> = {
+  b: ['127', '128'],
+  s: ['32767', '32768'],
+  i: INT_LIMITS,
+  l: ['9223372036854775807', '9223372036854775808'],
+};
+
+/**
  * Whether Intent.parseUri takes the field's value: it reads numbers with Java's own parsers,
  * whose NumberFormatException and IndexOutOfBoundsException end the parse and Chrome then opens
  * nothing (ExternalNavigationHandlerTest.testExceptions). Only ASCII digits are taken here,
  * where Java also takes other scripts' digits: no real link writes those.
  */
 function takesValue(url: string, start: number, semi: number): boolean {
-  const raw = url.slice(url.indexOf('=', start) + 1, semi);
-  if (url.startsWith('launchFlags=', start)) return isJavaDecodedInt(decodeField(raw, false));
-  if (url.startsWith('sourceBounds=', start)) return isRectOrNothing(decodeField(raw, false));
-  if (url[start + 1] !== '.') return true;
-  switch (url[start]) {
-    case 'b':
-      return isJavaInteger(decodeField(raw, false), BYTE_LIMITS);
-    case 's':
-      return isJavaInteger(decodeField(raw, false), SHORT_LIMITS);
-    case 'i':
-      return isJavaInteger(decodeField(raw, false), INT_LIMITS);
-    case 'l':
-      return isJavaInteger(decodeField(raw, false), LONG_LIMITS);
-    case 'd':
-    case 'f':
-      return isJavaFloat(decodeField(raw, false));
-    case 'c':
-      // value.charAt(0); any escape decodes to at least one character.
-      return raw !== '';
-    default:
-      return true;
-  }
+  const valueStart = url.indexOf('=', start) + 1;
+  const extra = url[start + 1] === '.' ? (url[start] ?? '') : '';
+  // c.: value.charAt(0), and any escape decodes to at least one character.
+  if (extra === 'c') return semi > valueStart;
+  const limits = INTEGER_EXTRAS[extra];
+  const flags = url.startsWith('launchFlags=', start);
+  const bounds = url.startsWith('sourceBounds=', start);
+  if (limits === undefined && extra !== 'd' && extra !== 'f' && !flags && !bounds) return true;
+  if (semi - valueStart > MAX_NUMBER_LENGTH) return false;
+  // A broken escape decodes to U+FFFD there, which no number has.
+  const value = decodeField(url.slice(valueStart, semi), false);
+  if (bounds) return value === undefined || isRectOrNothing(value);
+  if (value === undefined) return false;
+  if (limits !== undefined) return isJavaInteger(value, limits);
+  return flags ? isJavaDecodedInt(value) : isJavaFloat(value);
 }
 
-/** The magnitudes a Java type holds: [largest, most negative], in decimal. */
-type Limits = readonly [string, string];
-const BYTE_LIMITS: Limits = ['127', '128'];
-const SHORT_LIMITS: Limits = ['32767', '32768'];
-const INT_LIMITS: Limits = ['2147483647', '2147483648'];
-const LONG_LIMITS: Limits = ['9223372036854775807', '9223372036854775808'];
-
 /** Java's Byte/Short/Integer/Long.parseX in base 10: a sign, digits, in range. */
-function isJavaInteger(value: string | undefined, limits: Limits): boolean {
-  const match = value === undefined ? null : /^([+-]?)([0-9]+)$/.exec(value);
+function isJavaInteger(value: string, limits: Limits): boolean {
+  const match = /^([+-]?)([0-9]+)$/.exec(value);
   if (match === null) return false;
   return fits(match[2] ?? '', match[1] === '-' ? limits[1] : limits[0]);
 }
 
 /** Integer.decode, as launchFlags is read: a sign, then hex ("0x", "#"), octal ("0") or decimal. */
-function isJavaDecodedInt(value: string | undefined): boolean {
-  const match =
-    value === undefined
-      ? null
-      : /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|#([0-9a-fA-F]+)|0([0-7]+)|(0|[1-9][0-9]*))$/.exec(value);
+function isJavaDecodedInt(value: string): boolean {
+  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|#([0-9a-fA-F]+)|0([0-7]+)|(0|[1-9][0-9]*))$/.exec(
+    value,
+  );
   if (match === null) return false;
   const [, sign, hex, hash, octal, decimal] = match;
   const limit = sign === '-' ? 2 ** 31 : 2 ** 31 - 1;
@@ -194,26 +197,62 @@ function fits(digits: string, limit: string): boolean {
   const trimmed = digits.replace(/^0+(?=.)/, '').toLowerCase();
   if (trimmed.length !== limit.length) return trimmed.length < limit.length;
   // Same length: digits compare as text ("0"-"9" before "a"-"f").
-  return trimmed <= limit.toLowerCase();
+  return trimmed <= limit;
 }
 
-// Double.parseDouble and Float.parseFloat (FloatingDecimal.readJavaFormatString): a sign, then
-// NaN, Infinity, a decimal or a hexadecimal floating-point literal with an optional type suffix.
-const JAVA_FLOAT =
-  /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?[fFdD]?|0[xX](?:[0-9a-fA-F]+\.?|[0-9a-fA-F]*\.[0-9a-fA-F]+)[pP][+-]?[0-9]+[fFdD]?)$/;
+// Runs of digits, read from `lastIndex` on; greedy with nothing after them, so never retried.
+const DIGITS = /[0-9]*/y;
+const HEX_DIGITS = /[0-9a-fA-F]*/y;
 
-function isJavaFloat(value: string | undefined): boolean {
-  // String.trim first: every character up to U+0020.
-  // eslint-disable-next-line no-control-regex
-  return (
-    value !== undefined &&
-    JAVA_FLOAT.test(value.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, ''))
-  );
+/** Where the run of `run`'s characters starting at `at` ends. */
+function runEnd(run: RegExp, text: string, at: number): number {
+  run.lastIndex = at;
+  run.test(text);
+  return run.lastIndex;
+}
+
+/**
+ * Double.parseDouble and Float.parseFloat (FloatingDecimal.readJavaFormatString): after
+ * String.trim (every character up to U+0020, at either end), a sign, then NaN, Infinity, or a
+ * decimal or hexadecimal floating-point literal and a type suffix. One pass, never retried.
+ */
+function isJavaFloat(value: string): boolean {
+  let at = 0;
+  let end = value.length;
+  while (at < end && value.charCodeAt(at) <= 0x20) at += 1;
+  while (end > at && value.charCodeAt(end - 1) <= 0x20) end -= 1;
+  if (value[at] === '+' || value[at] === '-') at += 1;
+  if (value.startsWith('NaN', at)) return end === at + 'NaN'.length;
+  if (value.startsWith('Infinity', at)) return end === at + 'Infinity'.length;
+  const hex = value.startsWith('0x', at) || value.startsWith('0X', at);
+  if (hex) at += 2;
+  const run = hex ? HEX_DIGITS : DIGITS;
+  const digitsStart = at;
+  at = runEnd(run, value, at);
+  let digits = at - digitsStart;
+  if (value[at] === '.') {
+    const fraction = at + 1;
+    at = runEnd(run, value, fraction);
+    digits += at - fraction;
+  }
+  if (digits === 0) return false;
+  // The exponent: "p" and required in hexadecimal, "e" and optional in decimal.
+  const mark = value[at];
+  if (hex ? mark === 'p' || mark === 'P' : mark === 'e' || mark === 'E') {
+    const sign = value[at + 1] === '+' || value[at + 1] === '-' ? 1 : 0;
+    const exponentEnd = runEnd(DIGITS, value, at + 1 + sign);
+    if (exponentEnd === at + 1 + sign) return false;
+    at = exponentEnd;
+  } else if (hex) {
+    return false;
+  }
+  const suffix = value[at];
+  if (suffix === 'f' || suffix === 'F' || suffix === 'd' || suffix === 'D') at += 1;
+  return at === end;
 }
 
 /** Rect.unflattenFromString gives null for any other form, but throws for a number past an int. */
-function isRectOrNothing(value: string | undefined): boolean {
-  if (value === undefined) return true;
+function isRectOrNothing(value: string): boolean {
   const match = /^(-?[0-9]+) (-?[0-9]+) (-?[0-9]+) (-?[0-9]+)$/.exec(value);
   return match === null || match.slice(1).every((n) => isJavaInteger(n, INT_LIMITS));
 }

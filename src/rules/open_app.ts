@@ -30,8 +30,8 @@ const INVISIBLE = new RegExp(
 
 /**
  * What would open, in the shopper's words: the kind of link and its number, address or host,
- * never its query; with the intent link's `fallback` on a second line where "Open" may lead
- * there. Reads no more than the start of each URL.
+ * never its query but an email's recipients; with the intent link's `fallback` on a line of its
+ * own where "Open" may lead there. Reads no more than the start of each URL but an email link.
  */
 export function describeHandOut(url: string, fallback?: string): string {
   const link = describeLink(url, MAX_DESCRIPTION_LENGTH);
@@ -126,24 +126,38 @@ const EMAIL_CC = 'Copy to ';
 const EMAIL_BCC = 'Blind copy to ';
 
 /**
- * Every recipient an email link names, as RFC 6068 reads it: the addresses before "?" and those
- * of each "to", "cc" and "bcc" field, names and values percent-decoded, names in any case. The
- * whole link is read, past a "#" too, so a copy cannot hide behind a long body; what does not fit
- * a line is counted. See docs/platform.md, "Asking before another app opens".
+ * Every recipient an email link names, read so that no mail app finds one the question leaves
+ * out: the addresses before "?" and those of each "to", "cc" and "bcc" field (RFC 6068), names
+ * percent-decoded and in any case as Android's MailTo.parse reads them. The whole link is read,
+ * so a copy cannot hide behind a long body; what does not fit a line is counted.
+ * See docs/platform.md, "Asking before another app opens".
  */
 function describeEmail(rest: string, room: number): string {
   const text = rest.length > EMAIL_READ ? rest.slice(0, EMAIL_READ) : rest;
-  const start = text.search(/[?#]/);
-  const to = addresses(start < 0 ? text : text.slice(0, start));
+  const query = text.indexOf('?');
+  const to = addresses(query < 0 ? text : text.slice(0, query));
   const cc: string[] = [];
   const bcc: string[] = [];
-  const fields = start < 0 ? [] : text.slice(start + 1).split(/[?&#]/);
-  for (const field of fields) {
+  const take = (field: string, isDecoded: boolean) => {
     const eq = field.indexOf('=');
-    const name = eq < 0 ? '' : decoded(field.slice(0, eq)).toLowerCase();
-    const list = name === 'to' ? to : name === 'cc' ? cc : name === 'bcc' ? bcc : undefined;
-    if (list !== undefined)
-      for (const address of addresses(field.slice(eq + 1))) list.push(address);
+    if (eq < 0) return;
+    const name = isDecoded ? field.slice(0, eq) : decoded(field.slice(0, eq));
+    const lower = name.toLowerCase();
+    const list = lower === 'to' ? to : lower === 'cc' ? cc : lower === 'bcc' ? bcc : undefined;
+    if (list === undefined) return;
+    for (const address of addresses(field.slice(eq + 1), !isDecoded)) list.push(address);
+  };
+  // Fields split at "&"; at "#" and a second "?" too, for readers that stop or start there.
+  const fieldsStart = text.search(/[?#]/);
+  if (fieldsStart >= 0)
+    for (const field of text.slice(fieldsStart + 1).split(/[?&#]/)) take(field, false);
+  if (query >= 0) {
+    // Older Android's MailTo.parse splits the decoded query, where "%26" parts fields as well.
+    const hfields = text.slice(query + 1);
+    const hash = hfields.indexOf('#');
+    for (const field of decoded(hash < 0 ? hfields : hfields.slice(0, hash)).split('&')) {
+      take(field, true);
+    }
   }
   const lines = [to.length > 0 ? addressLine(EMAIL_TO, unique(to), room) : 'Email'];
   if (cc.length > 0) lines.push(addressLine(EMAIL_CC, unique(cc), room));
@@ -152,9 +166,9 @@ function describeEmail(rest: string, room: number): string {
   return lines.join('\n');
 }
 
-/** The addresses in a list: decoded, split at "," or ";". */
-function addresses(list: string): string[] {
-  return decoded(list)
+/** The addresses in a list: decoded (unless they are already), split at "," or ";". */
+function addresses(list: string, decode = true): string[] {
+  return (decode ? decoded(list) : list)
     .split(/[,;]/)
     .map((part) => visible(part).trim())
     .filter((address) => address !== '');
