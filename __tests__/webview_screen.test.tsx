@@ -703,6 +703,11 @@ describe('other apps open only when the shopper asks', () => {
       'Web page on …security.verify-login.session-4711.evil.example',
     ],
     ['drops a right-to-left override', 'tel:%E2%80%AE0010-555-1%2B', 'Phone call to 0010-555-1+'],
+    [
+      "names an email's blind copy",
+      'mailto:help@shop.example?bcc=refunds@evil.example&body=Refund%20order%2042',
+      'Email to help@shop.example\nBlind copy to refunds@evil.example',
+    ],
   ])('the question %s', async (_, url, line) => {
     const { web } = await browsed(SHOES);
     await on(() => web().navigate(url, byScript));
