@@ -5,6 +5,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/open_app';
 import { SCROLL_SCRIPT } from '../src/rules/page_load';
+import { NAVIGATION_CHAIN_TIMEOUT_MS } from '../src/rules/navigation_gesture';
 import { FAST_PATH_MS, LONG_PRESS_TIMEOUT_MS } from '../src/rules/user_activation';
 import { FakeAccessibility } from './support/accessibility';
 import { createUrlLauncher } from '../src/platform/url_launcher';
@@ -51,6 +52,17 @@ async function browsed(...urls: (string | SetupOptions)[]) {
     await on(() => s.web().navigate(url));
     await on(() => s.web().load());
   }
+  return s;
+}
+
+/**
+ * `browsed`, and then the chain of the last tapped link run out (fake timers): from here on,
+ * what the page does without a gesture is its own (docs/platform.md, "How long a tapped chain
+ * lasts").
+ */
+async function browsedAWhileAgo(...urls: (string | SetupOptions)[]) {
+  const s = await browsed(...urls);
+  await act(() => jest.advanceTimersByTimeAsync(NAVIGATION_CHAIN_TIMEOUT_MS + 1));
   return s;
 }
 
@@ -142,14 +154,15 @@ describe('page loads as the Android web view reports them', () => {
   });
 
   it('a redirect from a shop page to a foreign one the page made itself is refused and put to the shopper; the overlay of the attempt goes', async () => {
-    const { web, android } = await browsed(SHOES);
+    // The home page as the app loaded it: no tap of the shopper's is behind its navigations.
+    const { web, android } = await browsed();
     await on(() => web().navigate(`${HOME}/out?to=partner`, { gesture: false }));
     await act(async () => {
       expect(web().redirect(FOREIGN)).toBe(false);
     });
     expect(android.opened).toEqual([]);
     expect(screen.getByText('Web page on tracker.example')).toBeOnTheScreen();
-    expect(web().url).toBe(SHOES);
+    expect(web().url).toBe(HOME);
     expect(overlayShown()).toBe(false);
   });
 
@@ -423,6 +436,8 @@ describe('other apps open only when the shopper asks', () => {
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+  // The page the shopper browsed to acts on its own from here on, unless a test taps.
+  const browsed = browsedAWhileAgo;
 
   it.each<[string, (w: AndroidWebView, url: string) => unknown]>([
     ["TalkBack's double tap", (w, url) => w.accessibilityClick(url)],
@@ -518,6 +533,8 @@ describe('other apps open only when the shopper asks', () => {
     await answer('Cancel');
     await on(() => go(web()));
     await on(() => web().load());
+    // Past the chain of a tapped link, whose page's own app link would open unasked.
+    await wait(NAVIGATION_CHAIN_TIMEOUT_MS + 1);
     await on(() => web().navigate(MARKET, byScript));
     expect(question() !== null).toBe(asks);
   });
@@ -975,14 +992,19 @@ describe('new windows open in the one web view', () => {
     '%s: a foreign page goes to another app only after a tap, and the page stays',
     async (_, how, opened) => {
       jest.spyOn(console, 'warn').mockImplementation(() => {});
-      const { web, android } = await browsed(SHOES);
-      if ('gesture' in how) await on(() => web().tap());
-      await on(() => web().openWindow(foreign, how));
-      expect(android.opened).toEqual(opened);
-      expect(web().pending).toBeUndefined();
-      expect(web().url).toBe(SHOES);
-      expect(web().popups).toEqual([]);
-      expect(overlayShown()).toBe(false);
+      jest.useFakeTimers();
+      try {
+        const { web, android } = await browsedAWhileAgo(SHOES);
+        if ('gesture' in how) await on(() => web().tap());
+        await on(() => web().openWindow(foreign, how));
+        expect(android.opened).toEqual(opened);
+        expect(web().pending).toBeUndefined();
+        expect(web().url).toBe(SHOES);
+        expect(web().popups).toEqual([]);
+        expect(overlayShown()).toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 

@@ -189,6 +189,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   reload(): void {
+    this.gestures.appNavigation();
     this._dispatch({ type: 'reload' });
   }
 
@@ -206,6 +207,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   goBack(): Promise<void> {
+    this.gestures.appNavigation();
     this._dispatch({ type: 'back' });
     return Promise.resolve();
   }
@@ -215,6 +217,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   restart(url: string): void {
+    this.gestures.appNavigation();
     this._dispatch({ type: 'restart', url });
   }
 
@@ -250,12 +253,15 @@ export class NativeWebViewController extends Notifier implements WebViewControll
         if (view) Commands.loadUrl(view, effect.url);
         return;
       case 'reloadPage':
+        // Every reload and step back is the app's own navigation, the refused-page guard's too.
+        this.gestures.appNavigation();
         if (view) Commands.reload(view);
         return;
       case 'stopLoading':
         if (view) Commands.stopLoading(view);
         return;
       case 'goBack':
+        this.gestures.appNavigation();
         if (view) Commands.goBack(view);
         return;
       case 'clearHistory':
@@ -319,8 +325,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   readonly handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     const { url, loading, canGoBack, canGoForward } = nativeEvent;
-    // A commit ends the main frame's navigation: no redirect of it can come any more.
-    this.gestures.chainEnded();
+    // A commit ends the main frame's navigation, not its chain: a redirect after it is another's.
+    this.gestures.committed(url);
     this._dispatch({ type: 'loadStart', url, loading, canGoBack, canGoForward });
   };
 
