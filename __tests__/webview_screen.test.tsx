@@ -771,6 +771,182 @@ describe('other apps open only when the shopper asks', () => {
     expect(screen.getByText('Web page on ads.example')).toBeOnTheScreen();
   });
 
+  // Chrome's RedirectHandler and ExternalNavigationHandler, case by case: see docs/platform.md,
+  // "How long a tapped chain lasts" and "One tap, one app".
+  describe('along a navigation chain, as Chrome keeps it', () => {
+    const BANK = 'bankapp://pay?order=7';
+    const SMS = 'sms:+19005550100?body=JOIN';
+    type Storefront = Awaited<ReturnType<typeof browsed>>;
+
+    it.each<[string, (s: Storefront) => Promise<unknown>]>([
+      [
+        'the reload when the connection returns',
+        async ({ monitor }) => {
+          await act(async () => monitor.emit(['none']));
+          await act(async () => monitor.emit(['wifi']));
+        },
+      ],
+      [
+        '"Try Again"',
+        async ({ monitor }) => {
+          await act(async () => monitor.emit(['none']));
+          await act(async () => {
+            fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+          });
+          await wait(500);
+          await act(() => monitor.answer(['wifi']));
+        },
+      ],
+      ['the restart after a lost renderer', ({ web }) => on(() => web().crash())],
+      ['back', () => pressBack()],
+    ])(
+      "a redirect to another app after the app's own navigation (%s) asks, though a tapped link was under way",
+      async (_, appNavigates) => {
+        const s = await browsed(HOME, SHOES);
+        await on(() => s.web().tap());
+        await on(() => s.web().navigate(`${HOME}/slow`));
+        await appNavigates(s);
+        await act(async () => {
+          expect(s.web().redirect(MARKET)).toBe(false);
+        });
+        expect(s.android.opened).toEqual([]);
+        expect(screen.getByText('A market: link for details')).toBeOnTheScreen();
+      },
+    );
+
+    it("a link from another app that its server sends on to an app opens it: the shopper's act was there", async () => {
+      const s = await browsed(SHOES);
+      await on(() => s.links.open(`${HOME}/app/pay?order=7`));
+      await act(async () => {
+        expect(s.web().redirect(BANK)).toBe(false);
+      });
+      expect(s.android.opened).toEqual([BANK]);
+      expect(question()).not.toBeOnTheScreen();
+    });
+
+    it.each([
+      ['a tapped one', true],
+      ["the page's own", false],
+    ])(
+      "a form's POST whose answer redirects to an app, %s: opens it unasked: %s",
+      async (_, tapped) => {
+        const s = await browsed(CART);
+        if (tapped) await on(() => s.web().tap());
+        await on(() => s.web().submitPost(`${HOME}/checkout/pay`, { gesture: tapped }));
+        // The payment server takes its time.
+        await wait(3000);
+        await act(async () => {
+          expect(s.web().redirect(BANK)).toBe(false);
+        });
+        expect(s.android.opened).toEqual(tapped ? [BANK] : []);
+        expect(question() !== null).toBe(!tapped);
+      },
+    );
+
+    it("three app links one script fires inside one tap's activation open one app and ask about none other; one later under the same act asks", async () => {
+      const warn = warnings();
+      const s = await browsed(SHOES);
+      await on(() => s.web().tap());
+      await on(() => {
+        for (const link of [TEL, SMS, MARKET]) s.web().navigate(link, byScript);
+      });
+      expect(s.android.opened).toEqual([TEL]);
+      expect(question()).not.toBeOnTheScreen();
+      expect(logged(warn)).toContain('another app is opening for the same act');
+      await wait(1000);
+      await on(() => s.web().navigate(SMS, byScript));
+      expect(screen.getByText('Text message to +19005550100')).toBeOnTheScreen();
+      expect(s.android.opened).toEqual([TEL]);
+    });
+
+    it.each<[string, (w: AndroidWebView) => Promise<unknown>]>([
+      ['reloads itself', (w) => on(() => w.pageReload())],
+      [
+        'goes to another of its pages 2 s later',
+        async (w) => {
+          await wait(2000);
+          await on(() => w.navigate(CART, byScript));
+        },
+      ],
+    ])('"Cancel" holds when, after a tap into a field, the page %s', async (_, go) => {
+      warnings();
+      const { web } = await browsed(SHOES);
+      await on(() => web().navigate(MARKET, byScript));
+      await answer('Cancel');
+      await on(() => web().tap());
+      await go(web());
+      await on(() => web().load());
+      await wait(NAVIGATION_CHAIN_TIMEOUT_MS + 1);
+      await on(() => web().navigate(MARKET, byScript));
+      expect(question()).not.toBeOnTheScreen();
+    });
+
+    it("after \"Cancel\", the shopper's tap on a chat frame's app link is asked; the frame's script inside that tap asks no more", async () => {
+      const warn = warnings();
+      const { web, android } = await browsed(SHOES);
+      await on(() => web().navigate(MARKET, byScript));
+      await answer('Cancel');
+      const chat = await act(async () => web().addFrame('https://chat.example/widget'));
+      const WHATSAPP = 'whatsapp://send?phone=15551234';
+      await on(() => web().navigateFrame(chat, WHATSAPP, { gesture: true }));
+      expect(question()).toBeOnTheScreen();
+      await answer('Cancel');
+      await on(() => web().navigateFrame(chat, WHATSAPP));
+      expect(question()).not.toBeOnTheScreen();
+      expect(logged(warn)).toContain('the shopper said no to this page');
+      await wait(ACTIVATION_LIFESPAN_MS + 1);
+      await on(() => web().navigateFrame(chat, WHATSAPP, { gesture: true }));
+      await answer('Open');
+      expect(android.opened).toEqual([WHATSAPP]);
+    });
+
+    it.each([
+      ['as it loads', true, 0],
+      ['12 s after the tap', true, 12_000],
+      ['15 s and more after the tap', false, NAVIGATION_CHAIN_TIMEOUT_MS + 1],
+    ])(
+      'a tapped "pay in the bank\'s app" page whose script sends the app link %s opens the app: %s',
+      async (_, opens, after) => {
+        const { web, android } = await browsed(CART);
+        await on(() => web().tap());
+        await on(() => web().navigate(`${HOME}/pay/bank?order=7`));
+        await on(() => web().load());
+        await wait(after);
+        await on(() => web().navigate(BANK, byScript));
+        expect(android.opened).toEqual(opens ? [BANK] : []);
+        expect(question() !== null).toBe(!opens);
+      },
+    );
+
+    it.each([
+      ['a tapped ad', true],
+      ['an untapped ad, as it loads,', false],
+    ])(
+      '%s whose click tracker redirects its frame to the store is asked about: %s',
+      async (_, tapped) => {
+        const warn = warnings();
+        const { web, android } = await browsed(SHOES);
+        const ad = await act(async () => web().addFrame(AD));
+        if (tapped) {
+          await on(() =>
+            web().navigateFrame(ad, 'https://ads.example/click?id=7', { gesture: true }),
+          );
+        }
+        await act(async () => {
+          expect(web().redirectFrame(ad, MARKET)).toBe(false);
+        });
+        if (!tapped) {
+          expect(question()).not.toBeOnTheScreen();
+          expect(logged(warn)).toContain("a frame's link without the shopper's gesture");
+          return;
+        }
+        expect(screen.getByText('A market: link for details')).toBeOnTheScreen();
+        await answer('Open');
+        expect(android.opened).toEqual([MARKET]);
+      },
+    );
+  });
+
   // As in Expo Go: the touch rule decides (docs/platform.md, "Which navigation a tap belongs to").
   describe('where the web view does not say the frame or the gesture', () => {
     /** The home page and `urls`, then the library as published from here on. */
