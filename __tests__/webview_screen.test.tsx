@@ -814,6 +814,17 @@ describe('other apps open only when the shopper asks', () => {
       },
     );
 
+    it("a tapped http shop link whose https form the server sends to an app opens it: the app's load is the link's", async () => {
+      const s = await browsed(SHOES);
+      await on(() => s.web().tap());
+      await on(() => s.web().navigate(`http://${PRIMARY}/pay/bank?order=7`));
+      expect(s.web().pending).toMatchObject({ url: `https://${PRIMARY}/pay/bank?order=7` });
+      await act(async () => {
+        expect(s.web().redirect(BANK)).toBe(false);
+      });
+      expect(s.android.opened).toEqual([BANK]);
+    });
+
     it("a link from another app that its server sends on to an app opens it: the shopper's act was there", async () => {
       const s = await browsed(SHOES);
       await on(() => s.links.open(`${HOME}/app/pay?order=7`));

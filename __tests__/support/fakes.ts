@@ -43,6 +43,7 @@ export class FakeController implements WebViewController {
     this.calls.push('delegate');
   }
   loadRequest = jest.fn((url: string) => {
+    this.gestures.appNavigation();
     this.calls.push(`load:${url}`);
   });
   canGoBack = jest.fn(() => Promise.resolve(this.history > 0));

@@ -67,7 +67,10 @@ export interface WebViewController {
   setJavaScriptEnabled(enabled: boolean): void;
   setBackgroundColor(color: string): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
-  /** A GET request of `url`, issued by the app itself: not put to the navigation policy. */
+  /**
+   * A GET request of `url`, issued by the app itself: not put to the navigation policy, and
+   * the start of a navigation chain of the app's own (as are reload, goBack and restart).
+   */
   loadRequest(url: string): void;
   reload(): void;
   runJavaScript(script: string): void;
@@ -185,6 +188,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   loadRequest(url: string): void {
+    this.gestures.appNavigation();
     this._dispatch({ type: 'load', url });
   }
 
@@ -249,11 +253,13 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     const view = this._liveView();
     const delegate = this._delegate;
     switch (effect.type) {
+      // Every load, reload and step back is the app's own navigation, the refused-page guard's
+      // too; see docs/platform.md, "How long a tapped chain lasts".
       case 'loadUrl':
+        this.gestures.appNavigation();
         if (view) Commands.loadUrl(view, effect.url);
         return;
       case 'reloadPage':
-        // Every reload and step back is the app's own navigation, the refused-page guard's too.
         this.gestures.appNavigation();
         if (view) Commands.reload(view);
         return;

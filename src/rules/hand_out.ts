@@ -74,7 +74,10 @@ export interface HandOutQuestion {
 export interface PolicyWebView {
   /** Which frame asked each question, and whether the shopper's gesture is behind it. */
   readonly gestures: NavigationGestures;
-  /** Loads `url` in the main frame as the app's own load, never put to the policy. */
+  /**
+   * Loads `url` in the main frame as the app's own load, never put to the policy, in the chain of
+   * the navigation it stands for.
+   */
   loadInPlace(url: string): void;
   /**
    * A main-frame navigation goes ahead in place; `byShopper`: it is their own doing (the link

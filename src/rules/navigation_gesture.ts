@@ -151,6 +151,16 @@ export class NavigationGestures {
     };
   }
 
+  /**
+   * Runs `load`, an app's load that is the chain's own next step (an http link's https form, a
+   * shop page an intent link names): the chain before it stays.
+   */
+  continuing(load: () => void): void {
+    const chain = this._chain;
+    load();
+    this._chain = chain;
+  }
+
   /** A main-frame page committed at `url` (a new document or a route). */
   committed(url: string): void {
     this._currentUrl = url;

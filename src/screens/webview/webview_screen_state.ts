@@ -203,7 +203,7 @@ export class _WebViewScreenState extends ScreenState {
   _load(url: string, fromOtherApp = false): void {
     this._shopperLoad = fromOtherApp;
     if (!this._restarts.bring(url)) this._controller.loadRequest(url);
-    this._controller.gestures.appNavigation(fromOtherApp);
+    if (fromOtherApp) this._controller.gestures.appNavigation(true);
   }
 
   _onPageLoadEvent(event: PageLoadEvent): void {
