@@ -139,6 +139,26 @@ describe('frames', () => {
     expect(requests[0]).toMatchObject({ isTopFrame: false, hasGesture: false, isRedirect: false });
   });
 
+  it("a frame's redirect is asked only to another scheme, without the gesture its tap gave", async () => {
+    const { web, step } = await loaded({ answer: false });
+    const id = await act(async () => web.addFrame(AD));
+    await step((w) => w.navigateFrame(id, 'https://ads.example/click', { gesture: true }));
+    expect(await step((w) => w.redirectFrame(id, 'https://ads.example/landing'))).toEqual([]);
+    expect(await step((w) => w.redirectFrame(id, 'market://details?id=a'))).toEqual([
+      'ask market://details?id=a',
+    ]);
+    expect(web.questions.at(-1)).toEqual({
+      url: 'market://details?id=a',
+      isTopFrame: false,
+      hasGesture: false,
+      isRedirect: true,
+    });
+    expect(web.frames.get(id)).toMatchObject({
+      url: 'https://ads.example/landing',
+      loading: false,
+    });
+  });
+
   it("a sub-frame's no that comes too late is still asked, and its frame loads", async () => {
     const { web, step } = await loaded({ answer: false });
     const id = await act(async () => web.addFrame(AD));

@@ -153,3 +153,24 @@ describe('UserActivation', () => {
     expect((await run(steps)).taps).toBe(taps);
   });
 });
+
+describe('what the tap rule tells of the last tap', () => {
+  it('knows when the last tap lifted, used or not, and whether a finger is down', () => {
+    let now = 1000;
+    const activation = new UserActivation(() => now);
+    expect(activation.lastTapAt).toBeUndefined();
+    activation.touchStarted({ pageX: 10, pageY: 10 }, 1);
+    expect(activation.touching).toBe(true);
+    now += 100;
+    activation.touchEnded();
+    expect(activation.touching).toBe(false);
+    void activation.claim();
+    expect(activation.lastTapAt).toBe(1100);
+    // A scroll is no tap: the last tap stays the one before it.
+    activation.touchStarted({ pageX: 10, pageY: 10 }, 1);
+    activation.touchMoved({ pageX: 10, pageY: 200 });
+    now += 100;
+    activation.touchEnded();
+    expect(activation.lastTapAt).toBe(1100);
+  });
+});

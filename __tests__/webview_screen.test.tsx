@@ -5,6 +5,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/open_app';
 import { SCROLL_SCRIPT } from '../src/rules/page_load';
+import { NAVIGATION_CHAIN_TIMEOUT_MS } from '../src/rules/navigation_gesture';
 import { FAST_PATH_MS, LONG_PRESS_TIMEOUT_MS } from '../src/rules/user_activation';
 import { FakeAccessibility } from './support/accessibility';
 import { createUrlLauncher } from '../src/platform/url_launcher';
@@ -51,6 +52,17 @@ async function browsed(...urls: (string | SetupOptions)[]) {
     await on(() => s.web().navigate(url));
     await on(() => s.web().load());
   }
+  return s;
+}
+
+/**
+ * `browsed`, and then the chain of the last tapped link run out (fake timers): from here on,
+ * what the page does without a gesture is its own (docs/platform.md, "How long a tapped chain
+ * lasts").
+ */
+async function browsedAWhileAgo(...urls: (string | SetupOptions)[]) {
+  const s = await browsed(...urls);
+  await act(() => jest.advanceTimersByTimeAsync(NAVIGATION_CHAIN_TIMEOUT_MS + 1));
   return s;
 }
 
@@ -142,14 +154,15 @@ describe('page loads as the Android web view reports them', () => {
   });
 
   it('a redirect from a shop page to a foreign one the page made itself is refused and put to the shopper; the overlay of the attempt goes', async () => {
-    const { web, android } = await browsed(SHOES);
+    // The home page as the app loaded it: no tap of the shopper's is behind its navigations.
+    const { web, android } = await browsed();
     await on(() => web().navigate(`${HOME}/out?to=partner`, { gesture: false }));
     await act(async () => {
       expect(web().redirect(FOREIGN)).toBe(false);
     });
     expect(android.opened).toEqual([]);
     expect(screen.getByText('Web page on tracker.example')).toBeOnTheScreen();
-    expect(web().url).toBe(SHOES);
+    expect(web().url).toBe(HOME);
     expect(overlayShown()).toBe(false);
   });
 
@@ -423,6 +436,8 @@ describe('other apps open only when the shopper asks', () => {
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+  // The page the shopper browsed to acts on its own from here on, unless a test taps.
+  const browsed = browsedAWhileAgo;
 
   it.each<[string, (w: AndroidWebView, url: string) => unknown]>([
     ["TalkBack's double tap", (w, url) => w.accessibilityClick(url)],
@@ -518,6 +533,8 @@ describe('other apps open only when the shopper asks', () => {
     await answer('Cancel');
     await on(() => go(web()));
     await on(() => web().load());
+    // Past the chain of a tapped link, whose page's own app link would open unasked.
+    await wait(NAVIGATION_CHAIN_TIMEOUT_MS + 1);
     await on(() => web().navigate(MARKET, byScript));
     expect(question() !== null).toBe(asks);
   });
@@ -759,6 +776,193 @@ describe('other apps open only when the shopper asks', () => {
     expect(screen.getByText('Web page on ads.example')).toBeOnTheScreen();
   });
 
+  // Chrome's RedirectHandler and ExternalNavigationHandler, case by case: see docs/platform.md,
+  // "How long a tapped chain lasts" and "One tap, one app".
+  describe('along a navigation chain, as Chrome keeps it', () => {
+    const BANK = 'bankapp://pay?order=7';
+    const SMS = 'sms:+19005550100?body=JOIN';
+    type Storefront = Awaited<ReturnType<typeof browsed>>;
+
+    it.each<[string, (s: Storefront) => Promise<unknown>]>([
+      [
+        'the reload when the connection returns',
+        async ({ monitor }) => {
+          await act(async () => monitor.emit(['none']));
+          await act(async () => monitor.emit(['wifi']));
+        },
+      ],
+      [
+        '"Try Again"',
+        async ({ monitor }) => {
+          await act(async () => monitor.emit(['none']));
+          await act(async () => {
+            fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+          });
+          await wait(500);
+          await act(() => monitor.answer(['wifi']));
+        },
+      ],
+      ['the restart after a lost renderer', ({ web }) => on(() => web().crash())],
+      ['back', () => pressBack()],
+    ])(
+      "a redirect to another app after the app's own navigation (%s) asks, though a tapped link was under way",
+      async (_, appNavigates) => {
+        const s = await browsed(HOME, SHOES);
+        await on(() => s.web().tap());
+        await on(() => s.web().navigate(`${HOME}/slow`));
+        await appNavigates(s);
+        await act(async () => {
+          expect(s.web().redirect(MARKET)).toBe(false);
+        });
+        expect(s.android.opened).toEqual([]);
+        expect(screen.getByText('A market: link for details')).toBeOnTheScreen();
+      },
+    );
+
+    it("a tapped http shop link whose https form the server sends to an app opens it: the app's load is the link's", async () => {
+      const s = await browsed(SHOES);
+      await on(() => s.web().tap());
+      await on(() => s.web().navigate(`http://${PRIMARY}/pay/bank?order=7`));
+      expect(s.web().pending).toMatchObject({ url: `https://${PRIMARY}/pay/bank?order=7` });
+      await act(async () => {
+        expect(s.web().redirect(BANK)).toBe(false);
+      });
+      expect(s.android.opened).toEqual([BANK]);
+    });
+
+    it("a link from another app that its server sends on to an app opens it: the shopper's act was there", async () => {
+      const s = await browsed(SHOES);
+      await on(() => s.links.open(`${HOME}/app/pay?order=7`));
+      await act(async () => {
+        expect(s.web().redirect(BANK)).toBe(false);
+      });
+      expect(s.android.opened).toEqual([BANK]);
+      expect(question()).not.toBeOnTheScreen();
+    });
+
+    it.each([
+      ['a tapped one', true],
+      ["the page's own", false],
+    ])(
+      "a form's POST whose answer redirects to an app, %s: opens it unasked: %s",
+      async (_, tapped) => {
+        const s = await browsed(CART);
+        if (tapped) await on(() => s.web().tap());
+        await on(() => s.web().submitPost(`${HOME}/checkout/pay`, { gesture: tapped }));
+        // The payment server takes its time.
+        await wait(3000);
+        await act(async () => {
+          expect(s.web().redirect(BANK)).toBe(false);
+        });
+        expect(s.android.opened).toEqual(tapped ? [BANK] : []);
+        expect(question() !== null).toBe(!tapped);
+      },
+    );
+
+    it("three app links one script fires inside one tap's activation open one app and ask about none other; one later under the same act asks", async () => {
+      const warn = warnings();
+      const s = await browsed(SHOES);
+      await on(() => s.web().tap());
+      await on(() => {
+        for (const link of [TEL, SMS, MARKET]) s.web().navigate(link, byScript);
+      });
+      expect(s.android.opened).toEqual([TEL]);
+      expect(question()).not.toBeOnTheScreen();
+      expect(logged(warn)).toContain('another app is opening for the same act');
+      await wait(1000);
+      await on(() => s.web().navigate(SMS, byScript));
+      expect(screen.getByText('Text message to +19005550100')).toBeOnTheScreen();
+      expect(s.android.opened).toEqual([TEL]);
+    });
+
+    it.each<[string, (w: AndroidWebView) => Promise<unknown>]>([
+      ['reloads itself', (w) => on(() => w.pageReload())],
+      [
+        'goes to another of its pages 2 s later',
+        async (w) => {
+          await wait(2000);
+          await on(() => w.navigate(CART, byScript));
+        },
+      ],
+    ])('"Cancel" holds when, after a tap into a field, the page %s', async (_, go) => {
+      warnings();
+      const { web } = await browsed(SHOES);
+      await on(() => web().navigate(MARKET, byScript));
+      await answer('Cancel');
+      await on(() => web().tap());
+      await go(web());
+      await on(() => web().load());
+      await wait(NAVIGATION_CHAIN_TIMEOUT_MS + 1);
+      await on(() => web().navigate(MARKET, byScript));
+      expect(question()).not.toBeOnTheScreen();
+    });
+
+    it("after \"Cancel\", the shopper's tap on a chat frame's app link is asked; the frame's script inside that tap asks no more", async () => {
+      const warn = warnings();
+      const { web, android } = await browsed(SHOES);
+      await on(() => web().navigate(MARKET, byScript));
+      await answer('Cancel');
+      const chat = await act(async () => web().addFrame('https://chat.example/widget'));
+      const WHATSAPP = 'whatsapp://send?phone=15551234';
+      await on(() => web().navigateFrame(chat, WHATSAPP, { gesture: true }));
+      expect(question()).toBeOnTheScreen();
+      await answer('Cancel');
+      await on(() => web().navigateFrame(chat, WHATSAPP));
+      expect(question()).not.toBeOnTheScreen();
+      expect(logged(warn)).toContain('the shopper said no to this page');
+      await wait(ACTIVATION_LIFESPAN_MS + 1);
+      await on(() => web().navigateFrame(chat, WHATSAPP, { gesture: true }));
+      await answer('Open');
+      expect(android.opened).toEqual([WHATSAPP]);
+    });
+
+    it.each([
+      ['as it loads', true, 0],
+      ['12 s after the tap', true, 12_000],
+      ['15 s and more after the tap', false, NAVIGATION_CHAIN_TIMEOUT_MS + 1],
+    ])(
+      'a tapped "pay in the bank\'s app" page whose script sends the app link %s opens the app: %s',
+      async (_, opens, after) => {
+        const { web, android } = await browsed(CART);
+        await on(() => web().tap());
+        await on(() => web().navigate(`${HOME}/pay/bank?order=7`));
+        await on(() => web().load());
+        await wait(after);
+        await on(() => web().navigate(BANK, byScript));
+        expect(android.opened).toEqual(opens ? [BANK] : []);
+        expect(question() !== null).toBe(!opens);
+      },
+    );
+
+    it.each([
+      ['a tapped ad', true],
+      ['an untapped ad, as it loads,', false],
+    ])(
+      '%s whose click tracker redirects its frame to the store is asked about: %s',
+      async (_, tapped) => {
+        const warn = warnings();
+        const { web, android } = await browsed(SHOES);
+        const ad = await act(async () => web().addFrame(AD));
+        if (tapped) {
+          await on(() =>
+            web().navigateFrame(ad, 'https://ads.example/click?id=7', { gesture: true }),
+          );
+        }
+        await act(async () => {
+          expect(web().redirectFrame(ad, MARKET)).toBe(false);
+        });
+        if (!tapped) {
+          expect(question()).not.toBeOnTheScreen();
+          expect(logged(warn)).toContain("a frame's link without the shopper's gesture");
+          return;
+        }
+        expect(screen.getByText('A market: link for details')).toBeOnTheScreen();
+        await answer('Open');
+        expect(android.opened).toEqual([MARKET]);
+      },
+    );
+  });
+
   // As in Expo Go: the touch rule decides (docs/platform.md, "Which navigation a tap belongs to").
   describe('where the web view does not say the frame or the gesture', () => {
     /** The home page and `urls`, then the library as published from here on. */
@@ -980,14 +1184,19 @@ describe('new windows open in the one web view', () => {
     '%s: a foreign page goes to another app only after a tap, and the page stays',
     async (_, how, opened) => {
       jest.spyOn(console, 'warn').mockImplementation(() => {});
-      const { web, android } = await browsed(SHOES);
-      if ('gesture' in how) await on(() => web().tap());
-      await on(() => web().openWindow(foreign, how));
-      expect(android.opened).toEqual(opened);
-      expect(web().pending).toBeUndefined();
-      expect(web().url).toBe(SHOES);
-      expect(web().popups).toEqual([]);
-      expect(overlayShown()).toBe(false);
+      jest.useFakeTimers();
+      try {
+        const { web, android } = await browsedAWhileAgo(SHOES);
+        if ('gesture' in how) await on(() => web().tap());
+        await on(() => web().openWindow(foreign, how));
+        expect(android.opened).toEqual(opened);
+        expect(web().pending).toBeUndefined();
+        expect(web().url).toBe(SHOES);
+        expect(web().popups).toEqual([]);
+        expect(overlayShown()).toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 

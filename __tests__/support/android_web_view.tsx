@@ -659,6 +659,30 @@ export class AndroidWebView {
   }
 
   /**
+   * A server redirect of frame `id`'s navigation (an ad's click tracker): NavigationRequest
+   * ::OnRequestRedirected asks again with has_user_gesture false, and AwContentBrowserClient
+   * ::ShouldOverrideUrlLoading offers a sub-frame's redirect, like its navigation, only for
+   * schemes other than http, https and about. A refused one is cancelled (ERR_ABORTED, which
+   * AwWebContentsObserver passes on for the primary main frame only). Returns whether it loads.
+   */
+  redirectFrame(id: number, to: string): boolean {
+    const frame = this._frame(id);
+    if (!frame.loading) throw new Error(`frame ${id} has no navigation under way`);
+    let loads = false;
+    this._run(() => {
+      const asked = () => this._ask(to, { isTopFrame: false, hasGesture: false, isRedirect: true });
+      if (!/^(https?|about):/i.test(to) && !asked()) {
+        frame.loading = false;
+        this._stopIfIdle();
+        return;
+      }
+      frame.url = to;
+      loads = true;
+    });
+    return loads;
+  }
+
+  /**
    * The frame's load ends, with its page or with an error page: the library hears neither
    * (its onReceivedError is the main-frame one, and no sub-frame load event reaches it).
    */

@@ -20,8 +20,15 @@ export class FakeController implements WebViewController {
   readonly runJavaScript = jest.fn(
     (script: string) => void this.calls.push(`script:${script.length}`),
   );
-  readonly reload = jest.fn(() => void this.calls.push('reload'));
-  readonly restart = jest.fn((url: string) => void this.calls.push(`restart:${url}`));
+  // The app's own navigations start a chain of their own, as NativeWebViewController's do.
+  readonly reload = jest.fn(() => {
+    this.gestures.appNavigation();
+    this.calls.push('reload');
+  });
+  readonly restart = jest.fn((url: string) => {
+    this.gestures.appNavigation();
+    this.calls.push(`restart:${url}`);
+  });
   currentUrl: string | undefined = undefined;
   readonly gestures = new NavigationGestures(new UserActivation());
 
@@ -36,6 +43,7 @@ export class FakeController implements WebViewController {
     this.calls.push('delegate');
   }
   loadRequest = jest.fn((url: string) => {
+    this.gestures.appNavigation();
     this.calls.push(`load:${url}`);
   });
   canGoBack = jest.fn(() => Promise.resolve(this.history > 0));
@@ -43,6 +51,7 @@ export class FakeController implements WebViewController {
     return this.history > 0;
   }
   goBack = jest.fn(() => {
+    this.gestures.appNavigation();
     this.history -= 1;
     return Promise.resolve();
   });

@@ -67,7 +67,10 @@ export interface WebViewController {
   setJavaScriptEnabled(enabled: boolean): void;
   setBackgroundColor(color: string): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
-  /** A GET request of `url`, issued by the app itself: not put to the navigation policy. */
+  /**
+   * A GET request of `url`, issued by the app itself: not put to the navigation policy, and
+   * the start of a navigation chain of the app's own (as are reload, goBack and restart).
+   */
   loadRequest(url: string): void;
   reload(): void;
   runJavaScript(script: string): void;
@@ -185,10 +188,12 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   loadRequest(url: string): void {
+    this.gestures.appNavigation();
     this._dispatch({ type: 'load', url });
   }
 
   reload(): void {
+    this.gestures.appNavigation();
     this._dispatch({ type: 'reload' });
   }
 
@@ -206,6 +211,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   goBack(): Promise<void> {
+    this.gestures.appNavigation();
     this._dispatch({ type: 'back' });
     return Promise.resolve();
   }
@@ -215,6 +221,7 @@ export class NativeWebViewController extends Notifier implements WebViewControll
   }
 
   restart(url: string): void {
+    this.gestures.appNavigation();
     this._dispatch({ type: 'restart', url });
   }
 
@@ -246,16 +253,21 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     const view = this._liveView();
     const delegate = this._delegate;
     switch (effect.type) {
+      // Every load, reload and step back is the app's own navigation, the refused-page guard's
+      // too; see docs/platform.md, "How long a tapped chain lasts".
       case 'loadUrl':
+        this.gestures.appNavigation();
         if (view) Commands.loadUrl(view, effect.url);
         return;
       case 'reloadPage':
+        this.gestures.appNavigation();
         if (view) Commands.reload(view);
         return;
       case 'stopLoading':
         if (view) Commands.stopLoading(view);
         return;
       case 'goBack':
+        this.gestures.appNavigation();
         if (view) Commands.goBack(view);
         return;
       case 'clearHistory':
@@ -319,8 +331,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   readonly handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     const { url, loading, canGoBack, canGoForward } = nativeEvent;
-    // A commit ends the main frame's navigation: no redirect of it can come any more.
-    this.gestures.chainEnded();
+    // A commit ends the main frame's navigation, not its chain: a redirect after it is another's.
+    this.gestures.committed(url);
     this._dispatch({ type: 'loadStart', url, loading, canGoBack, canGoForward });
   };
 

@@ -7,7 +7,12 @@ import {
   type IntentJudgement,
   type Judgement,
 } from './navigation_policy';
-import type { NavigationGestures, NavigationRequest, NavigationSource } from './navigation_gesture';
+import type {
+  NavigationGestures,
+  NavigationRequest,
+  NavigationSource,
+  ShopperAct,
+} from './navigation_gesture';
 
 /** A hand-out the launcher would not make. The message never carries the URL. */
 export class HandOutRefusedError extends Error {
@@ -61,17 +66,22 @@ export interface HandOutQuestion {
   url(): string;
   /** Where "Open" leads when no app takes the link (an intent link's fallback), if anywhere. */
   fallback?(): string | undefined;
+  /** The shopper's own act in a frame (a tapped ad) asks it: no earlier "Cancel" holds it back. */
+  readonly byShopper?: boolean;
 }
 
 /** What the policy needs of the web view it serves. */
 export interface PolicyWebView {
   /** Which frame asked each question, and whether the shopper's gesture is behind it. */
   readonly gestures: NavigationGestures;
-  /** Loads `url` in the main frame as the app's own load, never put to the policy. */
+  /**
+   * Loads `url` in the main frame as the app's own load, never put to the policy, in the chain of
+   * the navigation it stands for.
+   */
   loadInPlace(url: string): void;
   /**
-   * A main-frame navigation goes ahead in place; `byShopper`: their gesture, or their "Open",
-   * is behind it. Called once its gesture is known.
+   * A main-frame navigation goes ahead in place; `byShopper`: it is their own doing (the link
+   * they followed, or their "Open"), not the page's. Called once that is known.
    */
   navigationAllowed(byShopper: boolean): void;
   /**
@@ -92,8 +102,8 @@ interface Grant extends NavigationSource {
 /**
  * The web view's navigation question, answered at once: true only for a shop page over TLS. The
  * rest is loaded in its right form, or handed out: at once on the main frame's navigation with
- * the shopper's gesture, after their "Open" on any other main-frame one or on a frame's they
- * acted in, and never for a frame's made without them.
+ * the shopper's gesture (one app an act), after their "Open" on any other main-frame one or on
+ * a frame's they acted in, and never for a frame's made without them.
  * See docs/platform.md, "Which frame asked, and whether the shopper acted". */
 export function createNavigationRequestHandler(
   launcher: ExternalLauncher,
@@ -109,7 +119,9 @@ export function createNavigationRequestHandler(
       webView.navigationAllowed(byShopper);
       return;
     }
-    void Promise.resolve(grant.gesture).then((gesture) => webView.navigationAllowed(gesture));
+    void Promise.all([grant.gesture, grant.own]).then(([gesture, own]) =>
+      webView.navigationAllowed(gesture && own),
+    );
   };
 
   /** Goes ahead when the grant allows it or the shopper, asked, says "Open". */
@@ -125,19 +137,34 @@ export function createNavigationRequestHandler(
     if (foreign.length > MAX_HAND_OUT_LENGTH) {
       throw new HandOutRefusedError('the link is longer than Android can carry');
     }
+    // The act whose one app this is, when it goes unasked.
+    let act: ShopperAct | undefined;
     if (!grant.confirmed) {
       const gesture = await grant.gesture;
       if (!grant.mainFrame && !gesture) {
         throw new HandOutRefusedError("a frame's link without the shopper's gesture");
       }
-      if (!(grant.mainFrame && gesture)) {
-        if (!(await webView.askToOpen({ url: () => foreign.text, fallback }))) {
+      // One act opens one app unasked; see docs/platform.md, "One tap, one app".
+      const unasked = grant.mainFrame && gesture ? (grant.act?.take() ?? 'open') : 'ask';
+      if (unasked === 'busy') {
+        throw new HandOutRefusedError('another app is opening for the same act');
+      }
+      if (unasked === 'open') act = grant.act;
+      else {
+        const byShopper = !grant.mainFrame && (await grant.own);
+        if (!(await webView.askToOpen({ url: () => foreign.text, fallback, byShopper }))) {
           throw new HandOutRefusedError('the shopper chose not to open it');
         }
         grant.confirmed = true;
       }
     }
-    await launcher.openExternal(() => foreign.text);
+    try {
+      await launcher.openExternal(() => foreign.text);
+    } catch (e) {
+      act?.settled(false);
+      throw e;
+    }
+    act?.settled(true);
   };
 
   /** A shop page that an intent link names: in place only on the main frame's own navigation
@@ -211,8 +238,6 @@ export function createNavigationRequestHandler(
       allowed(grant);
       return true;
     }
-    // A refused navigation ends its chain; the https form of an http link carries it on.
-    if (grant.mainFrame && judgement.kind !== 'load instead') webView.gestures.chainEnded();
     // The answer goes out as soon as this returns (WebViewShared.tsx): work that grows with the
     // URL starts in the microtask after it, and only if needed.
     void Promise.resolve()

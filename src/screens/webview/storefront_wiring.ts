@@ -55,10 +55,11 @@ export function wireStorefront(
   controller.setBackgroundColor(colors.pageBackground);
   controller.setNavigationDelegate({
     // The policy reads the controller's taps, loads a shop page in its right form through
-    // the controller, and puts a link no tap let out to the shopper in the screen's dialog.
+    // the controller (in the chain of the link it stands for), and puts a link no tap let out
+    // to the shopper in the screen's dialog.
     onNavigationRequest: createNavigationRequestHandler(platform.launcher, reportError, {
       gestures: controller.gestures,
-      loadInPlace: (url) => controller.loadRequest(url),
+      loadInPlace: (url) => controller.gestures.continuing(() => controller.loadRequest(url)),
       navigationAllowed,
       askToOpen,
     }),

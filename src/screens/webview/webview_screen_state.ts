@@ -48,10 +48,7 @@ export class _WebViewScreenState extends ScreenState {
   /** The last shop page the web view reported: where a lost renderer starts again. */
   _lastShopUrl = HOME_URL;
   /** The restart that waits out its backoff, with the page it brings back. */
-  readonly _restarts = new RestartSchedule((url) => {
-    this._shopperLoad = true;
-    this._controller.restart(url);
-  });
+  readonly _restarts = new RestartSchedule((url) => this._controller.restart(url));
   /** The exit dialog while it is open. */
   _exitDialog: Question<ExitDialogResult> | undefined = undefined;
   _linkSubscription: Subscription | undefined = undefined;
@@ -60,13 +57,14 @@ export class _WebViewScreenState extends ScreenState {
   /** The "open another app?" question while it shows, about what it names. */
   _openAppDialog: Question<ConfirmResult, string> | undefined = undefined;
   /**
-   * The shopper said no to another app: until a page they asked for starts, the page's links
+   * The shopper said no to another app: until they go to a page themselves, the page's links
    * are not put to them again. See docs/platform.md, "Asking before another app opens".
    */
   _declined = false;
   /**
-   * The navigation under way is the shopper's (their gesture or "Open", the app's own load, back)
-   * rather than one the page made itself: its page start ends a "Cancel".
+   * The navigation under way is the shopper's going to a page (a link they followed, their
+   * "Open", back, a link from another app) rather than the page's or the app's reload: its page
+   * start ends a "Cancel".
    */
   _shopperLoad = false;
   _foregroundSubscription: Subscription | undefined = undefined;
@@ -197,10 +195,15 @@ export class _WebViewScreenState extends ScreenState {
     this._restarts.lost(this._lastShopUrl);
   }
 
-  /** `url` in the web view; while a lost renderer's restart waits, the restart brings it. */
-  _load(url: string): void {
-    this._shopperLoad = true;
+  /**
+   * `url` in the web view, the app's own navigation; while a lost renderer's restart waits, the
+   * restart brings it. `fromOtherApp`: a link another app opened, which is the shopper's going
+   * there and carries their act in that app to its redirects.
+   */
+  _load(url: string, fromOtherApp = false): void {
+    this._shopperLoad = fromOtherApp;
     if (!this._restarts.bring(url)) this._controller.loadRequest(url);
+    if (fromOtherApp) this._controller.gestures.appNavigation(true);
   }
 
   _onPageLoadEvent(event: PageLoadEvent): void {
@@ -250,12 +253,9 @@ export class _WebViewScreenState extends ScreenState {
   _reloadPage(): void {
     const link = this._pendingLink;
     this._pendingLink = undefined;
-    if (link !== undefined) this._load(link);
+    if (link !== undefined) this._load(link, true);
     // While a restart waits there is no page to reload: the restart brings it back.
-    else if (!this._restarts.waiting) {
-      this._shopperLoad = true;
-      this._controller.reload();
-    }
+    else if (!this._restarts.waiting) this._controller.reload();
   }
 
   readonly _retryConnection = async (): Promise<void> => {
@@ -302,22 +302,25 @@ export class _WebViewScreenState extends ScreenState {
       return;
     }
     this._pendingLink = undefined;
-    this._load(url);
+    this._load(url, true);
   }
 
   // Links that would open another app without the shopper's tap.
 
   /**
    * Puts a link to the shopper: true once they press "Open". One question at a time, only while
-   * the page is shown in the foreground, and none after the shopper said no until a page they
-   * asked for starts; a link that cannot be asked about is refused before its URL is read.
+   * the page is shown in the foreground, and after the shopper said no only about their own act
+   * in a frame until they go to a page themselves; a link that cannot be asked about is refused
+   * before its URL is read.
    */
   _askToOpen(question: HandOutQuestion): Promise<boolean> {
     const refuse = (reason: string) => Promise.reject(new HandOutRefusedError(reason));
     if (!this.attached || this._isOffline) return refuse('the page is not shown');
     if (!this._platform.launcher.isForeground()) return refuse('the app is not in the foreground');
     if (this._openAppDialog || this._exitDialog) return refuse('another question is open');
-    if (this._declined) return refuse('the shopper said no to this page');
+    if (this._declined && question.byShopper !== true) {
+      return refuse('the shopper said no to this page');
+    }
     const description = describeHandOut(question.url(), question.fallback?.());
     const asked = new Question<ConfirmResult, string>(description, () => this._closeOpenApp());
     this.setState(() => {
