@@ -442,6 +442,11 @@ describe('coming back after Android ended the app in the background', () => {
     await onSettled(() => web().load());
     expect(web().url).toBe(CALLBACK);
     expect(web().history.map((entry) => entry.url)).toEqual([CALLBACK]);
+    // It is the page kept from then on.
+    await onSettled(() => androidAppState.moveTo('background'));
+    androidIntents.launchUrl = null;
+    const next = await coldStart(MINUTE);
+    expect(next().pending).toMatchObject({ kind: 'new', url: CALLBACK });
   });
 
   it('a page the policy refused and the web view loaded anyway is never kept', async () => {

@@ -233,6 +233,11 @@ describe('a page brought back by a cold start', () => {
       { url: shopPage('/paid'), behind: [HOME, CART, CHECKOUT] },
     ],
     [
+      'gives way to a page shown in its place (a link that started the app)',
+      [['page', shopPage('/auth/return'), { back: false }]],
+      { url: shopPage('/auth/return'), behind: [HOME, CART] },
+    ],
+    [
       'whose load failed (offline) stays kept, as it was',
       [
         ['finish', CHECKOUT],

@@ -115,13 +115,13 @@ export function stepIntoEarlier(trail: PageTrail): { url: string; trail: PageTra
 }
 
 /**
- * What a cold start brings back: a page brought back that is still coming, as it was; else the
- * entry shown, or the nearest behind it that the shopper saw (a failed page is not), with the
+ * What a cold start brings back: a page brought back while the web view shows none, as it was;
+ * else the entry shown, or the nearest behind it that the shopper saw (a failed page is not), with the
  * shop pages seen behind that.
  */
 export function keptPages(trail: PageTrail): KeptPages | undefined {
   const { entries, restoring } = trail;
-  if (restoring !== undefined) {
+  if (restoring !== undefined && !restoring.seen) {
     return { url: restoring.url, behind: trail.earlier.slice(-MAX_PAGES_BEHIND) };
   }
   let at = Math.min(trail.index, entries.length - 1);
