@@ -317,6 +317,19 @@ describe('coming back after Android ended the app in the background', () => {
       },
     );
 
+    it('a link that fails from a page brought back leaves that page kept: it showed', async () => {
+      await leaveOn(CART);
+      const web = await coldStart(MINUTE);
+      await onSettled(() => web().load());
+      await onSettled(() => web().navigate(DEAD));
+      await onSettled(() => web().fail(-2));
+      expect(offlineShown()).toBe(true);
+      expect(web().pending).toBeUndefined();
+      await onSettled(() => androidAppState.moveTo('background'));
+      const next = await coldStart(MINUTE);
+      expect(next().pending).toMatchObject({ kind: 'new', url: CART });
+    });
+
     it('a shop page whose navigation the page moved on from before it committed is not', async () => {
       jest.spyOn(console, 'warn').mockImplementation(() => {});
       const CLOSE = `https://${PRIMARY_SHOP_DOMAIN}/account/close?confirm=1`;

@@ -3,6 +3,7 @@
 import { MAX_PAGES_BEHIND } from '../src/rules/last_page';
 import {
   EMPTY_TRAIL,
+  failsPageBroughtBack,
   keptPages,
   MAX_TRAIL_ENTRIES,
   pageCommitted,
@@ -250,18 +251,36 @@ describe('a page brought back by a cold start', () => {
     expect(kept(steps, restored())).toEqual(expected);
   });
 
-  it('the error of its load comes while it is still the page brought back', () => {
+  it.each<[string, Step[], string, boolean]>([
+    ['before it committed', [], CHECKOUT, true],
     // RNCWebViewClient.onReceivedError sends the finish first, then the error.
-    const t = walk(
+    [
+      'its error page committed first, its finish before the error',
       [
         ['commit', CHECKOUT, { back: false }],
         ['finish', CHECKOUT],
       ],
-      restored(),
-    );
-    expect(t.restoring).toBeDefined();
-    expect(pageFailed(t, CHECKOUT).restoring).toBeDefined();
-    expect(walk([['page', SHOES]], t).restoring).toBeUndefined();
+      CHECKOUT,
+      true,
+    ],
+    ['redirected to another shop page that fails', [], shopPage('/login'), true],
+    [
+      'a link from it that fails once it showed',
+      [['page', CHECKOUT, { back: false }]],
+      DEAD,
+      false,
+    ],
+    [
+      'a page after it, once the shopper moved on',
+      [
+        ['page', CHECKOUT, { back: false }],
+        ['page', SHOES],
+      ],
+      SHOES,
+      false,
+    ],
+  ])('an error %s: the page brought back fails %s', (_, steps, url, expected) => {
+    expect(failsPageBroughtBack(walk(steps, restored()), url)).toBe(expected);
   });
 
   it('back at the history start takes the pages behind it, nearest first, each a page brought back', () => {

@@ -106,6 +106,16 @@ export function pageFailed(trail: PageTrail, url: string): PageTrail {
   return { ...t, entries: put(trail.entries, trail.index, { url, seen: false }) };
 }
 
+/**
+ * Whether an error of the main frame's load of `url` is the page brought back failing: before it
+ * showed, or as the entry shown (its finish came first), not a later link's.
+ */
+export function failsPageBroughtBack(trail: PageTrail, url: string): boolean {
+  const { restoring } = trail;
+  if (restoring === undefined) return false;
+  return !restoring.seen || trail.entries[trail.index]?.url === url;
+}
+
 /** The page back brings from the history's start, and the trail once it is under way. */
 export function stepIntoEarlier(trail: PageTrail): { url: string; trail: PageTrail } | undefined {
   const url = trail.earlier.at(-1);

@@ -18,6 +18,7 @@ import {
 } from '../../rules/page_load';
 import {
   EMPTY_TRAIL,
+  failsPageBroughtBack,
   keptPages,
   pageCommitted,
   pageFailed,
@@ -302,9 +303,9 @@ export class _WebViewScreenState extends ScreenState {
   _onWebResourceError({ url, code }: WebResourceError): void {
     // A page brought back that fails while the phone is online is gone (a dead link, a
     // certificate no longer good); offline, it is what the connection's return reloads.
-    const restoring = this._trail.restoring !== undefined;
+    const broughtBack = failsPageBroughtBack(this._trail, url);
     this._trail = pageFailed(this._trail, url);
-    if (restoring && this._networkOnline === true) {
+    if (broughtBack && this._networkOnline === true) {
       this._dropRestored();
       return;
     }
