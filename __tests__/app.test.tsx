@@ -2,11 +2,14 @@
 // adapters. Only Android's side is stood in: the web view (support/android_web_view.tsx) and
 // the native modules under NetInfo's, Linking's and AppState's own JavaScript
 // (support/android_modules.ts).
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/shop/config';
 import { VelquorApp } from '../src/main';
+import { fileSavedPageStore } from '../src/platform/saved_page_store';
+import { MAX_PAGES_BEHIND, readSavedPage } from '../src/rules/last_page';
+import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/open_app';
 import { SCROLL_SCRIPT } from '../src/rules/page_load';
 import { emptyAppFiles } from './support/android_files';
 import { androidAppState, androidIntents, androidNetInfo } from './support/android_modules';
@@ -182,6 +185,8 @@ describe('coming back after Android ended the app in the background', () => {
   const CHECKOUT = `https://${PRIMARY_SHOP_DOMAIN}/checkout/c/7f3a?step=payment`;
   const CALLBACK = `https://${PRIMARY_SHOP_DOMAIN}/auth/callback?code=4/0Ab&state=x1`;
   const MINUTE = 60 * 1000;
+  /** The file the app keeps its pages in, as the next start reads it. */
+  const savedText = () => fileSavedPageStore.read();
 
   /** The home page, then `url` by a link, then the shopper goes to another app (their bank's). */
   async function leaveOn(url: string) {
@@ -198,7 +203,8 @@ describe('coming back after Android ended the app in the background', () => {
     await act(async () => screen.unmount());
     AndroidWebView.reset();
     jest.setSystemTime(Date.now() + later);
-    androidAppState.state = 'active';
+    // AppState's JavaScript keeps the state of its last event: the new process starts resumed.
+    androidAppState.moveTo('active');
     return launch();
   }
 
@@ -237,12 +243,209 @@ describe('coming back after Android ended the app in the background', () => {
     await leaveOn(CHECKOUT);
     const web = await coldStart(MINUTE);
     await onSettled(() => web().load());
-    // The checkout is the history's start: back asks, and "Exit" leaves.
+    // Back steps to the home page that was behind the checkout; at its start it asks, and
+    // "Exit" leaves.
+    await onSettled(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await onSettled(() => web().load());
+    expect(web().url).toBe(HOME_URL);
     await onSettled(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await user.press(screen.getByRole('button', { name: 'Exit' }));
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
     const next = await coldStart(MINUTE);
     expect(next().pending).toMatchObject({ kind: 'new', url: HOME_URL });
+  });
+
+  describe('after "Exit", the app may live on: Expo moves its task back', () => {
+    /** The history's start, the shopper answers "Exit"; the activity pauses, the process lives. */
+    async function exitOn(web: () => AndroidWebView) {
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+      jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {
+        androidAppState.moveTo('background');
+      });
+      await onSettled(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      await user.press(screen.getByRole('button', { name: 'Exit' }));
+      expect(savedText()).toBeUndefined();
+    }
+
+    it('a warm return, the checkout, a trip out and a cold start bring back the checkout', async () => {
+      const web = await launch();
+      await onSettled(() => web().load());
+      await exitOn(web);
+      // The launcher or Recents brings the same screen back, its page still shown.
+      await onSettled(() => androidAppState.moveTo('active'));
+      await onSettled(() => web().navigate(CHECKOUT));
+      await onSettled(() => web().load());
+      await onSettled(() => androidAppState.moveTo('background'));
+      const next = await coldStart(5 * MINUTE);
+      expect(next().pending).toMatchObject({ kind: 'new', url: CHECKOUT });
+    });
+
+    it('the page "Exit" left is not kept, even once the app is back in the foreground', async () => {
+      await leaveOn(CHECKOUT);
+      const web = await coldStart(MINUTE);
+      await onSettled(() => web().load());
+      await onSettled(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      await onSettled(() => web().load());
+      await exitOn(web);
+      await onSettled(() => androidAppState.moveTo('active'));
+      await onSettled(() => androidAppState.moveTo('background'));
+      expect(savedText()).toBeUndefined();
+      const next = await coldStart(MINUTE);
+      expect(next().pending).toMatchObject({ kind: 'new', url: HOME_URL });
+    });
+  });
+
+  describe('only a page the shopper saw is kept', () => {
+    const DEAD = `https://old.${PRIMARY_SHOP_DOMAIN}/sale`;
+    /** SslError.SSL_UNTRUSTED, the code RNCWebViewClient.onReceivedSslError reports. */
+    const SSL_UNTRUSTED = 3;
+
+    it.each([
+      ['a host that does not resolve, while online', -2, false],
+      ['a host that does not resolve, its error page committed first', -2, true],
+      ['a certificate the web view refuses', SSL_UNTRUSTED, false],
+    ])(
+      'a shop link that fails (%s) is not: the page before it comes back',
+      async (_, code, commitFirst) => {
+        const web = await leaveOn(SHOES);
+        await onSettled(() => androidAppState.moveTo('active'));
+        await onSettled(() => web().navigate(DEAD));
+        await onSettled(() => web().fail(code, { commitFirst }));
+        await onSettled(() => androidAppState.moveTo('background'));
+        const next = await coldStart(MINUTE);
+        expect(next().pending).toMatchObject({ kind: 'new', url: SHOES });
+      },
+    );
+
+    it('a link that fails from a page brought back leaves that page kept: it showed', async () => {
+      await leaveOn(CART);
+      const web = await coldStart(MINUTE);
+      await onSettled(() => web().load());
+      await onSettled(() => web().navigate(DEAD));
+      await onSettled(() => web().fail(-2));
+      expect(offlineShown()).toBe(true);
+      expect(web().pending).toBeUndefined();
+      await onSettled(() => androidAppState.moveTo('background'));
+      const next = await coldStart(MINUTE);
+      expect(next().pending).toMatchObject({ kind: 'new', url: CART });
+    });
+
+    it('a shop page whose navigation the page moved on from before it committed is not', async () => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const CLOSE = `https://${PRIMARY_SHOP_DOMAIN}/account/close?confirm=1`;
+      const web = await leaveOn(SHOES);
+      await onSettled(() => androidAppState.moveTo('active'));
+      // A script sends the page to the closing link, then at once to another site: the web
+      // view ends the first with ERR_ABORTED, which it reports as finished.
+      await onSettled(() => web().navigate(CLOSE, { gesture: false }));
+      await onSettled(() => web().navigate('https://partner.example/offer', { gesture: false }));
+      expect(web().url).toBe(SHOES);
+      await onSettled(() => androidAppState.moveTo('background'));
+      const next = await coldStart(MINUTE);
+      expect(next().pending).toMatchObject({ kind: 'new', url: SHOES });
+    });
+
+    it.each([
+      ['a host that no longer resolves', -2],
+      ['a certificate the web view refuses', SSL_UNTRUSTED],
+    ])(
+      'a page brought back that fails online (%s) gives way to the home page, and the file to nothing',
+      async (_, code) => {
+        // A record the previous release wrote, of a link that has since died.
+        fileSavedPageStore.write(JSON.stringify({ url: DEAD, leftAt: Date.now() }));
+        const web = await launch();
+        expect(web().pending).toMatchObject({ url: DEAD });
+        await onSettled(() => web().fail(code));
+        expect(savedText()).toBeUndefined();
+        expect(offlineShown()).toBe(false);
+        expect(web().pending).toMatchObject({ kind: 'new', url: HOME_URL });
+        await onSettled(() => web().load());
+        expect(web().history.map((entry) => entry.url)).toEqual([HOME_URL]);
+        await onSettled(() => androidAppState.moveTo('background'));
+        const next = await coldStart(MINUTE);
+        expect(next().pending).toMatchObject({ kind: 'new', url: HOME_URL });
+      },
+    );
+  });
+
+  it("a single-page shop's route comes back, and back steps to the route before it", async () => {
+    const PRODUCT = `https://${PRIMARY_SHOP_DOMAIN}/p/42`;
+    const web = await launch();
+    await onSettled(() => web().load());
+    for (const route of [PRODUCT, CART, CHECKOUT]) {
+      await onSettled(() => web().pushState(route));
+    }
+    await onSettled(() => androidAppState.moveTo('background'));
+    const next = await coldStart(MINUTE);
+    expect(next().pending).toMatchObject({ kind: 'new', url: CHECKOUT });
+    await onSettled(() => next().load());
+    await onSettled(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(next().pending).toMatchObject({ kind: 'new', url: CART });
+  });
+
+  it('back on a page brought back steps to the pages behind it, each loaded anew, then asks to exit', async () => {
+    const web = await leaveOn(SHOES);
+    await onSettled(() => androidAppState.moveTo('active'));
+    await onSettled(() => web().navigate(CHECKOUT));
+    await onSettled(() => web().load());
+    await onSettled(() => androidAppState.moveTo('background'));
+    const next = await coldStart(MINUTE);
+    await onSettled(() => next().load());
+    for (const before of [SHOES, HOME_URL]) {
+      await onSettled(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(screen.queryByText('Exit App?')).not.toBeOnTheScreen();
+      expect(next().pending).toMatchObject({ kind: 'new', url: before });
+      await onSettled(() => next().load());
+      // The page before is the history's start, as it would have been behind the checkout.
+      expect(next().history.map((entry) => entry.url)).toEqual([before]);
+    }
+    await onSettled(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText('Exit App?')).toBeOnTheScreen();
+  });
+
+  it(`keeps at most ${MAX_PAGES_BEHIND} shop pages behind the last, never a foreign one`, async () => {
+    const pages = Array.from({ length: MAX_PAGES_BEHIND + 2 }, (_, i) => `${SHOES}?page=${i}`);
+    const web = await launch();
+    await onSettled(() => web().load());
+    for (const page of pages) {
+      await onSettled(() => web().navigate(page));
+      await onSettled(() => web().load());
+    }
+    await onSettled(() => androidAppState.moveTo('background'));
+    const saved = readSavedPage(fileSavedPageStore.read());
+    expect(saved.url).toBe(pages.at(-1));
+    expect(saved.behind).toEqual(pages.slice(-MAX_PAGES_BEHIND - 1, -1));
+  });
+
+  it('"Cancel" on a page brought back that leads to a foreign sign-in opens the home page', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const ACCOUNT = `https://${PRIMARY_SHOP_DOMAIN}/account/orders`;
+    await leaveOn(ACCOUNT);
+    const web = await coldStart(MINUTE);
+    // The session ran out meanwhile: the shop's server sends the page to its sign-in provider.
+    await onSettled(() => web().redirect('https://login.provider.example/authorize?client=shop'));
+    expect(screen.getByText(OPEN_APP_TITLE)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(TAP_PROTECTION_MS));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    });
+    expect(androidIntents.opened).toEqual([]);
+    expect(web().pending).toMatchObject({ kind: 'new', url: HOME_URL });
+    await onSettled(() => web().load());
+    expect(web().url).toBe(HOME_URL);
+  });
+
+  it("a page's fragment changes write nothing until the app leaves, which writes the last", async () => {
+    const web = await launch();
+    await onSettled(() => web().load());
+    const writes = jest.spyOn(fileSavedPageStore, 'write');
+    for (let i = 1; i <= 200; i += 1) {
+      await onSettled(() => web().fragment(`${HOME_URL}#slide-${i}`, { gesture: false }));
+    }
+    expect(writes).not.toHaveBeenCalled();
+    await onSettled(() => androidAppState.moveTo('background'));
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(readSavedPage(fileSavedPageStore.read()).url).toBe(`${HOME_URL}#slide-200`);
   });
 
   it('a sign-in return that starts the app wins over the page kept, and is the only page', async () => {
@@ -252,6 +455,11 @@ describe('coming back after Android ended the app in the background', () => {
     await onSettled(() => web().load());
     expect(web().url).toBe(CALLBACK);
     expect(web().history.map((entry) => entry.url)).toEqual([CALLBACK]);
+    // It is the page kept from then on.
+    await onSettled(() => androidAppState.moveTo('background'));
+    androidIntents.launchUrl = null;
+    const next = await coldStart(MINUTE);
+    expect(next().pending).toMatchObject({ kind: 'new', url: CALLBACK });
   });
 
   it('a page the policy refused and the web view loaded anyway is never kept', async () => {

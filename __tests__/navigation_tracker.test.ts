@@ -53,11 +53,12 @@ const ON_SHOES: TrackerEvent[] = [
   end(SHOES),
 ];
 
-/** The effects as short words; progress reports (always passed on) are left out. */
+/** The effects as short words; progress reports and commits (always passed on) are left out. */
 function words(effects: readonly Effect[]): string[] {
   return effects.flatMap((e): string[] => {
     switch (e.type) {
       case 'progressed':
+      case 'pageCommitted':
       case 'afterAnswer':
         return [];
       case 'loadUrl':

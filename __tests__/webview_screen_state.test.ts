@@ -205,7 +205,7 @@ describe('offline detection and recovery', () => {
   ])('resource error %i switches to offline: %s', async (code, expected) => {
     const { state } = await online();
     const delegate = (state._controller as unknown as { delegate: any }).delegate;
-    delegate.onWebResourceError({ code, description: '' });
+    delegate.onWebResourceError({ url: `https://${PRIMARY}/`, code, description: '' });
     expect(state._isOffline).toBe(expected);
   });
 

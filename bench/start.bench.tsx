@@ -2,7 +2,13 @@
 // none; the native file read itself (one small JSI call) only a device can time.
 import { act, render } from '@testing-library/react-native';
 
-import { readSavedPage, savedPageText, MAX_SAVED_URL_LENGTH } from '../src/rules/last_page';
+import {
+  MAX_PAGES_BEHIND,
+  MAX_SAVED_TEXT_LENGTH,
+  MAX_SAVED_URL_LENGTH,
+  readSavedPage,
+  savedPageText,
+} from '../src/rules/last_page';
 import { AndroidWebView } from '../__tests__/support/android_web_view';
 import { FakeMonitor, FakeSavedPageStore } from '../__tests__/support/fakes';
 import { HOME_URL, PRIMARY } from '../__tests__/support/shop';
@@ -12,6 +18,17 @@ const ROUNDS = 40;
 const leftAt = () => Date.now() - 5 * 60 * 1000;
 const CHECKOUT = `https://${PRIMARY}/checkout/c/7f3a9b2e?step=payment&ref=cart`;
 const LONGEST = `https://${PRIMARY}/search?q=${'x'.repeat(MAX_SAVED_URL_LENGTH - PRIMARY.length - 20)}`;
+const BEHIND = Array.from(
+  { length: MAX_PAGES_BEHIND },
+  (_, i) => `https://${PRIMARY}/c/${i}?sort=new`,
+);
+/** Pages behind the longest page, as long as the record's bound lets them be. */
+const LONG_BEHIND = [`https://${PRIMARY}/s?q=${'y'.repeat(MAX_SAVED_URL_LENGTH - 200)}`];
+if (
+  readSavedPage(savedPageText({ url: LONGEST, behind: LONG_BEHIND, leftAt: 0 })).behind.length !== 1
+) {
+  throw new Error('the longest record no longer keeps its page behind');
+}
 
 /** Milliseconds, finer than the test environment's performance.now(). */
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -36,12 +53,17 @@ test('start', async () => {
     ['nothing saved: the home page', () => undefined, ''],
     [
       'a checkout saved 5 minutes ago',
-      () => savedPageText({ url: CHECKOUT, leftAt: leftAt() }),
+      () => savedPageText({ url: CHECKOUT, behind: [], leftAt: leftAt() }),
       CHECKOUT,
     ],
     [
-      `the longest page kept (${MAX_SAVED_URL_LENGTH / 1024} Ki characters)`,
-      () => savedPageText({ url: LONGEST, leftAt: leftAt() }),
+      `a checkout with ${MAX_PAGES_BEHIND} pages behind it`,
+      () => savedPageText({ url: CHECKOUT, behind: BEHIND, leftAt: leftAt() }),
+      CHECKOUT,
+    ],
+    [
+      `the longest record kept (${MAX_SAVED_TEXT_LENGTH / 1024} Ki characters)`,
+      () => savedPageText({ url: LONGEST, behind: LONG_BEHIND, leftAt: leftAt() }),
       LONGEST,
     ],
   ];
@@ -60,13 +82,13 @@ test('start', async () => {
       `  ${what.padEnd(46)} ${(median(times[i]!) / base).toFixed(3)} × the home page's`,
   );
   // The record read back alone, against the whole first render.
-  const text = savedPageText({ url: CHECKOUT, leftAt: leftAt() });
+  const text = savedPageText({ url: CHECKOUT, behind: BEHIND, leftAt: leftAt() });
   const reads = 2000;
   const start = now();
   for (let i = 0; i < reads; i += 1) readSavedPage(text);
   const read = (now() - start) / reads;
   lines.push(
-    `  ${'reading a saved checkout back, alone'.padEnd(46)} ${(read / base).toFixed(4)} × the home page's first render`,
+    `  ${'reading a saved checkout and its pages back'.padEnd(46)} ${(read / base).toFixed(4)} × the home page's first render`,
   );
   process.stdout.write(`${lines.join('\n')}\n`);
 }, 300_000);

@@ -29,6 +29,7 @@ import {
   type TrackerState,
 } from '../rules/navigation_tracker';
 import { Notifier } from '../rules/notifier';
+import type { PageCommit } from '../rules/page_trail';
 import {
   NavigationGestures,
   requestDetails,
@@ -37,6 +38,8 @@ import {
 import { UserActivation } from '../rules/user_activation';
 
 export interface WebResourceError {
+  /** The main-frame load that failed. */
+  readonly url: string;
   /** The Android web view's error code: -2 host lookup failed, -6 connection failed. */
   readonly code: number;
   readonly description: string;
@@ -53,6 +56,8 @@ export interface NavigationDelegate {
   onLoadRequested(url: string): void;
   /** A new document started loading in the main frame. */
   onPageStarted(url: string): void;
+  /** The main frame moved to an entry of its history: a new document, a route, a step back. */
+  onPageCommitted(commit: PageCommit): void;
   onProgress(percent: number): void;
   onPageFinished(url: string): void;
   onWebResourceError(error: WebResourceError): void;
@@ -70,8 +75,9 @@ export interface WebViewController {
   /**
    * A GET request of `url`, issued by the app itself: not put to the navigation policy, and
    * the start of a navigation chain of the app's own (as are reload, goBack and restart).
+   * `alone`: once it commits, its page is the history's only entry.
    */
-  loadRequest(url: string): void;
+  loadRequest(url: string, options?: { alone?: boolean }): void;
   reload(): void;
   runJavaScript(script: string): void;
   canGoBack(): Promise<boolean>;
@@ -187,9 +193,9 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this._delegate = delegate;
   }
 
-  loadRequest(url: string): void {
+  loadRequest(url: string, { alone = false }: { alone?: boolean } = {}): void {
     this.gestures.appNavigation();
-    this._dispatch({ type: 'load', url });
+    this._dispatch({ type: 'load', url, alone });
   }
 
   reload(): void {
@@ -286,6 +292,11 @@ export class NativeWebViewController extends Notifier implements WebViewControll
       case 'pageStarted':
         delegate?.onPageStarted(effect.url);
         return;
+      case 'pageCommitted': {
+        const { url, loading, canGoBack, canGoForward } = effect;
+        delegate?.onPageCommitted({ url, loading, canGoBack, canGoForward });
+        return;
+      }
       case 'progressed':
         delegate?.onProgress(effect.percent);
         return;
@@ -293,7 +304,11 @@ export class NativeWebViewController extends Notifier implements WebViewControll
         delegate?.onPageFinished(effect.url);
         return;
       case 'resourceError':
-        delegate?.onWebResourceError({ code: effect.code, description: effect.description });
+        delegate?.onWebResourceError({
+          url: effect.url,
+          code: effect.code,
+          description: effect.description,
+        });
         return;
       case 'renderProcessGone':
         delegate?.onRenderProcessGone(effect.url);
@@ -346,6 +361,8 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this._dispatch({ type: 'loadEnd', url, canGoBack });
   };
 
+  // The main frame's load errors only (RNCWebViewClient.onReceivedError): a sub-resource's TLS
+  // error (onLoadSubResourceError, not listened to) is no failure of the page's own load.
   readonly handleError = (event: WebViewErrorEvent): void => {
     // The storefront shows its own offline screen; keep the library's error view away.
     event.preventDefault();
@@ -396,7 +413,6 @@ function ControlledWebView({
       onLoadProgress={controller.handleProgress}
       onLoad={controller.handleLoad}
       onError={controller.handleError}
-      onLoadSubResourceError={controller.handleError}
       onRenderProcessGone={controller.handleRenderProcessGone}
     />
   );

@@ -22,7 +22,8 @@ const MAX_SUPERSEDED = 8;
 
 export type TrackerEvent =
   // The app's commands.
-  | { readonly type: 'load'; readonly url: string }
+  /** `alone`: the page, once it commits, is the history's only entry. */
+  | { readonly type: 'load'; readonly url: string; readonly alone?: boolean }
   | { readonly type: 'reload' }
   | { readonly type: 'back' }
   | { readonly type: 'restart'; readonly url: string }
@@ -63,9 +64,22 @@ export type Effect =
   // Calls to the storefront's navigation delegate.
   | { readonly type: 'loadRequested'; readonly url: string }
   | { readonly type: 'pageStarted'; readonly url: string }
+  /** Every main-frame commit of the storefront's: new documents, route changes, history steps. */
+  | {
+      readonly type: 'pageCommitted';
+      readonly url: string;
+      readonly loading: boolean;
+      readonly canGoBack: boolean;
+      readonly canGoForward: boolean;
+    }
   | { readonly type: 'progressed'; readonly percent: number }
   | { readonly type: 'pageFinished'; readonly url: string }
-  | { readonly type: 'resourceError'; readonly code: number; readonly description: string }
+  | {
+      readonly type: 'resourceError';
+      readonly url: string;
+      readonly code: number;
+      readonly description: string;
+    }
   | { readonly type: 'renderProcessGone'; readonly url: string | undefined };
 
 export interface TrackerState extends GuardState {
@@ -87,6 +101,8 @@ export interface TrackerState extends GuardState {
   readonly mainFrameNavigation: boolean;
   /** Navigations the app cancelled by a load of its own: their end is not the page's. */
   readonly superseded: readonly string[];
+  /** The app's load under way is to leave its page alone in the history once it commits. */
+  readonly alone: boolean;
 }
 
 export const INITIAL_TRACKER_STATE: TrackerState = {
@@ -98,6 +114,7 @@ export const INITIAL_TRACKER_STATE: TrackerState = {
   startingUrl: undefined,
   mainFrameNavigation: false,
   superseded: [],
+  alone: false,
   ...NO_REFUSED_PAGE,
 };
 
@@ -116,12 +133,12 @@ export function track(state: TrackerState, event: TrackerEvent, now: number): St
 function step(s: TrackerState, event: TrackerEvent, now: number, out: Effect[]): TrackerState {
   switch (event.type) {
     case 'load':
-      return load(s, event.url, out);
+      return { ...load(s, event.url, out), alone: event.alone === true };
     case 'reload':
-      return reload(s, out);
+      return reload({ ...s, alone: false }, out);
     case 'back':
       if (s.view === 'ready') out.push({ type: 'goBack' });
-      return s;
+      return { ...s, alone: false };
     case 'restart':
       out.push({ type: 'loadRequested', url: event.url }, { type: 'render' });
       return {
@@ -157,7 +174,12 @@ function step(s: TrackerState, event: TrackerEvent, now: number, out: Effect[]):
       return loadEnd({ ...s, canGoBack: event.canGoBack }, event.url, now, out);
     case 'error':
       if (!isStorefrontsError(s, event.url, now)) return s;
-      out.push({ type: 'resourceError', code: event.code, description: event.description });
+      out.push({
+        type: 'resourceError',
+        url: event.url,
+        code: event.code,
+        description: event.description,
+      });
       return s;
     case 'rendererGone':
       // The dead native view must not be used again; its history and pages went with it.
@@ -212,7 +234,24 @@ function arrive(
   // Only a known main-frame navigation makes a page start: a route change while an iframe loads
   // is no new page. See docs/platform.md, "Route changes while an iframe loads".
   if (e.loading && s.mainFrameNavigation) out.push({ type: 'pageStarted', url: e.url });
-  return { ...s, startingUrl: undefined, currentUrl: e.url };
+  // The first new document after an app's load `alone` is that load's (or took its place).
+  const alone = s.alone && e.loading;
+  if (alone) out.push({ type: 'clearHistory' });
+  const canGoBack = s.canGoBack && !alone;
+  out.push({
+    type: 'pageCommitted',
+    url: e.url,
+    loading: e.loading,
+    canGoBack,
+    canGoForward: e.canGoForward && !alone,
+  });
+  return {
+    ...s,
+    canGoBack,
+    alone: s.alone && !alone,
+    startingUrl: undefined,
+    currentUrl: e.url,
+  };
 }
 
 function loadEnd(s: TrackerState, url: string, now: number, out: Effect[]): TrackerState {

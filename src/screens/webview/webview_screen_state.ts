@@ -6,14 +6,7 @@ import type { WebResourceError, WebViewController } from '../../platform/web_vie
 import type { Subscription } from '../../platform/subscription';
 import { announcementFor, STILL_OFFLINE, type StorefrontFace } from '../../rules/announcements';
 import { HandOutRefusedError, type HandOutQuestion } from '../../rules/hand_out';
-import {
-  isRestorable,
-  NO_SAVED_PAGE,
-  pageToRestore,
-  readSavedPage,
-  savedPageText,
-  type SavedPage,
-} from '../../rules/last_page';
+import { pagesToRestore, readSavedPage, savedPageText } from '../../rules/last_page';
 import { judgeUrl } from '../../rules/navigation_policy';
 import { isOnline, type ConnectivityKind } from '../../rules/online';
 import { describeHandOut } from '../../rules/open_app';
@@ -23,6 +16,18 @@ import {
   SCROLL_SCRIPT,
   type PageLoadEvent,
 } from '../../rules/page_load';
+import {
+  EMPTY_TRAIL,
+  failsPageBroughtBack,
+  keptPages,
+  pageCommitted,
+  pageFailed,
+  pageFinished,
+  restoredTrail,
+  stepIntoEarlier,
+  type PageCommit,
+  type PageTrail,
+} from '../../rules/page_trail';
 import { RestartSchedule } from '../../rules/renderer_restart';
 import { isStorefrontLink } from '../../rules/storefront_links';
 import { HOME_URL } from '../../shop/config';
@@ -32,6 +37,13 @@ import { ConnectivityRecovery, isUnreachable } from './connectivity_recovery';
 import type { ExitDialogResult } from './exit_dialog';
 import { Question } from './question';
 import { defaultPlatform, wireStorefront, type StorefrontPlatform } from './storefront_wiring';
+
+/** How the storefront loads a page of its own. */
+interface LoadOptions {
+  readonly fromOtherApp?: boolean;
+  readonly alone?: boolean;
+  readonly byShopper?: boolean;
+}
 
 export class _WebViewScreenState extends ScreenState {
   _controller!: WebViewController;
@@ -68,10 +80,14 @@ export class _WebViewScreenState extends ScreenState {
    */
   _shopperLoad = false;
   _foregroundSubscription: Subscription | undefined = undefined;
-  /** The last shop page finished and when the app last went away, as kept between runs. */
-  _savedPage: SavedPage = NO_SAVED_PAGE;
-  /** Set by "Exit": the next start is a fresh one, so nothing more is kept. */
-  _exited = false;
+  /**
+   * The pages the shopper saw, and those a cold start brought back behind the first: what is
+   * kept each time the app leaves the foreground. See docs/platform.md, "The last page after
+   * Android ends the app".
+   */
+  _trail: PageTrail = EMPTY_TRAIL;
+  /** The last connectivity result said online; undefined before the first. */
+  _networkOnline: boolean | undefined = undefined;
 
   constructor(private readonly _platform: StorefrontPlatform = defaultPlatform) {
     super();
@@ -90,17 +106,17 @@ export class _WebViewScreenState extends ScreenState {
   // it, and the first connectivity test once the screen is mounted, so that no render React
   // throws away starts one and its result finds the screen attached.
   protected override initState(): void {
-    const saved = readSavedPage(this._platform.savedPage.read());
     // A page too old to open now is not kept either: leaving again must not bring it back.
-    this._savedPage = { ...saved, url: pageToRestore(saved, Date.now()) };
-    this._initWebView();
+    const restored = pagesToRestore(readSavedPage(this._platform.savedPage.read()), Date.now());
+    if (restored) this._trail = restoredTrail(restored);
+    this._initWebView(restored?.url);
   }
 
   protected override onActivate(first: boolean): void {
     this._linkSubscription = this._platform.links.onLink((url) => this._openLink(url));
     this._foregroundSubscription = this._platform.launcher.onLeftForeground(() => {
       this._dismissOpenApp();
-      this._keepPage({ ...this._savedPage, leftAt: Date.now() });
+      this._keepPage();
     });
     if (first) {
       this._initConnectivity().catch((e: unknown) => reportError('connectivity test', e));
@@ -137,10 +153,11 @@ export class _WebViewScreenState extends ScreenState {
     this._dismissOpenApp();
   }
 
-  _initWebView(): void {
+  _initWebView(restored?: string): void {
     const controller = wireStorefront(this._platform, {
       onLoadRequested: () => this._onPageLoadEvent({ type: 'requested' }),
       onPageStarted: (url) => this._onPageStarted(url),
+      onPageCommitted: (commit) => this._onPageCommitted(commit),
       onProgress: (percent) => this._onPageLoadEvent({ type: 'progress', percent }),
       onPageFinished: (url) => this._onPageFinished(url),
       onWebResourceError: (error) => this._onWebResourceError(error),
@@ -152,17 +169,27 @@ export class _WebViewScreenState extends ScreenState {
     });
     // Android may have ended the app while the shopper was away in another app: they come back
     // to the page they left. See docs/platform.md, "The last page after Android ends the app".
-    const first = this._savedPage.url ?? HOME_URL;
+    const first = restored ?? HOME_URL;
     controller.loadRequest(first);
     this._lastShopUrl = first;
     this._controller = controller;
   }
 
-  /** Keeps `page` for the next start, unless the shopper chose to leave for good. */
-  _keepPage(page: SavedPage): void {
-    if (this._exited) return;
-    this._savedPage = page;
-    this._platform.savedPage.write(savedPageText(page));
+  /**
+   * The app leaves the foreground, the one time Android may end it: the pages the shopper saw
+   * are kept for the next start, or nothing is.
+   */
+  _keepPage(): void {
+    const kept = keptPages(this._trail);
+    if (kept === undefined) this._platform.savedPage.clear();
+    else this._platform.savedPage.write(savedPageText({ ...kept, leftAt: Date.now() }));
+  }
+
+  /** The page brought back cannot be had: the home page opens in its place, and none is kept. */
+  _dropRestored(): void {
+    this._trail = EMPTY_TRAIL;
+    this._platform.savedPage.clear();
+    this._load(HOME_URL, { alone: true });
   }
 
   // Page-load tracking.
@@ -175,6 +202,10 @@ export class _WebViewScreenState extends ScreenState {
     if (this._shopperLoad) this._declined = false;
     this._shopperLoad = false;
     this._onPageLoadEvent({ type: 'started' });
+  }
+
+  _onPageCommitted(commit: PageCommit): void {
+    this._trail = pageCommitted(this._trail, commit);
   }
 
   _noteShopPage(url: string | undefined): void {
@@ -198,11 +229,16 @@ export class _WebViewScreenState extends ScreenState {
   /**
    * `url` in the web view, the app's own navigation; while a lost renderer's restart waits, the
    * restart brings it. `fromOtherApp`: a link another app opened, which is the shopper's going
-   * there and carries their act in that app to its redirects.
+   * there and carries their act in that app to its redirects. `alone`: once it commits, its page
+   * is the history's only entry. `byShopper`: the shopper's own going there (back), which ends a
+   * "Cancel".
    */
-  _load(url: string, fromOtherApp = false): void {
-    this._shopperLoad = fromOtherApp;
-    if (!this._restarts.bring(url)) this._controller.loadRequest(url);
+  _load(
+    url: string,
+    { fromOtherApp = false, alone = false, byShopper = fromOtherApp }: LoadOptions = {},
+  ): void {
+    this._shopperLoad = byShopper;
+    if (!this._restarts.bring(url)) this._controller.loadRequest(url, { alone });
     if (fromOtherApp) this._controller.gestures.appNavigation(true);
   }
 
@@ -225,8 +261,7 @@ export class _WebViewScreenState extends ScreenState {
 
   _onPageFinished(url: string): void {
     this._noteShopPage(url);
-    if (url !== this._savedPage.url && isRestorable(url))
-      this._keepPage({ ...this._savedPage, url });
+    this._trail = pageFinished(this._trail, url);
     this._onPageLoadEvent({ type: 'finished' });
     this._controller.runJavaScript(SCROLL_SCRIPT);
   }
@@ -240,6 +275,7 @@ export class _WebViewScreenState extends ScreenState {
 
   _updateConnectionStatus(result: readonly ConnectivityKind[]): void {
     const online = isOnline(result);
+    this._networkOnline = online;
     if (!this.attached) return;
     const wasOffline = this._isOffline;
     if (!online) this._dismissOpenApp();
@@ -253,7 +289,7 @@ export class _WebViewScreenState extends ScreenState {
   _reloadPage(): void {
     const link = this._pendingLink;
     this._pendingLink = undefined;
-    if (link !== undefined) this._load(link, true);
+    if (link !== undefined) this._load(link, { fromOtherApp: true });
     // While a restart waits there is no page to reload: the restart brings it back.
     else if (!this._restarts.waiting) this._controller.reload();
   }
@@ -273,7 +309,15 @@ export class _WebViewScreenState extends ScreenState {
     this._reloadPage();
   };
 
-  _onWebResourceError({ code }: WebResourceError): void {
+  _onWebResourceError({ url, code }: WebResourceError): void {
+    // A page brought back that fails while the phone is online is gone (a dead link, a
+    // certificate no longer good); offline, it is what the connection's return reloads.
+    const broughtBack = failsPageBroughtBack(this._trail, url);
+    this._trail = pageFailed(this._trail, url);
+    if (broughtBack && this._networkOnline === true) {
+      this._dropRestored();
+      return;
+    }
     if (!isUnreachable(code)) return;
     if (!this.attached) return;
     this._dismissOpenApp();
@@ -302,7 +346,7 @@ export class _WebViewScreenState extends ScreenState {
       return;
     }
     this._pendingLink = undefined;
-    this._load(url, true);
+    this._load(url, { fromOtherApp: true });
   }
 
   // Links that would open another app without the shopper's tap.
@@ -329,8 +373,15 @@ export class _WebViewScreenState extends ScreenState {
     return asked.answer.then((result) => {
       // Any close but "Open" is the shopper's no: "Cancel", back, a tap outside.
       if (result !== true) this._declined = true;
+      if (result !== true) this._onLeadAwayDeclined();
       return result === true;
     });
+  }
+
+  /** A page brought back that led away before it showed leaves no page: the home page opens. */
+  _onLeadAwayDeclined(): void {
+    if (this._trail.restoring === undefined || this._controller.currentUrl !== undefined) return;
+    this._dropRestored();
   }
 
   /** The question goes without an answer from the shopper, opening nothing. */
@@ -391,11 +442,19 @@ export class _WebViewScreenState extends ScreenState {
       await this._controller.goBack();
       return;
     }
+    // At the history's start, the pages a cold start brought back behind it, each loaded anew.
+    const earlier = stepIntoEarlier(this._trail);
+    if (earlier !== undefined) {
+      this._trail = earlier.trail;
+      this._load(earlier.url, { alone: true, byShopper: true });
+      return;
+    }
     if (!this.attached) return;
     const result = await this._showExitDialog();
     if (result !== true) return;
-    // "Exit" ends the visit: the next start opens the home page.
-    this._exited = true;
+    // "Exit" ends the visit: the next start opens the home page. The app and its page may live
+    // on in the background; only pages seen after its return are kept again.
+    this._trail = EMPTY_TRAIL;
     this._platform.savedPage.clear();
     this._platform.system.exitApp();
   }
