@@ -15,7 +15,9 @@ import {
   visualViewportBottom,
 } from './support/keyboard';
 import { loadUntilRest, on, renderStorefront } from './support/storefront';
-import { screen, type ReactTestInstance } from './support/render';
+import type { TestInstance } from 'test-renderer';
+
+import { screen } from './support/render';
 
 /** The keyboard over the lower half: with the navigation bar under it, 448 of the 800 dp. */
 const HALF = PHONE.height / 2 + PHONE.barsBottom;
@@ -31,7 +33,7 @@ const versions = Object.entries(ANDROID).flatMap(([release, androidApi]) =>
 const pageLayer = () =>
   screen.getByTestId('webview', { includeHiddenElements: true }).parent!.parent!;
 const padding = () => Number(StyleSheet.flatten(pageLayer().props.style).bottom ?? 0);
-const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
+const styleOf = (node: TestInstance) => StyleSheet.flatten(node.props.style);
 
 describe('the keyboard rule', () => {
   it.each<[string, number, PageInsets, boolean]>([
@@ -124,7 +126,7 @@ describe('the page with the keyboard open over its lower half', () => {
   it('leaves the loading overlay where it was', async () => {
     await renderStorefront({ keyboard: keyboardOn(ANDROID[7]) });
     const stack = pageLayer().parent!;
-    const overlay = () => stack.children.find((c) => c !== pageLayer()) as ReactTestInstance;
+    const overlay = () => stack.children.find((c) => c !== pageLayer()) as TestInstance;
     expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
     const before = styleOf(overlay());
     await on(() => keyboard.show(HALF));
