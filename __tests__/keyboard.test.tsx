@@ -150,3 +150,14 @@ describe('the page with the keyboard open over its lower half', () => {
     expect(before).not.toHaveProperty('paddingBottom');
   });
 });
+
+describe("the page's text size", () => {
+  // AwSettings starts the text zoom at the system font scale ("By default, scale the text size
+  // by the system font scale factor"); the library sets it only from its textZoom prop
+  // (RNCWebViewManagerImpl.setTextZoom), so a page follows the phone's font size unless given one.
+  it('is left to the phone: the web view is never given a text zoom', async () => {
+    const { web } = await renderStorefront();
+    await loadUntilRest(web);
+    expect(web().props).not.toHaveProperty('textZoom');
+  });
+});
