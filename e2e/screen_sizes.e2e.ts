@@ -61,8 +61,21 @@ for (const window of WINDOWS) {
       const shot = (name: string) => shotOf(page, testInfo, `${window.name}-${name}`);
 
       await test.step('loading overlay over the page', async () => {
+        // The shop's page is held back until the overlay has been looked at, however slow the
+        // machine: the overlay stays at 0 % until then.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            if (route.request().frame() !== page.mainFrame()) await held;
+            await route.continue();
+          },
+        );
         await page.goto('/', { waitUntil: 'commit' });
-        await expect(page.getByText(/^Loading\.\.\. \d+%$/)).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByText('Loading... 0%', { exact: true })).toBeVisible({
+          timeout: 15_000,
+        });
         const tile = page.getByText(shop.monogram, { exact: true }).locator('..');
         const bar = page.getByRole('progressbar');
         await expectCentredInWindow(page, tile, "the logo's tile");
@@ -77,6 +90,7 @@ for (const window of WINDOWS) {
         ).toBeLessThanOrEqual(CENTRED);
         await shot('1-loading.png');
         await expectAllTextWhole(page, 'loading overlay');
+        release();
         await expect(page.getByText(/^Loading\.\.\./)).toHaveCount(0, {
           timeout: SHOP_ANSWER_TIMEOUT_MS,
         });
