@@ -92,7 +92,9 @@ describe("the Android check over the web view's window insets", () => {
     );
   }
 
-  it('finds every inset consumed in the patched RNCWebView', () => {
+  // AwDisplayCutoutController takes the page's env(safe-area-inset-*) and the keyboard's inset
+  // only from insets dispatched to the WebView: none dispatched, both stay 0 on every WebView.
+  it("finds every inset consumed in the patched RNCWebView: the page's safe-area insets stay 0", () => {
     expect(insetProblems(patched)).toEqual([]);
   });
 
