@@ -114,8 +114,6 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   // what the storefront needs (layout at the device width), and overview mode has nothing
   // to zoom out of then, so both are off.
   scalesPageToFit: false,
-  // No textZoom: left unset, the page's text follows the phone's font size as in Chrome. See
-  // docs/platform.md, "The keyboard and the page's edges".
   setBuiltInZoomControls: true,
   setDisplayZoomControls: false,
   // The Payment Request API, through which a shop's page offers Google Pay; off, its button
@@ -128,6 +126,8 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   // Server answers with an error status are pages like any other; they are not reported.
   // The library's own loading and error views would cover the app's own screens.
   startInLoadingState: false,
+  // textZoom is left unset on purpose: the page's text then follows the phone's font size, as
+  // in Chrome. See docs/platform.md, "The keyboard and the page's edges".
 };
 
 type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
