@@ -123,6 +123,12 @@ describe('the page with the keyboard open over its lower half', () => {
     expect(styleOf(pageLayer())).toMatchObject({ top: 0, left: 0, right: 0, bottom: 0 });
   });
 
+  it('pads at once for a keyboard already open when the storefront mounts', async () => {
+    await on(() => keyboard.show(HALF));
+    await renderStorefront({ keyboard: keyboardOn(ANDROID[11]) });
+    expect(padding()).toBe(STACK_BOTTOM - KEYBOARD_TOP);
+  });
+
   it('leaves the loading overlay where it was', async () => {
     await renderStorefront({ keyboard: keyboardOn(ANDROID[7]) });
     const stack = pageLayer().parent!;
