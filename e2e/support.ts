@@ -2,7 +2,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 const SHOP_PORT = Number(process.env.E2E_SHOP_PORT ?? 8791);
 /** Long enough for the test shop's slow answer (SHOP_DELAY_MS of e2e/test_shop.mjs) and more. */
@@ -85,4 +91,66 @@ export async function fontsDrawing(page: Page, selectors: string[]): Promise<Pla
     await cdp.send('CSS.disable');
     await cdp.send('DOM.disable');
   }
+}
+
+export async function expectWhollyInView(page: Page, element: Locator, what: string) {
+  const box = (await element.boundingBox())!;
+  const { width, height } = page.viewportSize()!;
+  expect(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height,
+    `"${what}" lies wholly in the window (${JSON.stringify(box)})`,
+  ).toBe(true);
+}
+
+/**
+ * Every text of the app's document is drawn whole: none runs out of its own box (cut off or
+ * ellipsised), none is cut by an ancestor that clips, and none lies outside the window but
+ * within a scroll container that reaches it.
+ */
+export async function expectAllTextWhole(page: Page, state: string) {
+  const cut = await page.evaluate(() => {
+    const problems: string[] = [];
+    const { innerWidth, innerHeight } = window;
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const own = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+      );
+      // Hidden from screen readers or not, whatever is drawn must be whole.
+      if (!own || el.getClientRects().length === 0) continue;
+      const text = el.textContent!.trim().slice(0, 40);
+      // An icon is a glyph in a box of its own size, checked by the storefront's checks.
+      const icon = el.closest('[data-testid^="icon-"]') !== null;
+      if (!icon && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+        problems.push(`"${text}" overflows its own box`);
+      }
+      const rect = el.getBoundingClientRect();
+      // Up to the nearest scroll container: what lies beyond it, scrolling brings into view.
+      let scrolled = false;
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (/auto|scroll/.test(style.overflowY + style.overflowX)) {
+          scrolled = true;
+          break;
+        }
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = node.getBoundingClientRect();
+        if (
+          rect.left < clip.left - 1 ||
+          rect.right > clip.right + 1 ||
+          rect.top < clip.top - 1 ||
+          rect.bottom > clip.bottom + 1
+        ) {
+          problems.push(`"${text || el.dataset.testid}" is cut by a clipping ancestor`);
+          break;
+        }
+      }
+      const inWindow =
+        rect.left >= -1 &&
+        rect.right <= innerWidth + 1 &&
+        (scrolled || (rect.top >= -1 && rect.bottom <= innerHeight + 1));
+      if (!inWindow) problems.push(`"${text}" lies outside the window`);
+    }
+    return problems;
+  });
+  expect(cut, `texts of the ${state}`).toEqual([]);
 }

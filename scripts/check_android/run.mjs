@@ -27,6 +27,7 @@ import { permissions } from './checks/permissions.mjs';
 import { resourceReferences } from './checks/resource_references.mjs';
 import { releaseSigning } from './checks/signing.mjs';
 import { splashAndWindow } from './checks/splash_and_window.mjs';
+import { webViewInsets } from './checks/webview_insets.mjs';
 import { webViewPatch } from './checks/webview_patch.mjs';
 import { loadConfigured, loadProject, prebuild, root, scratchProject } from './scratch_project.mjs';
 
@@ -38,6 +39,7 @@ const CHECKS = [
   resourceReferences,
   aapt2Compiles,
   webViewPatch,
+  webViewInsets,
   generatedPackage,
   assetLinksPackage,
   releaseSigning,

@@ -135,6 +135,8 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   // Server answers with an error status are pages like any other; they are not reported.
   // The library's own loading and error views would cover the app's own screens.
   startInLoadingState: false,
+  // textZoom is left unset on purpose: the page's text then follows the phone's font size, as
+  // in Chrome. See docs/platform.md, "The keyboard and the page's edges".
 };
 
 type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;

@@ -28,7 +28,7 @@ class FrameWebViewController extends Notifier implements WebViewController {
   private _generation = 0;
 
   readonly View: ComponentType<WebViewElementProps>;
-  /** Never touched: the policy is never asked here, and a frame's taps stay in the frame. */
+  /** Never touched: the policy is asked only of what the test shop posts, never after a tap. */
   readonly gestures = new NavigationGestures(new UserActivation());
 
   constructor() {
@@ -122,15 +122,20 @@ class FrameWebViewController extends Notifier implements WebViewController {
 
   // The test shop (e2e/test_shop.mjs) posts how far its page has come, which the host of a
   // cross-origin frame cannot see; a page that posts nothing stays at 0 % until it has loaded.
+  // It may also post a navigation of its main frame made without a tap, which the policy is
+  // asked about as the web view would ask it, so that the open-app question can be seen here.
   private readonly _onMessage = (event: MessageEvent): void => {
     if (event.source === null || event.source !== this._frame?.contentWindow) return;
     const data: unknown = event.data;
-    const progress =
-      typeof data === 'object' && data !== null && 'storefrontProgress' in data
-        ? data.storefrontProgress
-        : undefined;
+    if (typeof data !== 'object' || data === null) return;
+    const progress = 'storefrontProgress' in data ? data.storefrontProgress : undefined;
     if (typeof progress === 'number' && progress >= 0 && progress < 1) {
       this._delegate?.onProgress(Math.round(progress * 100));
+    }
+    const url = 'storefrontNavigation' in data ? data.storefrontNavigation : undefined;
+    if (typeof url === 'string') {
+      const details = { isTopFrame: true, hasGesture: false, isRedirect: false };
+      if (this._delegate?.onNavigationRequest({ url, details })) this.loadRequest(url);
     }
   };
 

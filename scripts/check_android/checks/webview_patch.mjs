@@ -10,6 +10,11 @@ import { blockAt } from '../gradle.mjs';
 const LIBRARY = 'node_modules/react-native-webview';
 const CLIENT = `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`;
 const CLASS = 'class RNCWebViewClient[^{]*';
+/** The library's files the patch may change: the navigation question's client, the view's insets. */
+const PATCHED = [
+  CLIENT,
+  `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java`,
+];
 
 /** The event field, and the WebResourceRequest getter it must come from. */
 const REQUEST_FIELDS = [
@@ -19,7 +24,7 @@ const REQUEST_FIELDS = [
 ];
 
 /** Java source without its comments and string contents, so neither can pass for code. */
-function codeOf(java) {
+export function codeOf(java) {
   return java
     .replace(/\/\*[\s\S]*?\*\//g, ' ')
     .replace(/\/\/[^\n]*/g, ' ')
@@ -41,8 +46,8 @@ function webViewPatchProblems(projectRoot) {
       ...readFileSync(join(projectRoot, 'patches', ours[0]), 'utf8').matchAll(/^\+\+\+ b\/(.+)$/gm),
     ];
     const files = touched.map((m) => m[1]);
-    if (files.length !== 1 || files[0] !== CLIENT) {
-      problems.push(`the patch changes ${files.join(', ')}, not ${CLIENT} alone`);
+    if (!files.includes(CLIENT) || files.some((f) => !PATCHED.includes(f))) {
+      problems.push(`the patch changes ${files.join(', ')}, not ${PATCHED.join(' and ')}`);
     }
   }
 

@@ -3,6 +3,7 @@
 import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
 import { linkingAppLinks, type AppLinks } from '../../platform/app_links';
 import { connectivityMonitor, type ConnectivityMonitor } from '../../platform/connectivity_monitor';
+import { platformKeyboard, type KeyboardInsets } from '../../platform/keyboard';
 import { reportError } from '../../platform/report';
 import { fileSavedPageStore, type SavedPageStore } from '../../platform/saved_page_store';
 import { platformSystem, type SystemServices } from '../../platform/system';
@@ -25,6 +26,8 @@ export interface StorefrontPlatform {
   savedPage: SavedPageStore;
   /** The screen reader and the motion setting: the platform's own unless given. */
   accessibility?: AccessibilityServices;
+  /** The on-screen keyboard: the platform's own unless given. */
+  keyboard?: KeyboardInsets;
 }
 
 export const defaultPlatform: StorefrontPlatform = {
@@ -35,6 +38,7 @@ export const defaultPlatform: StorefrontPlatform = {
   links: linkingAppLinks,
   savedPage: fileSavedPageStore,
   accessibility: platformAccessibility,
+  keyboard: platformKeyboard,
 };
 
 /** What the screen answers for its web view: the page's events, and the policy's two calls. */

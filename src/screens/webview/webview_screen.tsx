@@ -4,10 +4,13 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { platformKeyboard } from '../../platform/keyboard';
+
 import { colors } from '../../theme/palette';
 import { NoInternetScreen } from '../no_internet/no_internet_screen';
 import { useScreenState } from '../screen_state';
 import { useBackPress } from '../use_back_press';
+import { useKeyboardPadding } from '../use_keyboard_padding';
 import { ExitDialog } from './exit_dialog';
 import { LoadingOverlay } from './loading_overlay';
 import { OpenAppDialog } from './open_app_dialog';
@@ -17,6 +20,7 @@ import { _WebViewScreenState } from './webview_screen_state';
 export function WebViewScreen({ platform = defaultPlatform }: { platform?: StorefrontPlatform }) {
   const state = useScreenState(() => new _WebViewScreenState(platform));
   useBackPress(platform.system, state._isOffline ? state._onOfflineBackPress : state._onPagePress);
+  const keyboardPadding = useKeyboardPadding(platform.keyboard ?? platformKeyboard);
   const {
     _controller: controller,
     _isOffline: offline,
@@ -38,9 +42,11 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
       >
         <View style={styles.stack}>
           {/* Never flattened away: hiding the web view changes a prop of this same native
-              view, so the web view is never moved into a new parent nor created again. */}
+              view, so the web view is never moved into a new parent nor created again. Only
+              the page ends at the keyboard's top; the overlay beside it keeps the whole stack.
+              See docs/platform.md, "The keyboard and the page's edges". */}
           <View
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill, { bottom: keyboardPadding }]}
             collapsable={false}
             importantForAccessibility={webViewHidden ? 'no-hide-descendants' : 'auto'}
           >
