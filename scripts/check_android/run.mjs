@@ -27,7 +27,7 @@ import { permissions } from './checks/permissions.mjs';
 import { resourceReferences } from './checks/resource_references.mjs';
 import { releaseSigning } from './checks/signing.mjs';
 import { splashAndWindow } from './checks/splash_and_window.mjs';
-import { webViewPatch } from './checks/webview_patch.mjs';
+import { webAuthentication, webViewGuard, webViewPatch } from './checks/webview_patch.mjs';
 import { loadConfigured, loadProject, prebuild, root, scratchProject } from './scratch_project.mjs';
 
 /**
@@ -38,6 +38,8 @@ const CHECKS = [
   resourceReferences,
   aapt2Compiles,
   webViewPatch,
+  webAuthentication,
+  webViewGuard,
   generatedPackage,
   assetLinksPackage,
   releaseSigning,
