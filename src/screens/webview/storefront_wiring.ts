@@ -7,6 +7,7 @@ import { reportError } from '../../platform/report';
 import { fileSavedPageStore, type SavedPageStore } from '../../platform/saved_page_store';
 import { platformSystem, type SystemServices } from '../../platform/system';
 import { linkingLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { platformWebViewProvider, type WebViewProvider } from '../../platform/web_view_provider';
 import {
   createWebViewController,
   type NavigationDelegate,
@@ -25,6 +26,8 @@ export interface StorefrontPlatform {
   savedPage: SavedPageStore;
   /** The screen reader and the motion setting: the platform's own unless given. */
   accessibility?: AccessibilityServices;
+  /** Whether the phone has a working WebView: the platform's own unless given. */
+  webViewProvider?: WebViewProvider;
 }
 
 export const defaultPlatform: StorefrontPlatform = {
@@ -35,6 +38,7 @@ export const defaultPlatform: StorefrontPlatform = {
   links: linkingAppLinks,
   savedPage: fileSavedPageStore,
   accessibility: platformAccessibility,
+  webViewProvider: platformWebViewProvider,
 };
 
 /** What the screen answers for its web view: the page's events, and the policy's two calls. */
