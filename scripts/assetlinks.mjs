@@ -9,6 +9,7 @@
 // key (Play Console, Test and release > App integrity); builds installed from elsewhere are
 // signed with the key EAS holds (`npx eas-cli credentials`) or the local release keystore
 // (`keytool -list -v -keystore <file>`). List every certificate users may have.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
