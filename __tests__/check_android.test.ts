@@ -181,13 +181,13 @@ describe('the Android check of passkeys and the WebView guard in the patched lib
       'isWebViewAvailable() does not ask for the WebView package and load CookieManager, false on any exception',
     ],
     [
-      'the check in the spec that codegen builds the module from',
+      'the check in the TypeScript interface codegen builds the module from',
       without(
         'node_modules/react-native-webview/src/NativeRNCWebViewModule.ts',
         /\n\s*isWebViewAvailable\(\): boolean;/,
       ),
       2,
-      "the module's spec (NativeRNCWebViewModule.ts) has no isWebViewAvailable(): boolean",
+      "the module's TypeScript interface (NativeRNCWebViewModule.ts) has no isWebViewAvailable(): boolean",
     ],
   ])('goes red without %s', (_, edit, check, problem) => {
     const found = patchProblems(edit);

@@ -205,7 +205,7 @@ function webViewGuardProblems(projectRoot) {
     )
   ) {
     problems.push(
-      "the module's spec (NativeRNCWebViewModule.ts) has no isWebViewAvailable(): boolean",
+      "the module's TypeScript interface (NativeRNCWebViewModule.ts) has no isWebViewAvailable(): boolean",
     );
   }
   return problems;
