@@ -1572,7 +1572,8 @@ describe('layout', () => {
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
       geolocationEnabled: false,
-      thirdPartyCookiesEnabled: false,
+      // A bank's 3-D Secure frames in the checkout keep their own session.
+      thirdPartyCookiesEnabled: true,
       javaScriptEnabled: true,
       domStorageEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,

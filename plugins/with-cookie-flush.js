@@ -7,10 +7,16 @@ const { withMainActivity } = require('expo/config-plugins');
 
 const { hasAnchor, withTaggedInserts, withoutTaggedInserts } = require('./tagged_inserts');
 
+// Without a working WebView provider (turned off, missing, being updated) CookieManager throws, and
+// there are no cookies to write: see docs/platform.md, "A phone without a working WebView".
 const ON_PAUSE = `  // Cookies on disk: the app may be ended at any time once it has left the foreground.
   override fun onPause() {
     super.onPause()
-    CookieManager.getInstance().flush()
+    try {
+      CookieManager.getInstance().flush()
+    } catch (e: Exception) {
+      // No WebView provider: nothing was stored to write.
+    }
   }`;
 
 /** What the plugin adds to Expo's MainActivity.kt: the import after the package line, onPause at the class's end. */

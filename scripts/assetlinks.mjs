@@ -1,5 +1,7 @@
 // Writes the Digital Asset Links file each shop domain must serve at
-// https://<domain>/.well-known/assetlinks.json for Android to open its links in this app.
+// https://<domain>/.well-known/assetlinks.json for Android to open its links in this app, and for
+// password managers to offer the site's saved passwords and passkeys in it; prints the app's
+// origin that a passkey server must accept from it.
 //
 //   npm run assetlinks -- <SHA-256 of the release signing certificate> [more fingerprints]
 //
@@ -7,6 +9,7 @@
 // key (Play Console, Test and release > App integrity); builds installed from elsewhere are
 // signed with the key EAS holds (`npx eas-cli credentials`) or the local release keystore
 // (`keytool -list -v -keystore <file>`). List every certificate users may have.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
@@ -23,10 +26,19 @@ export function normaliseFingerprint(text) {
   return hex.toUpperCase().match(/../g).join(':');
 }
 
+/**
+ * What the app may do for the site: open its links (App Links), and have the shopper's saved
+ * passwords and passkeys of the site offered (Credential Manager reads get_login_creds).
+ */
+export const RELATIONS = [
+  'delegate_permission/common.handle_all_urls',
+  'delegate_permission/common.get_login_creds',
+];
+
 export function assetLinks(packageName, fingerprints) {
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: RELATIONS,
       target: {
         namespace: 'android_app',
         package_name: packageName,
@@ -34,6 +46,15 @@ export function assetLinks(packageName, fingerprints) {
       },
     },
   ];
+}
+
+/**
+ * The origin a passkey made or used in the app carries (`clientDataJSON.origin`):
+ * `android:apk-key-hash:` and the signing certificate's SHA-256 in unpadded base64url.
+ */
+export function passkeyOrigin(fingerprint) {
+  const bytes = Buffer.from(normaliseFingerprint(fingerprint).replace(/:/g, ''), 'hex');
+  return `android:apk-key-hash:${bytes.toString('base64url')}`;
 }
 
 function main(args) {
@@ -57,7 +78,9 @@ function main(args) {
   process.stdout.write(json);
   console.error(
     `\nWrote ${join(dir, 'assetlinks.json')}. Serve it unchanged, over https, without redirects,\n` +
-      `as application/json, at /.well-known/assetlinks.json of ${shop.primaryDomain} and ${shop.secondaryDomain}.`,
+      `as application/json, at /.well-known/assetlinks.json of ${shop.primaryDomain} and ${shop.secondaryDomain}.\n` +
+      `\nThe app's passkey origins, for the shop's passkey server to accept beside its web origins:\n` +
+      args.map((f) => `  ${passkeyOrigin(f)}\n`).join(''),
   );
 }
 

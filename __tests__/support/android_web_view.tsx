@@ -77,6 +77,10 @@ let nextLockIdentifier = 1;
 /** Stands in for NativeRNCWebViewModule (RNCWebViewModuleImpl on the native side). */
 export const nativeModule = {
   isFileUploadSupported: () => Promise.resolve(false),
+  /** The patch's isWebViewAvailable(): the WebView package is there and CookieManager loads. */
+  get isWebViewAvailable() {
+    return AndroidWebView.patched ? () => AndroidWebView.webViewInstalled : undefined;
+  },
   shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
     answers.set(lockIdentifier, shouldStart);
   },
@@ -97,6 +101,12 @@ export class AndroidWebView {
 
   /** The library with this project's patch (RequestDetails); false: as published, as in Expo Go. */
   static patched = true;
+  /**
+   * Android System WebView is installed, turned on and not being updated. Without it the
+   * WebView constructor throws (WebViewFactory.getProvider: MissingWebViewPackageException).
+   * `reset` leaves it, so that a test can set it before the storefront mounts; it sets it back.
+   */
+  static webViewInstalled = true;
 
   static reset(): void {
     AndroidWebView.all = [];
@@ -1007,6 +1017,12 @@ const FakeNativeWebView = forwardRef<AndroidWebView['handle'], NativeProps>(
   function RNCWebView(props, ref) {
     const view = useRef<AndroidWebView | null>(null);
     if (view.current === null) {
+      // RNCWebViewManagerImpl.createRNCWebViewInstance -> new RNCWebView(context) -> WebView().
+      if (!AndroidWebView.webViewInstalled) {
+        throw new Error(
+          'MissingWebViewPackageException: Failed to load WebView provider: No WebView installed',
+        );
+      }
       view.current = new AndroidWebView();
       AndroidWebView.all.push(view.current);
     }

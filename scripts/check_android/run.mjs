@@ -28,7 +28,7 @@ import { resourceReferences } from './checks/resource_references.mjs';
 import { releaseSigning } from './checks/signing.mjs';
 import { splashAndWindow } from './checks/splash_and_window.mjs';
 import { webViewInsets } from './checks/webview_insets.mjs';
-import { webViewPatch } from './checks/webview_patch.mjs';
+import { webAuthentication, webViewGuard, webViewPatch } from './checks/webview_patch.mjs';
 import { loadConfigured, loadProject, prebuild, root, scratchProject } from './scratch_project.mjs';
 
 /**
@@ -40,6 +40,8 @@ const CHECKS = [
   aapt2Compiles,
   webViewPatch,
   webViewInsets,
+  webAuthentication,
+  webViewGuard,
   generatedPackage,
   assetLinksPackage,
   releaseSigning,

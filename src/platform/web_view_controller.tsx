@@ -108,9 +108,10 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   // A TLS page never loads plain-http parts.
   mixedContentMode: 'never',
   geolocationEnabled: false,
-  // The library turns third-party cookies on; Android's own default is off, and a shop page
-  // needs none: embedded trackers get no cross-site identity from the storefront.
-  thirdPartyCookiesEnabled: false,
+  // On, as in Chrome: a bank's 3-D Secure frames inside the checkout keep their session by their
+  // own cookies, and the app's cookie jar is its own, so a tracker learns nothing beyond the shop.
+  // See docs/platform.md, "Third-party cookies in payment frames".
+  thirdPartyCookiesEnabled: true,
   // No onMessage handler is given, so no JavaScript bridge reaches the app.
   // Pages can be inspected from a desktop browser in development builds only.
   webviewDebuggingEnabled: __DEV__,

@@ -30,8 +30,15 @@ export const generatedPackage = {
   },
 };
 
+/** The relations each statement must grant: App Links, and the site's saved passwords and passkeys. */
+const RELATIONS = [
+  'delegate_permission/common.handle_all_urls',
+  'delegate_permission/common.get_login_creds',
+];
+
 export const assetLinksPackage = {
-  title: ({ shop }) => `npm run assetlinks names ${shop.androidPackage}`,
+  title: ({ shop }) =>
+    `npm run assetlinks names ${shop.androidPackage} for its links and its saved sign-ins`,
   problems: ({ shop, generated: project }) => {
     const run = spawnSync(
       process.execPath,
@@ -39,9 +46,16 @@ export const assetLinksPackage = {
       { cwd: project.projectDir, encoding: 'utf8' },
     );
     if (run.status !== 0) return [`npm run assetlinks failed: ${run.stderr.trim()}`];
-    const names = JSON.parse(run.stdout).map((s) => s.target?.package_name);
-    return JSON.stringify(names) === JSON.stringify([shop.androidPackage])
-      ? []
-      : [`it names ${names.join(', ')}`];
+    const statements = JSON.parse(run.stdout);
+    const names = statements.map((s) => s.target?.package_name);
+    const problems =
+      JSON.stringify(names) === JSON.stringify([shop.androidPackage])
+        ? []
+        : [`it names ${names.join(', ')}`];
+    for (const relation of RELATIONS) {
+      if (!statements.every((s) => Array.isArray(s.relation) && s.relation.includes(relation)))
+        problems.push(`it does not grant ${relation}`);
+    }
+    return problems;
   },
 };

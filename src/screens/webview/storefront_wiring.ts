@@ -8,6 +8,7 @@ import { reportError } from '../../platform/report';
 import { fileSavedPageStore, type SavedPageStore } from '../../platform/saved_page_store';
 import { platformSystem, type SystemServices } from '../../platform/system';
 import { linkingLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { platformWebViewProvider, type WebViewProvider } from '../../platform/web_view_provider';
 import {
   createWebViewController,
   type NavigationDelegate,
@@ -28,6 +29,8 @@ export interface StorefrontPlatform {
   accessibility?: AccessibilityServices;
   /** The on-screen keyboard: the platform's own unless given. */
   keyboard?: KeyboardInsets;
+  /** Whether the phone has a working WebView: the platform's own unless given. */
+  webViewProvider?: WebViewProvider;
 }
 
 export const defaultPlatform: StorefrontPlatform = {
@@ -39,6 +42,7 @@ export const defaultPlatform: StorefrontPlatform = {
   savedPage: fileSavedPageStore,
   accessibility: platformAccessibility,
   keyboard: platformKeyboard,
+  webViewProvider: platformWebViewProvider,
 };
 
 /** What the screen answers for its web view: the page's events, and the policy's two calls. */

@@ -8,6 +8,7 @@ import { platformKeyboard } from '../../platform/keyboard';
 
 import { colors } from '../../theme/palette';
 import { NoInternetScreen } from '../no_internet/no_internet_screen';
+import { NoWebViewScreen } from '../no_webview/no_webview_screen';
 import { useScreenState } from '../screen_state';
 import { useBackPress } from '../use_back_press';
 import { useKeyboardPadding } from '../use_keyboard_padding';
@@ -19,7 +20,14 @@ import { _WebViewScreenState } from './webview_screen_state';
 
 export function WebViewScreen({ platform = defaultPlatform }: { platform?: StorefrontPlatform }) {
   const state = useScreenState(() => new _WebViewScreenState(platform));
-  useBackPress(platform.system, state._isOffline ? state._onOfflineBackPress : state._onPagePress);
+  useBackPress(
+    platform.system,
+    state._webViewMissing
+      ? notTaken
+      : state._isOffline
+        ? state._onOfflineBackPress
+        : state._onPagePress,
+  );
   const keyboardPadding = useKeyboardPadding(platform.keyboard ?? platformKeyboard);
   const {
     _controller: controller,
@@ -27,6 +35,19 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
     _exitDialog: exitDialog,
     _openAppDialog: openAppDialog,
   } = state;
+
+  // No web view can be made: back leaves as everywhere else on Android.
+  if (state._webViewMissing) {
+    return (
+      <View style={styles.root} role={Platform.OS === 'web' ? 'main' : undefined}>
+        <NoWebViewScreen
+          onGetWebView={state._getWebView}
+          onRetry={state._retryWebView}
+          accessibility={state._accessibility}
+        />
+      </View>
+    );
+  }
 
   // The web view stays mounted while offline, so recovery reloads the page the shopper was on.
   // See docs/platform.md, "What keeps TalkBack off a covered page".
@@ -69,6 +90,8 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
     </View>
   );
 }
+
+const notTaken = () => false;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.pageBackground },

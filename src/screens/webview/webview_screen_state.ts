@@ -2,9 +2,15 @@
 // no-internet screen, a question) and the handlers that change it.
 import { reportError } from '../../platform/report';
 import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
+import { platformWebViewProvider } from '../../platform/web_view_provider';
 import type { WebResourceError, WebViewController } from '../../platform/web_view_controller';
 import type { Subscription } from '../../platform/subscription';
-import { announcementFor, STILL_OFFLINE, type StorefrontFace } from '../../rules/announcements';
+import {
+  announcementFor,
+  STILL_NO_WEBVIEW,
+  STILL_OFFLINE,
+  type StorefrontFace,
+} from '../../rules/announcements';
 import { HandOutRefusedError, type HandOutQuestion } from '../../rules/hand_out';
 import { pagesToRestore, readSavedPage, savedPageText } from '../../rules/last_page';
 import { judgeUrl } from '../../rules/navigation_policy';
@@ -31,6 +37,7 @@ import {
 import { RestartSchedule } from '../../rules/renderer_restart';
 import { isStorefrontLink } from '../../rules/storefront_links';
 import { HOME_URL } from '../../shop/config';
+import { openWebViewStore } from '../no_webview/web_view_store';
 import { ScreenState } from '../screen_state';
 import type { ConfirmResult } from './confirm_dialog';
 import { ConnectivityRecovery, isUnreachable } from './connectivity_recovery';
@@ -49,6 +56,11 @@ export class _WebViewScreenState extends ScreenState {
   _controller!: WebViewController;
   _isLoading = INITIAL_LOAD_STATE.isLoading;
   _isOffline = false;
+  /**
+   * The phone has no working WebView: its screen shows in place of everything, and no web view is
+   * made, since making one would throw. See docs/platform.md, "A phone without a working WebView".
+   */
+  _webViewMissing = false;
   _loadingProgress = INITIAL_LOAD_STATE.loadingProgress;
   /** A main-frame load is known to be under way: only then does progress raise the overlay. */
   _mainFrameLoad = INITIAL_LOAD_STATE.mainFrameLoad;
@@ -109,6 +121,7 @@ export class _WebViewScreenState extends ScreenState {
     // A page too old to open now is not kept either: leaving again must not bring it back.
     const restored = pagesToRestore(readSavedPage(this._platform.savedPage.read()), Date.now());
     if (restored) this._trail = restoredTrail(restored);
+    this._webViewMissing = !this._hasWebView();
     this._initWebView(restored?.url);
   }
 
@@ -130,8 +143,9 @@ export class _WebViewScreenState extends ScreenState {
     }
   }
 
-  /** What the shopper sees: the no-internet screen, the loading overlay, or the page. */
+  /** What the shopper sees: the WebView screen, the no-internet screen, the overlay, or the page. */
   get _face(): StorefrontFace {
+    if (this._webViewMissing) return 'noWebView';
     if (this._isOffline) return 'offline';
     return this._isLoading ? 'loading' : 'page';
   }
@@ -265,6 +279,29 @@ export class _WebViewScreenState extends ScreenState {
     this._onPageLoadEvent({ type: 'finished' });
     this._controller.runJavaScript(SCROLL_SCRIPT);
   }
+
+  // A phone without a working WebView.
+
+  _hasWebView(): boolean {
+    return (this._platform.webViewProvider ?? platformWebViewProvider).isAvailable();
+  }
+
+  /** "Try Again" on the WebView screen: the storefront comes once the phone has a WebView. */
+  readonly _retryWebView = (): void => {
+    if (!this.attached || !this._webViewMissing) return;
+    if (!this._hasWebView()) {
+      this._accessibility.announce(STILL_NO_WEBVIEW);
+      return;
+    }
+    this.setState(() => {
+      this._webViewMissing = false;
+    });
+  };
+
+  /** The WebView's page in the app store, where the shopper turns it on or updates it. */
+  readonly _getWebView = (): void => {
+    void openWebViewStore(this._platform.launcher);
+  };
 
   // Offline detection and recovery.
 

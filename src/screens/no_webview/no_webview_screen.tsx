@@ -1,0 +1,169 @@
+// Shown in place of the storefront on a phone without a working Android System WebView (turned
+// off, missing or being updated), where a web view cannot be made at all. Drawn as the
+// no-internet screen is; it knows nothing of the check: it calls its two callbacks when asked.
+// See docs/platform.md, "A phone without a working WebView".
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
+import { colors } from '../../theme/palette';
+import { fontSize, lineHeight, radius, spacing } from '../../theme/scale';
+import { InfoOutlineIcon, RefreshIcon } from '../icons';
+
+export const NO_WEBVIEW_BADGE = 'Android System WebView missing';
+export const NO_WEBVIEW_TITLE = 'Android System WebView Needed';
+export const NO_WEBVIEW_MESSAGE =
+  'The shop opens in Android System WebView, which is turned off or needs an update on this phone. Turn it on or update it, then try again.';
+export const GET_WEBVIEW = 'Update Android System WebView';
+export const TRY_AGAIN = 'Try Again';
+export const NO_WEBVIEW_HINT = 'Turned off? Find it in Settings, Apps, and turn it on';
+
+export interface NoWebViewScreenProps {
+  /** Opens the WebView's page in the app store. */
+  onGetWebView: () => void;
+  /** Asks again whether the phone has a working WebView. */
+  onRetry: () => void;
+  accessibility?: AccessibilityServices;
+}
+
+export function NoWebViewScreen({
+  onGetWebView,
+  onRetry,
+  accessibility = platformAccessibility,
+}: NoWebViewScreenProps) {
+  const title = useRef<ComponentRef<typeof Text>>(null);
+  const focused = useRef(false);
+  // The screen reader starts on the title once, as it does on the no-internet screen (Strict
+  // Mode runs a mount's effects twice).
+  useEffect(() => {
+    if (focused.current || !title.current) return;
+    focused.current = true;
+    accessibility.focus(title.current);
+  }, [accessibility]);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} bounces={false}>
+        <View
+          style={styles.badge}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={NO_WEBVIEW_BADGE}
+        >
+          <InfoOutlineIcon size={56} color={colors.accent} />
+        </View>
+        <Text ref={title} style={styles.title} accessibilityRole="header">
+          {NO_WEBVIEW_TITLE}
+        </Text>
+        <Text style={styles.message}>{NO_WEBVIEW_MESSAGE}</Text>
+        <ScreenButton label={GET_WEBVIEW} filled onPress={onGetWebView} />
+        <ScreenButton
+          label={TRY_AGAIN}
+          icon={<RefreshIcon size={22} color={colors.white} />}
+          onPress={onRetry}
+        />
+        <View style={styles.hint}>
+          <InfoOutlineIcon size={16} color={colors.offlineHint} />
+          <Text style={styles.hintText}>{NO_WEBVIEW_HINT}</Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The no-internet screen's button: raised while pressed, a little while it has the focus. */
+function ScreenButton({
+  label,
+  icon,
+  filled = false,
+  onPress,
+}: {
+  label: string;
+  icon?: ReactNode;
+  filled?: boolean;
+  onPress: () => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: colors.retryRipple }}
+      style={({ pressed }) => [
+        styles.button,
+        filled ? styles.filled : styles.outlined,
+        { elevation: pressed ? 6 : focused ? 2 : 0 },
+      ]}
+    >
+      <View style={styles.buttonRow}>
+        {icon}
+        <Text style={[styles.buttonText, icon ? styles.besideIcon : null]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, padding: spacing.xl, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    borderWidth: 2,
+    borderColor: colors.trackAndBorder,
+    backgroundColor: colors.raisedSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: `0px 0px 30px 5px ${colors.badgeShadow}`,
+  },
+  title: {
+    marginTop: spacing.xxl,
+    color: colors.white,
+    fontSize: fontSize.title,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: spacing.md,
+    color: colors.offlineMessage,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: spacing.lg,
+    alignSelf: 'stretch',
+    minHeight: 56,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { marginTop: spacing.xxxl, backgroundColor: colors.accent },
+  outlined: { borderWidth: 2, borderColor: colors.accent },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  buttonText: {
+    flexShrink: 1,
+    color: colors.white,
+    fontSize: fontSize.button,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
+  besideIcon: { marginLeft: spacing.iconGap },
+  hint: { marginTop: spacing.lg, flexDirection: 'row', alignItems: 'center' },
+  hintText: {
+    flexShrink: 1,
+    marginLeft: spacing.xs,
+    color: colors.offlineHint,
+    fontSize: fontSize.hint,
+  },
+});
