@@ -37,7 +37,7 @@ describe('the app config', () => {
       1024,
     );
     const icons = { icon: big, foregroundImage: big };
-    const config = withShopFile({ ...shop, slug: undefined, colors: undefined, icons }, appConfig);
+    const config = withShopFile({ ...shop, slug: undefined, icons }, appConfig);
     expect(config.icon).toBe(icons.icon);
     expect(config.android.adaptiveIcon).toEqual({
       backgroundColor: shop.colors.pageBackground,

@@ -5,6 +5,7 @@ import type { TestInstance } from 'test-renderer';
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet/no_internet_screen';
 import { FakeAccessibility, hiddenFromTalkBack } from './support/accessibility';
 import { argb, resolvedStyle } from './support/android_colours';
+import { brand } from './support/shop';
 import type { FakeNativeAnimatedModule } from './support/native_animated';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
 
@@ -115,8 +116,8 @@ describe('no-internet screen', () => {
         const { backgroundColor, elevation } = resolvedStyle(retryButton());
         return { backgroundColor, elevation };
       },
-      { backgroundColor: 0x80e91e63, elevation: 0 },
-      { backgroundColor: 0xffe91e63, elevation: 0 },
+      { backgroundColor: brand('accent', 128), elevation: 0 },
+      { backgroundColor: brand('accent'), elevation: 0 },
     ],
   ])(
     'the button %s at once on a press, and no more after the pause',
@@ -182,7 +183,7 @@ describe('no-internet screen', () => {
     });
     const style = styleOf(page());
     expect(style).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
-    expect(argb(style.backgroundColor)).toBe(0xff0d0d0d);
+    expect(argb(style.backgroundColor)).toBe(brand('pageBackground'));
   });
 
   it('raises the button 6 while pressed and 2 while focused, and not at all while busy', async () => {
@@ -227,7 +228,7 @@ describe('no-internet screen', () => {
 
 describe('no-internet screen as drawn', () => {
   const WHITE = 0xffffffff;
-  const ACCENT = 0xffe91e63;
+  const ACCENT = brand('accent');
   const CENTRED = { alignItems: 'center', justifyContent: 'center' };
   const glyph = (name: string) =>
     screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
@@ -263,7 +264,7 @@ describe('no-internet screen as drawn', () => {
   it.each<[keyof typeof elements, Record<string, unknown>]>([
     [
       'page',
-      { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 0xff0d0d0d },
+      { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: brand('pageBackground') },
     ],
     ['scroll', { flex: 1 }],
     ['column', { flexGrow: 1, padding: 32, ...CENTRED }],
@@ -279,7 +280,7 @@ describe('no-internet screen as drawn', () => {
         ...CENTRED,
         // One shadow, in the form Android draws it (processBoxShadow).
         boxShadow: [
-          { offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: 0x1ae91e63 },
+          { offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: brand('accent', 26) },
         ],
         transform: [{ scale: expect.anything() }],
       },

@@ -17,8 +17,10 @@ const shop = loadShop();
 /** The test shop's page heading, the shop's name, inside the web view's frame. */
 const shopHeading = (page: Page) =>
   page.frameLocator('iframe').getByRole('heading', { name: shop.name, exact: true });
-const ACCENT = rgb('#E91E63');
-const SECOND_ACCENT = rgb('#9C27B0');
+const ACCENT = rgb(shop.colors.accent);
+const SECOND_ACCENT = rgb(shop.colors.secondAccent);
+/** The shop file's page background as a browser writes a computed colour. */
+const PAGE_BACKGROUND_CSS = `rgb(${rgb(shop.colors.pageBackground).join(', ')})`;
 
 /** The first painted background at or above the element. */
 function backgroundBehind(locator: Locator) {
@@ -55,7 +57,7 @@ const SHOP_POINTS: [number, number][] = [
   [8, 907],
   [404, 907],
 ];
-const PAGE_BACKGROUND = [13, 13, 13];
+const PAGE_BACKGROUND = rgb(shop.colors.pageBackground);
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await saveShot(await page.screenshot(), testInfo, name);
@@ -211,9 +213,9 @@ test('from the first frame through offline and back online', async ({
     expect(
       await colour(page.getByRole('button', { name: 'Try Again' }), 'backgroundColor'),
       'button is the accent',
-    ).toBe('rgb(233, 30, 99)');
+    ).toBe(`rgb(${ACCENT.join(', ')})`);
     expect(await offlinePageBackground(offlineTitle), "offline page's own background").toBe(
-      'rgb(13, 13, 13)',
+      PAGE_BACKGROUND_CSS,
     );
     await expect(page.locator('iframe'), 'the shop page stays mounted underneath').toHaveCount(1);
     const covered = await pixelsAt(page, SHOP_POINTS);
@@ -254,7 +256,7 @@ test('from the first frame through offline and back online', async ({
       loadsBefore + 1,
     );
     expect(await backgroundBehind(page.locator('iframe')), 'page background').toBe(
-      'rgb(13, 13, 13)',
+      PAGE_BACKGROUND_CSS,
     );
     await shot(page, testInfo, '5-back-online.png');
   });
