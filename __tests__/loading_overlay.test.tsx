@@ -70,7 +70,13 @@ describe('loading overlay as drawn', () => {
         borderRadius: 20,
         ...CENTRED,
         boxShadow: [
-          { offsetX: 0, offsetY: 0, blurRadius: 20, spreadDistance: 2, color: brand('accent', 102) },
+          {
+            offsetX: 0,
+            offsetY: 0,
+            blurRadius: 20,
+            spreadDistance: 2,
+            color: brand('accent', 102),
+          },
         ],
         experimental_backgroundImage: [
           {

@@ -264,7 +264,14 @@ describe('no-internet screen as drawn', () => {
   it.each<[keyof typeof elements, Record<string, unknown>]>([
     [
       'page',
-      { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: brand('pageBackground') },
+      {
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
+        backgroundColor: brand('pageBackground'),
+      },
     ],
     ['scroll', { flex: 1 }],
     ['column', { flexGrow: 1, padding: 32, ...CENTRED }],

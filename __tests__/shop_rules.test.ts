@@ -189,6 +189,88 @@ describe('a shop file', () => {
     });
   });
 
+  it.each([
+    ['the default colours', {}],
+    ['the lightest accent white text still reads on', { accent: '#B88A1F' }],
+    ['the lightest grey page the hint line still reads on', { pageBackground: '#444444' }],
+  ])('takes colours every text reads on: %s', (_, colors) => {
+    expect(shopProblems({ ...GOOD, colors })).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, [string, string][]]>([
+    [
+      'white on white',
+      { accent: '#FFFFFF', secondAccent: '#FFF8E1' },
+      [
+        [
+          'colors.accent',
+          'Monogram on the logo tile, at its accent corner: white on the accent #FFFFFF has a contrast of 1.00 : 1',
+        ],
+        [
+          'colors.secondAccent',
+          'at its second-accent corner: white on the second accent #FFF8E1 has a contrast of 1.06 : 1',
+        ],
+        ['colors.accent', '"Try Again": white on the accent #FFFFFF has a contrast of 1.00 : 1'],
+      ],
+    ],
+    [
+      'a white page',
+      { pageBackground: '#FFFFFF' },
+      [
+        [
+          'colors.pageBackground',
+          'Shop name under the logo tile and "No Internet Connection": white on #FFFFFF has a contrast of 1.00 : 1',
+        ],
+        [
+          'colors.pageBackground',
+          'Loading status line and offline message: white at alpha 153 on #FFFFFF',
+        ],
+        ['colors.pageBackground', 'Hint line'],
+      ],
+    ],
+    [
+      'a light accent',
+      { accent: '#F5D76E' },
+      [
+        ['colors.accent', 'white on the accent #F5D76E has a contrast of 1.41 : 1'],
+        ['colors.accent', '"Try Again": white on the accent #F5D76E'],
+      ],
+    ],
+    [
+      'a dark accent on the dialogs',
+      { accent: '#3A0A1A' },
+      [
+        [
+          'colors.accent',
+          'accent #3A0A1A on the raised surface #1A1A1A has a contrast of 1.02 : 1',
+        ],
+      ],
+    ],
+    [
+      'a page just light enough to hide the hint line',
+      { pageBackground: '#464646' },
+      [
+        [
+          'colors.pageBackground',
+          'Hint line "Make sure Wi-Fi or mobile data is turned on": white at alpha 102 (#909090) on #464646 has a contrast of 2.95 : 1',
+        ],
+      ],
+    ],
+  ])(
+    'refuses colours that make a text unreadable, naming the pair and its ratio: %s',
+    (_, colors, expected) => {
+      const problems = shopProblems({ ...GOOD, colors });
+      expect(problems).toEqual(
+        expected.map(([field, text]) => [field, expect.stringContaining(text)]),
+      );
+      for (const [, message] of problems) {
+        expect(message).toMatch(
+          /below the 3 : 1 the app needs \(WCAG's least, for large text\): choose a (darker|lighter) /,
+        );
+      }
+    },
+  );
+
   it('says a misspelt key once, and a key still missing besides', () => {
     const { secondaryDomain, name, ...rest } = GOOD;
     expect(shopProblems({ ...rest, secondaryDomian: secondaryDomain })).toEqual([

@@ -1344,7 +1344,10 @@ describe('layout', () => {
         bottom: 0,
       },
     ],
-    ["web view's container", { flex: 1, overflow: 'hidden', backgroundColor: brand('pageBackground') }],
+    [
+      "web view's container",
+      { flex: 1, overflow: 'hidden', backgroundColor: brand('pageBackground') },
+    ],
     [
       "web view's screen-reader layer",
       { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },

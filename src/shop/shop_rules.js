@@ -2,7 +2,8 @@
 // (src/shop/config.ts), the Expo configuration and its Android plugins, and the project's scripts.
 // Plain CommonJS, so that Jest and plain Node load this one copy; the app's bundle carries only
 // shop_values.js, the values of a file checked here.
-const { DEFAULT_COLORS, shopValues, slugOf } = require('./shop_values');
+const { readabilityProblems } = require('./readability');
+const { colorsOf, DEFAULT_COLORS, shopValues, slugOf } = require('./shop_values');
 
 /** The monogram is drawn at 32 points, bold, in an 80-point tile: two capitals fit, three do not. */
 const MONOGRAM_MAX_LENGTH = 2;
@@ -291,7 +292,10 @@ function shopProblems(value) {
     const problem = packageProblem(androidPackage);
     if (problem) problems.push(['androidPackage', `"${androidPackage}" ${problem}`]);
   }
-  if (shop.colors !== undefined) problems.push(...colorProblems(shop.colors));
+  const badColors = shop.colors === undefined ? [] : colorProblems(shop.colors);
+  problems.push(...badColors);
+  // Colours that are each valid can still make a text unreadable on another.
+  if (badColors.length === 0) problems.push(...readabilityProblems(colorsOf(shop)));
   if (shop.icons !== undefined) problems.push(...iconProblems(shop.icons));
   return problems;
 }
