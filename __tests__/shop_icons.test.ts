@@ -63,7 +63,7 @@ const sha256 = (file: string) =>
     .digest('hex');
 
 describe('a shop file without icons builds icons drawn from its tile and colours', () => {
-  const GREEN = { accent: '#00A86B', secondAccent: '#1B5E20', pageBackground: '#F1F8E9' };
+  const GREEN = { accent: '#00A86B', secondAccent: '#1B5E20', pageBackground: '#102A14' };
   const config = withShopChange({ monogram: 'GS', colors: GREEN }, appConfig);
   const files = images(config);
 

@@ -2,6 +2,7 @@
 // a small local test shop standing in for the real one (e2e/test_shop.mjs), both on 127.0.0.1.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
+import { DEFAULT_TEXTS, fill, textsFor } from '../src/shop/app_texts';
 import { loadShop } from '../src/shop/shop_file';
 import {
   fontsDrawing,
@@ -267,4 +268,31 @@ test('from the first frame through offline and back online', async ({
     warnings.filter((w) => !w.startsWith('Failed to load resource')),
     'warnings and errors in the console',
   ).toEqual([]);
+});
+
+test.describe('on a phone set to Swedish', () => {
+  test.use({ locale: 'sv-SE' });
+
+  test("the overlay and the no-internet screen say the shop file's Swedish, or the app's own words", async ({
+    page,
+    context,
+  }) => {
+    const words = textsFor([{ languageTag: 'sv-SE' }], shop.texts);
+    if (!('sv' in shop.texts)) expect(words, 'a shop without Swedish').toEqual(DEFAULT_TEXTS);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(
+      page.getByText(fill(words.loadingStatus, { percent: 0 }), { exact: true }),
+    ).toBeVisible();
+    await expect(shopHeading(page)).toBeVisible({ timeout: SHOP_ANSWER_TIMEOUT_MS });
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: words.offlineTitle, exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
+    for (const text of [words.offlineMessage, words.offlineHint]) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: words.offlineRetry, exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: words.offlineBadge, exact: true })).toBeVisible();
+    await context.setOffline(false);
+  });
 });

@@ -7,7 +7,11 @@ const { spawnSync } = require('child_process');
 const { existsSync, mkdirSync, readFileSync, renameSync, rmSync } = require('fs');
 const path = require('path');
 
+const { shopFilePath, ShopFileError } = require('../src/shop/shop_file');
+
 const root = path.resolve(__dirname, '..');
+/** scripts/draw_icons.mjs's exit code for a monogram Roboto cannot draw. */
+const MONOGRAM_EXIT_CODE = 3;
 const DRAW = path.join(root, 'scripts/draw_icons.mjs');
 const CACHE = '.expo/shop-icons';
 /** Each image of the build, by the file scripts/draw_icons.mjs draws it into. */
@@ -50,6 +54,10 @@ function drawnIcons(shop) {
   );
   if (run.status !== 0) {
     rmSync(scratch, { recursive: true, force: true });
+    if (run.status === MONOGRAM_EXIT_CODE) {
+      const why = run.stderr.trim();
+      throw new ShopFileError(`${shopFilePath()} is not a valid shop file:\n  monogram: ${why}`);
+    }
     throw new Error(`The shop's icons could not be drawn:\n${run.stderr || run.error}`);
   }
   try {

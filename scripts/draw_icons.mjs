@@ -57,6 +57,12 @@ async function robotoFaces(weight) {
  * `text` as one SVG path at `size` px, its line box centred on (cx, cy) as Android centres a line
  * of text: the advance widths across, ascent and descent (hhea) up and down.
  */
+/** A monogram the icons cannot be drawn from: the shop file's fault, said as its message alone. */
+class MonogramError extends Error {}
+
+/** The exit code of a monogram that cannot be drawn, which plugins/shop_icons.js says as the shop file's. */
+const MONOGRAM_EXIT_CODE = 3;
+
 async function textPath(text, { size, cx, cy, weight }) {
   const faces = await robotoFaces(weight);
   const letters = [...text];
@@ -64,8 +70,13 @@ async function textPath(text, { size, cx, cy, weight }) {
     letters.every((c) => font.nominalGlyph(c.codePointAt(0))),
   );
   if (!chosen) {
-    throw new Error(
-      `"${text}" has letters Roboto does not draw: give the shop file's icons instead`,
+    const missing = letters.filter(
+      (c) => !faces.some(({ font }) => font.nominalGlyph(c.codePointAt(0))),
+    );
+    throw new MonogramError(
+      `"${text}" has ${missing.map((c) => `"${c}"`).join(', ')}, which Roboto does not draw, so the ` +
+        'icons cannot be drawn from it: write letters Roboto has (Latin, Greek, Cyrillic, digits), ' +
+        'or give the shop\'s own images in "icons"',
     );
   }
   const { face, font } = chosen;
@@ -255,5 +266,11 @@ async function cli(args) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
-  await cli(process.argv.slice(2));
+  try {
+    await cli(process.argv.slice(2));
+  } catch (e) {
+    if (!(e instanceof MonogramError)) throw e;
+    process.stderr.write(`${e.message}\n`);
+    process.exit(MONOGRAM_EXIT_CODE);
+  }
 }

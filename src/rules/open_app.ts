@@ -1,8 +1,23 @@
 // What the "open another app?" question says, and how long it ignores a press on "Open".
 // See docs/platform.md, "Asking before another app opens".
+import { DEFAULT_TEXTS } from '../shop/app_texts';
 import { readSchemeAndHost } from './url_head';
 
-export const OPEN_APP_TITLE = 'Open another app?';
+/** The question's words for each kind of link, in the shop's language (src/shop/texts.ts). */
+type LinkWords = Pick<
+  typeof DEFAULT_TEXTS,
+  | 'linkPhone'
+  | 'linkTextMessage'
+  | 'linkEmail'
+  | 'linkWebPage'
+  | 'linkMap'
+  | 'linkOther'
+  | 'linkOtherOnHost'
+  | 'linkUnreadable'
+  | 'linkFallback'
+>;
+
+export const OPEN_APP_TITLE = DEFAULT_TEXTS.openAppTitle;
 
 /** How long a press on "Open" counts for nothing.
  *  See docs/platform.md, "Asking before another app opens". */
@@ -11,8 +26,14 @@ export const TAP_PROTECTION_MS = 600;
 /** The longest line the dialog shows of what would open; longer ones are cut with "…". */
 export const MAX_DESCRIPTION_LENGTH = 60;
 
+/** `template` split at its `{name}`: what comes before it and after it. */
+function around(template: string, name: string): [string, string] {
+  const at = template.indexOf(`{${name}}`);
+  return at < 0 ? [template, ''] : [template.slice(0, at), template.slice(at + name.length + 2)];
+}
+
 /** What the second line says before the fallback an intent link names. */
-export const FALLBACK_PREFIX = 'If no app opens it: ';
+export const FALLBACK_PREFIX = around(DEFAULT_TEXTS.linkFallback, 'link')[0];
 
 /** How much of a link is read for its number or address. */
 const RECIPIENT_READ = 512;
@@ -33,21 +54,38 @@ const INVISIBLE = new RegExp(
  * never its query; with the intent link's `fallback` on a second line where "Open" may lead
  * there. Reads no more than the start of each URL.
  */
-export function describeHandOut(url: string, fallback?: string): string {
-  const link = describeLink(url, MAX_DESCRIPTION_LENGTH);
+export function describeHandOut(
+  url: string,
+  fallback?: string,
+  words: LinkWords = DEFAULT_TEXTS,
+): string {
+  const link = describeLink(url, MAX_DESCRIPTION_LENGTH, words);
   if (fallback === undefined) return link;
-  const room = MAX_DESCRIPTION_LENGTH - FALLBACK_PREFIX.length;
-  return `${link}\n${FALLBACK_PREFIX}${describeLink(fallback, room)}`;
+  const [before, after] = around(words.linkFallback, 'link');
+  const room = MAX_DESCRIPTION_LENGTH - before.length - after.length;
+  return `${link}\n${before}${describeLink(fallback, room, words)}${after}`;
+}
+
+/** `template` with its `{name}` as much of `value` as `shorten` lets fit the line's `room`. */
+function fitted(
+  template: string,
+  name: string,
+  value: string,
+  room: number,
+  shorten: (value: string, room: number) => string,
+): string {
+  const [before, after] = around(template, name);
+  return `${before}${shorten(value, room - before.length - after.length)}${after}`;
 }
 
 /** One line, at most `room` characters long. */
-function describeLink(url: string, room: number): string {
+function describeLink(url: string, room: number, words: LinkWords): string {
   let scheme: string;
   let host: string;
   try {
     ({ scheme, host } = readSchemeAndHost(url));
   } catch {
-    return 'A link for another app';
+    return cut(words.linkUnreadable, room);
   }
   host = visible(host);
   const lower = scheme.toLowerCase();
@@ -56,20 +94,23 @@ function describeLink(url: string, room: number): string {
     visible(decoded(/^[^?;#]*/.exec(url.slice(scheme.length + 1, RECIPIENT_READ))?.[0] ?? ''));
   switch (lower) {
     case 'tel':
-      return cut(`Phone call to ${recipient()}`, room);
+      return fitted(words.linkPhone, 'number', recipient(), room, cut);
     case 'sms':
     case 'smsto':
-      return cut(`Text message to ${recipient()}`, room);
+      return fitted(words.linkTextMessage, 'number', recipient(), room, cut);
     case 'mailto':
-      return withAddress('Email to ', recipient(), room);
+      return fitted(words.linkEmail, 'address', recipient(), room, withAddress);
     case 'http':
     case 'https':
-      return withHost('Web page on ', host, room);
+      return fitted(words.linkWebPage, 'host', host, room, hostEnd);
     case 'geo':
-      return 'A place on a map';
+      return cut(words.linkMap, room);
     default: {
-      const kind = cut(`A ${visible(lower)}: link`, room);
-      return host === '' ? kind : withHost(`${kind} for `, host, room);
+      if (host === '') return fitted(words.linkOther, 'scheme', visible(lower), room, cut);
+      // The scheme leaves the host at least its last character.
+      const [before, after] = around(words.linkOtherOnHost, 'host');
+      const lead = fitted(before, 'scheme', visible(lower), room - after.length - 1, cut);
+      return `${lead}${hostEnd(host, room - lead.length - after.length)}${after}`;
     }
   }
 }
@@ -91,28 +132,20 @@ function cut(text: string, room: number): string {
   return text.length <= room ? text : `${text.slice(0, room - 1)}…`;
 }
 
-/**
- * `lead` and a host that keeps its end, the registrable domain a look-alike cannot fake: a long
- * host is cut from the left.
- */
-function withHost(lead: string, host: string, room: number): string {
-  return `${lead}${hostEnd(host, room - lead.length)}`;
-}
-
+/** A host that keeps its end, the registrable domain a look-alike cannot fake: a long host is cut from the left. */
 function hostEnd(host: string, room: number): string {
   if (host.length <= room) return host;
   return room <= 1 ? '…' : `…${host.slice(host.length - room + 1)}`;
 }
 
 /** An email address keeps its domain's end the same way; its local part is cut at its end. */
-function withAddress(lead: string, address: string, room: number): string {
-  const text = `${lead}${address}`;
+function withAddress(address: string, room: number): string {
   const at = address.lastIndexOf('@');
-  if (text.length <= room || at < 0) return cut(text, room);
+  if (address.length <= room || at < 0) return cut(address, room);
   const domain = address.slice(at + 1);
   const local = address.slice(0, at);
   const localRoom = Math.max(0, Math.min(local.length, 12));
-  const shownDomain = hostEnd(domain, room - lead.length - localRoom - 2);
-  const shownLocal = cut(local, Math.max(1, room - lead.length - shownDomain.length - 1));
-  return cut(`${lead}${shownLocal}@${shownDomain}`, room);
+  const shownDomain = hostEnd(domain, room - localRoom - 2);
+  const shownLocal = cut(local, Math.max(1, room - shownDomain.length - 1));
+  return cut(`${shownLocal}@${shownDomain}`, room);
 }

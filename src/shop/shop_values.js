@@ -32,7 +32,8 @@ function colorsOf(shop) {
  * @returns {{ name: string, monogram: string, homeUrl: string, primaryDomain: string,
  *   secondaryDomain: string, androidPackage: string, slug: string,
  *   colors: { accent: string, secondAccent: string, pageBackground: string },
- *   icons?: { icon: string, foregroundImage: string, backgroundImage?: string, monochromeImage?: string } }}
+ *   icons?: { icon: string, foregroundImage: string, backgroundImage?: string, monochromeImage?: string },
+ *   texts: Record<string, Record<string, string>> }}
  */
 function shopValues(shop) {
   const colors = colorsOf(shop);
@@ -46,6 +47,7 @@ function shopValues(shop) {
     slug: slugOf(shop.androidPackage),
     colors,
     ...(shop.icons === undefined ? {} : { icons: { ...shop.icons } }),
+    texts: shop.texts ?? {},
   };
 }
 

@@ -4,7 +4,7 @@ import { reportError } from '../../platform/report';
 import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
 import type { WebResourceError, WebViewController } from '../../platform/web_view_controller';
 import type { Subscription } from '../../platform/subscription';
-import { announcementFor, STILL_OFFLINE, type StorefrontFace } from '../../rules/announcements';
+import { announcementFor, type StorefrontFace } from '../../rules/announcements';
 import { HandOutRefusedError, type HandOutQuestion } from '../../rules/hand_out';
 import {
   isRestorable,
@@ -26,6 +26,7 @@ import {
 import { RestartSchedule } from '../../rules/renderer_restart';
 import { isStorefrontLink } from '../../rules/storefront_links';
 import { HOME_URL } from '../../shop/config';
+import { texts } from '../../shop/texts';
 import { ScreenState } from '../screen_state';
 import type { ConfirmResult } from './confirm_dialog';
 import { ConnectivityRecovery, isUnreachable } from './connectivity_recovery';
@@ -126,7 +127,7 @@ export class _WebViewScreenState extends ScreenState {
   protected override setState(change: () => void): void {
     const before = this._face;
     super.setState(change);
-    const message = announcementFor(before, this._face);
+    const message = announcementFor(before, this._face, texts());
     if (message !== undefined) this._accessibility.announce(message);
   }
 
@@ -263,7 +264,7 @@ export class _WebViewScreenState extends ScreenState {
     if (!this.attached) return;
     if (!isOnline(result)) {
       // The button came back as if nothing happened; a screen reader user hears why.
-      if (this._isOffline) this._accessibility.announce(STILL_OFFLINE);
+      if (this._isOffline) this._accessibility.announce(texts().stillOffline);
       return;
     }
     this.setState(() => {
@@ -318,7 +319,7 @@ export class _WebViewScreenState extends ScreenState {
     if (!this._platform.launcher.isForeground()) return refuse('the app is not in the foreground');
     if (this._openAppDialog || this._exitDialog) return refuse('another question is open');
     if (this._declined) return refuse('the shopper said no to this page');
-    const description = describeHandOut(question.url(), question.fallback?.());
+    const description = describeHandOut(question.url(), question.fallback?.(), texts());
     const asked = new Question<ConfirmResult, string>(description, () => this._closeOpenApp());
     this.setState(() => {
       this._openAppDialog = asked;
