@@ -249,6 +249,29 @@ export async function launcherPicture(shop, name) {
 }
 
 async function cli(args) {
+  if (args[0] === '--out') {
+    // The build's drawn images, at a path that stays put (.expo/shop-icons/ holds them by hash).
+    const { loadShopOrExit, shopFilePath } = require('./src/shop/shop_file');
+    const shop = loadShopOrExit();
+    const out = resolve(root, args[1] ?? 'dist/shop-icons');
+    try {
+      mkdirSync(out, { recursive: true });
+      for (const [image, bytes] of Object.entries(await shopIcons(shop))) {
+        writeFileSync(join(out, DRAWN_FILES[image]), bytes);
+      }
+      writeFileSync(join(out, 'launcher.png'), await launcherPicture(shop, shop.name));
+    } catch (e) {
+      if (e instanceof MonogramError) {
+        e.message = `${shopFilePath()} is not a valid shop file:\n  monogram: ${e.message}`;
+      }
+      throw e;
+    }
+    if (shop.icons)
+      console.log(`The shop file gives its own icons (icons); drawn from its tile instead:`);
+    for (const f of [...Object.values(DRAWN_FILES), 'launcher.png'])
+      console.log(`  ${join(out, f)}`);
+    return;
+  }
   if (args[0] === '--picture') {
     const { loadShopOrExit } = require('./src/shop/shop_file');
     const shop = loadShopOrExit();
