@@ -98,12 +98,9 @@ describe("npm run eas checks the profile's shop file as the build does", () => {
     return file;
   };
 
-  it.each(easJson.build ? Object.keys(easJson.build) : [])(
-    "builds the %s profile's shop file",
-    (name) => {
-      expect(shopFileProblem(resolveProfile(easJson, name).env.SHOP_FILE)).toBeUndefined();
-    },
-  );
+  it.each(Object.keys(easJson.build))("builds the %s profile's shop file", (name) => {
+    expect(shopFileProblem(resolveProfile(easJson, name).env.SHOP_FILE!)).toBeUndefined();
+  });
 
   it.each<[string, () => string, string]>([
     [
