@@ -60,6 +60,8 @@ module.exports = ({ config }) => {
     icon: images.icon,
     // The window behind the first frame, day and night.
     backgroundColor: background,
+    // The theme's colorPrimary (Expo's template has its own blue).
+    primaryColor: shop.colors.accent,
     android: {
       ...config.android,
       package: shop.androidPackage,

@@ -21,7 +21,10 @@ const require = createRequire(join(root, 'package.json'));
 
 /** The tile as the overlay draws it, in its own logical pixels. */
 export const TILE = { size: 80, radius: 20, monogram: 32, shadowBlur: 20, shadowSpread: 2 };
-/** What Android shows of an adaptive icon's 108 dp layers: the middle 72 dp. */
+/**
+ * What Android shows of an adaptive icon's 108 dp layers: at most the middle 72 dp, every mask
+ * keeping the middle 66 dp circle (the logo's safe zone), which the monogram stays inside.
+ */
 const ADAPTIVE = { layer: 108, shown: 72 };
 const { DRAWN_FILES, SPLASH_IMAGE_WIDTH: SPLASH_DP } = require('./plugins/shop_icons');
 
