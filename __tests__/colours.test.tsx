@@ -13,7 +13,7 @@ import { LoadingOverlay } from '../src/screens/webview/loading_overlay';
 import { NoInternetScreen } from '../src/screens/no_internet/no_internet_screen';
 import { appTheme, schemeRoles } from '../src/theme/theme';
 import { argb, processBoxShadow } from './support/android_colours';
-import { brand, brandCss } from './support/shop';
+import { brand, brandCss, ON_ACCENT, ON_TILE } from './support/shop';
 
 const isAndroidColour = (color: unknown) => argb(color) !== undefined;
 
@@ -71,11 +71,20 @@ describe('colours', () => {
       offlineHint: 0x66ffffff,
       badgeShadow: brand('accent', 0x1a),
       retryDisabled: brand('accent', 0x80),
-      retryRipple: 0x33ffffff,
+      retryRipple: withAlpha(ON_ACCENT, 0x33),
+      onAccent: ON_ACCENT,
+      onTile: ON_TILE,
     }).map(([role, value]): [string, string, number] => ['colour role', role, value]),
   ])('gives the %s %s its colour', (_kind, role, value) => {
     expect(argb(colors[role as keyof typeof colors])).toBe(value);
   });
+
+  (process.env.SHOP_FILE ? it.skip : it)(
+    'draws white on the default accent and logo tile, as designed',
+    () => {
+      expect([palette.onAccent, palette.onTile]).toEqual([0xffffffff, 0xffffffff]);
+    },
+  );
 
   it.each([
     ['#ffffff33', withAlpha(palette.white, 0x33)],

@@ -149,8 +149,8 @@ describe('every Expo command reads the shop file through app.config.js', () => {
     ['a monogram Roboto cannot draw', { monogram: '咖' }, 'which Roboto does not draw'],
     [
       'white on white',
-      { colors: { accent: '#FFFFFF', secondAccent: '#FFF8E1' } },
-      'at its accent corner: white on the accent #FFFFFF has a contrast of 1.00 : 1',
+      { colors: { pageBackground: '#FFFFFF' } },
+      '"No Internet Connection": white on #FFFFFF has a contrast of 1.00 : 1',
     ],
   ])('stops on %s with the message alone, once', (_, change, message) => {
     const file = join(mkdtempSync(join(tmpdir(), 'expo-shop-')), 'shop.json');

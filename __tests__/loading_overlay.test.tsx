@@ -4,7 +4,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { LoadingOverlay } from '../src/screens/webview/loading_overlay';
 import { resolvedStyle } from './support/android_colours';
-import { brand, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
+import { brand, ON_TILE, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
 /** The bar's fill in logical pixels: its width is a share of the track's. */
 function fillWidth(): number {
@@ -90,7 +90,7 @@ describe('loading overlay as drawn', () => {
         ],
       },
     ],
-    ['monogram', { color: 0xffffffff, fontSize: 32, fontWeight: '700' }],
+    ['monogram', { color: ON_TILE, fontSize: 32, fontWeight: '700' }],
     [
       'title',
       { marginTop: 24, color: 0xffffffff, fontSize: 24, fontWeight: '700', letterSpacing: 1.2 },

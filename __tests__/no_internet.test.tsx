@@ -3,9 +3,10 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet/no_internet_screen';
+import { withAlpha } from '../src/theme/palette';
 import { FakeAccessibility, hiddenFromTalkBack } from './support/accessibility';
 import { argb, resolvedStyle } from './support/android_colours';
-import { brand } from './support/shop';
+import { brand, ON_ACCENT } from './support/shop';
 import type { FakeNativeAnimatedModule } from './support/native_animated';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
 
@@ -204,13 +205,13 @@ describe('no-internet screen', () => {
     expect(elevation()).toBe(0);
   });
 
-  it('ripples in white at alpha 0x33, a colour Android takes', async () => {
+  it("ripples in the button text's colour at alpha 0x33, a colour Android takes", async () => {
     await render(<NoInternetScreen onRetry={jest.fn()} />);
     // Pressable hands the ripple colour to Android through processColor, which gives
     // undefined for a colour it rejects.
     const ripple = retryButton().props.nativeBackgroundAndroid as { color: unknown };
     expect(typeof ripple.color).toBe('number');
-    expect((ripple.color as number) >>> 0).toBe(0x33ffffff);
+    expect((ripple.color as number) >>> 0).toBe(withAlpha(ON_ACCENT, 0x33));
   });
 
   it('pulses without rendering: no render of the screen after the first over 10 s', async () => {
@@ -323,10 +324,10 @@ describe('no-internet screen as drawn', () => {
       },
     ],
     ['button row', { flexDirection: 'row', alignItems: 'center' }],
-    ['refresh icon', icon(22, WHITE)],
+    ['refresh icon', icon(22, ON_ACCENT)],
     [
       'button text',
-      { marginLeft: 10, color: WHITE, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
+      { marginLeft: 10, color: ON_ACCENT, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
     ],
     ['hint', { marginTop: 24, flexDirection: 'row', alignItems: 'center' }],
     ['info_outline icon', icon(16, 0x66ffffff)],

@@ -197,24 +197,24 @@ describe('a shop file', () => {
     ['the default colours', {}],
     ['the lightest accent white text still reads on', { accent: '#B88A1F' }],
     ['the lightest grey page the hint line still reads on', { pageBackground: '#444444' }],
+    ['a light accent, with black text on it', { accent: '#F5D76E', secondAccent: '#8DB596' }],
+    [
+      'white accents, with a black monogram and button text',
+      { accent: '#FFFFFF', secondAccent: '#FFF8E1' },
+    ],
   ])('takes colours every text reads on: %s', (_, colors) => {
     expect(shopProblems({ ...GOOD, colors })).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, [string, string][]]>([
     [
-      'white on white',
-      { accent: '#FFFFFF', secondAccent: '#FFF8E1' },
+      'a tile from light to dark, which neither white nor black reads on throughout',
+      { accent: '#F5D76E', secondAccent: '#2E4A3F' },
       [
         [
           'colors.accent',
-          'Monogram on the logo tile, at its accent corner: white on the accent #FFFFFF has a contrast of 1.00 : 1',
+          "Monogram on the logo tile, at its accent corner: white on the accent #F5D76E has a contrast of 1.41 : 1, below the 3 : 1 the app needs (WCAG's least, for large text): the monogram is white or black",
         ],
-        [
-          'colors.secondAccent',
-          'at its second-accent corner: white on the second accent #FFF8E1 has a contrast of 1.06 : 1',
-        ],
-        ['colors.accent', '"Try Again": white on the accent #FFFFFF has a contrast of 1.00 : 1'],
       ],
     ],
     [
@@ -230,14 +230,6 @@ describe('a shop file', () => {
           'Loading status line and offline message: white at alpha 153 on #FFFFFF',
         ],
         ['colors.pageBackground', 'Hint line'],
-      ],
-    ],
-    [
-      'a light accent',
-      { accent: '#F5D76E' },
-      [
-        ['colors.accent', 'white on the accent #F5D76E has a contrast of 1.41 : 1'],
-        ['colors.accent', '"Try Again": white on the accent #F5D76E'],
       ],
     ],
     [
@@ -269,7 +261,7 @@ describe('a shop file', () => {
       );
       for (const [, message] of problems) {
         expect(message).toMatch(
-          /below the 3 : 1 the app needs \(WCAG's least, for large text\): choose a (darker|lighter) /,
+          /below the 3 : 1 the app needs \(WCAG's least, for large text\): (choose a (darker|lighter) |the monogram is white or black, whichever reads on both accents)/,
         );
       }
     },

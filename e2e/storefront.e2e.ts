@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { DEFAULT_TEXTS, fill, textsFor } from '../src/shop/app_texts';
+import { contrast } from '../src/shop/readability';
 import { loadShop } from '../src/shop/shop_file';
 import {
   fontsDrawing,
@@ -215,6 +216,16 @@ test('from the first frame through offline and back online', async ({
       await colour(page.getByRole('button', { name: 'Try Again' }), 'backgroundColor'),
       'button is the accent',
     ).toBe(`rgb(${ACCENT.join(', ')})`);
+    // White on the accent as designed, black on a light one: readable either way.
+    const label = await colour(page.getByText('Try Again', { exact: true }), 'color');
+    const labelHex = `#${label
+      .match(/\d+/g)!
+      .map((c) => Number(c).toString(16).padStart(2, '0'))
+      .join('')}`;
+    expect(
+      contrast(labelHex, shop.colors.accent),
+      `"Try Again" (${label}) reads on the accent`,
+    ).toBeGreaterThanOrEqual(3);
     expect(await offlinePageBackground(offlineTitle), "offline page's own background").toBe(
       PAGE_BACKGROUND_CSS,
     );

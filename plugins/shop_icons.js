@@ -31,6 +31,8 @@ function drawnIconsKey(shop) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify({ monogram: shop.monogram, colors: shop.colors, files: DRAWN_FILES }));
   hash.update(readFileSync(DRAW));
+  // The monogram's colour, white or black, comes from the contrast rule.
+  hash.update(readFileSync(path.join(root, 'src/shop/readability.js')));
   for (const pkg of ['sharp', '@fontsource/roboto', 'harfbuzzjs', 'fontverter']) {
     const manifest = path.join(root, 'node_modules', pkg, 'package.json');
     hash.update(`${pkg}@${JSON.parse(readFileSync(manifest, 'utf8')).version}`);

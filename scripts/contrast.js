@@ -8,6 +8,7 @@ const { readFileSync, writeFileSync } = require('fs');
 const path = require('path');
 
 const {
+  BLACK,
   READABLE,
   WHITE,
   contrast,
@@ -18,7 +19,6 @@ const {
 
 /** WCAG AA's least contrast for text of the app's sizes. */
 const AA = 4.5;
-const BLACK = '#000000';
 
 /** `hex` moved `k` of 255 steps towards `to` (white to lighten, black to darken). */
 const mix = (hex, to, k) => over(to, k, hex);
@@ -50,13 +50,16 @@ function passingFor(t) {
     const found = nearestPassing((k) => mix(t.text, WHITE, k), t.background);
     return found && { ...found, said: `text ${found.colour} (the ${name}, lighter)` };
   }
-  const found = nearestPassing((k) => mix(t.background, BLACK, k), t.text);
+  // A background under black text (a light accent's) passes lighter, under white darker.
+  const towards = t.text === BLACK ? WHITE : BLACK;
+  const found = nearestPassing((k) => mix(t.background, towards, k), t.text);
   const surface = t.where.startsWith('Monogram')
     ? 'tile'
     : t.where.startsWith('"Try Again"')
       ? 'button'
       : 'background';
-  return found && { ...found, said: `${surface} ${found.colour} (the ${name}, darker)` };
+  const way = towards === WHITE ? 'lighter' : 'darker';
+  return found && { ...found, said: `${surface} ${found.colour} (the ${name}, ${way})` };
 }
 
 /**

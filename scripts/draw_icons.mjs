@@ -27,6 +27,10 @@ export const TILE = { size: 80, radius: 20, monogram: 32, shadowBlur: 20, shadow
  */
 const ADAPTIVE = { layer: 108, shown: 72 };
 const { DRAWN_FILES, SPLASH_IMAGE_WIDTH: SPLASH_DP } = require('./plugins/shop_icons');
+const { onColour } = require('./src/shop/readability');
+
+/** The monogram's colour, as the loading overlay draws it: white, or black on light accents. */
+const onTile = (shop) => onColour([shop.colors.accent, shop.colors.secondAccent]);
 
 // Roboto's subsets, latin first: a monogram is drawn from the first that has all its letters.
 const SUBSETS = [
@@ -133,7 +137,7 @@ async function tile(shop, size, x = 0, y = 0, id = 'tile') {
   return (
     `<defs>${gradient(id, shop.colors, x, y, size)}</defs>` +
     `<rect x="${num(x)}" y="${num(y)}" width="${num(size)}" height="${num(size)}" rx="${num(TILE.radius * k)}" fill="url(#${id})"/>` +
-    `<g fill="#FFFFFF">${letters}</g>`
+    `<g fill="${onTile(shop)}">${letters}</g>`
   );
 }
 
@@ -148,7 +152,7 @@ function adaptiveBackground(shop, size, x = 0, y = 0, id = 'bg') {
 }
 
 /** The adaptive icon's foreground (and monochrome) layer: the monogram, sized as in the tile. */
-async function adaptiveForeground(shop, size, x = 0, y = 0, fill = '#FFFFFF') {
+async function adaptiveForeground(shop, size, x = 0, y = 0, fill = onTile(shop)) {
   const shownTile = (ADAPTIVE.shown / ADAPTIVE.layer) * size;
   const letters = await textPath(shop.monogram, {
     size: (TILE.monogram / TILE.size) * shownTile,
@@ -184,13 +188,17 @@ async function png(svgText) {
 /** Every image the build takes from the shop file, by the app config's name for it. */
 export async function shopIcons(shop) {
   const LAYER = 1024;
-  // The monochrome layer is the foreground's shape, which Android 13 tints itself.
   const foreground = await png(svg(LAYER, await adaptiveForeground(shop, LAYER)));
+  // The monochrome layer is the foreground's shape in white, which Android 13 tints itself.
+  const monochrome =
+    onTile(shop) === '#FFFFFF'
+      ? foreground
+      : await png(svg(LAYER, await adaptiveForeground(shop, LAYER, 0, 0, '#FFFFFF')));
   return {
     icon: await png(svg(1024, await tile(shop, 1024))),
     foregroundImage: foreground,
     backgroundImage: await png(svg(LAYER, adaptiveBackground(shop, LAYER))),
-    monochromeImage: foreground,
+    monochromeImage: monochrome,
     // xxxhdpi is 4 px to the dp.
     splash: await png(await tileWithGlow(shop, SPLASH_DP, 4)),
     favicon: await png(svg(48, await tile(shop, 48))),

@@ -10,6 +10,7 @@ import {
   SHOP_MONOGRAM,
   SHOP_NAME,
 } from '../../src/shop/config';
+import { palette } from '../../src/theme/palette';
 
 export { HOME_URL, SHOP_MONOGRAM, SHOP_NAME };
 export const PRIMARY = PRIMARY_SHOP_DOMAIN;
@@ -22,6 +23,13 @@ export const brand = (role: keyof typeof SHOP_COLORS, alpha = 0xff): number =>
 /** The same colour as the app writes it for React Native: `#rrggbbaa`. */
 export const brandCss = (role: keyof typeof SHOP_COLORS, alpha = 0xff): string =>
   `${SHOP_COLORS[role].toLowerCase()}${alpha.toString(16).padStart(2, '0')}`;
+
+/**
+ * What the app draws on the accent and on the logo tile, as ARGB: white, as designed, or black
+ * where the shop's accents are too light for white (src/shop/readability.js onColour).
+ */
+export const ON_ACCENT = palette.onAccent;
+export const ON_TILE = palette.onTile;
 
 /** A shop page on the primary domain: `path` starts with "/". */
 export const shopPage = (path: string) => `https://${PRIMARY}${path}`;

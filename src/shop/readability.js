@@ -10,6 +10,7 @@
 const READABLE = 3;
 
 const WHITE = '#FFFFFF';
+const BLACK = '#000000';
 /** The app's own surface under the dialogs and the no-internet badge (src/theme/palette.ts). */
 const RAISED_SURFACE = '#1A1A1A';
 
@@ -37,6 +38,19 @@ function contrast(a, b) {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/**
+ * The colour of text and icons on `backgrounds` (the accent; the tile's two ends): white, as the
+ * app is designed, where white reads on every one of them; black where only black does (a light
+ * accent); white again where neither does, which the shop file's check then refuses.
+ * @param {string[]} backgrounds
+ */
+function onColour(backgrounds) {
+  const reads = (text) => backgrounds.every((b) => contrast(text, b) >= READABLE);
+  return reads(WHITE) || !reads(BLACK) ? WHITE : BLACK;
+}
+
+const nameOf = (hex) => ({ [WHITE]: 'white', [BLACK]: 'black' })[hex] ?? hex;
+
 /** Contrast as WCAG writes it, cut (never rounded up) to two places. */
 const ratioText = (r) => `${(Math.floor(r * 100) / 100).toFixed(2)} : 1`;
 
@@ -50,20 +64,24 @@ const ratioText = (r) => `${(Math.floor(r * 100) / 100).toFixed(2)} : 1`;
 function drawnTexts(colors) {
   const { accent, secondAccent, pageBackground } = colors;
   const on = (alpha, background) => over(WHITE, alpha, background);
+  const onTile = onColour([accent, secondAccent]);
+  const onAccent = onColour([accent]);
   return [
     {
       where: 'Monogram on the logo tile, at its accent corner',
-      text: WHITE,
+      text: onTile,
       background: accent,
-      described: `white on the accent ${accent}`,
+      described: `${nameOf(onTile)} on the accent ${accent}`,
       keys: ['accent'],
+      tile: true,
     },
     {
       where: 'Monogram on the logo tile, at its second-accent corner',
-      text: WHITE,
+      text: onTile,
       background: secondAccent,
-      described: `white on the second accent ${secondAccent}`,
+      described: `${nameOf(onTile)} on the second accent ${secondAccent}`,
       keys: ['secondAccent'],
+      tile: true,
     },
     {
       where: 'Shop name under the logo tile and "No Internet Connection"',
@@ -88,9 +106,9 @@ function drawnTexts(colors) {
     },
     {
       where: '"Try Again"',
-      text: WHITE,
+      text: onAccent,
       background: accent,
-      described: `white on the accent ${accent}`,
+      described: `${nameOf(onAccent)} on the accent ${accent}`,
       keys: ['accent'],
     },
     {
@@ -128,15 +146,27 @@ function readabilityProblems(colors) {
     .map((t) => [
       `colors.${t.keys[0]}`,
       `${t.where}: ${t.described} has a contrast of ${ratioText(t.ratio)}, below the ` +
-        `${READABLE} : 1 the app needs (WCAG's least, for large text): choose a ` +
-        `${t.lighter ? 'lighter' : 'darker'} ${t.keys[0]}`,
+        `${READABLE} : 1 the app needs (WCAG's least, for large text): ${fixFor(t)}`,
     ]);
+}
+
+/** What to change for an unreadable text: the monogram reads in white or black on both of its tile's ends. */
+function fixFor(t) {
+  if (t.tile) {
+    return (
+      'the monogram is white or black, whichever reads on both accents: make them both dark enough ' +
+      'for white or both light enough for black'
+    );
+  }
+  return `choose a ${t.lighter ? 'lighter' : 'darker'} ${t.keys[0]}`;
 }
 
 module.exports = {
   READABLE,
   RAISED_SURFACE,
   WHITE,
+  BLACK,
+  onColour,
   contrast,
   drawnTexts,
   over,

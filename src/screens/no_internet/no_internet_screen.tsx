@@ -240,11 +240,11 @@ function RetryButton({ retrying, onPress }: { retrying: boolean; onPress: () => 
       {retrying ? (
         // The button itself says it is busy; the spinner only draws it.
         <View style={styles.spinnerBox} aria-hidden>
-          <ActivityIndicator size={24} color={colors.white} />
+          <ActivityIndicator size={24} color={colors.onAccent} />
         </View>
       ) : (
         <View style={styles.buttonRow}>
-          <RefreshIcon size={22} color={colors.white} />
+          <RefreshIcon size={22} color={colors.onAccent} />
           <Text style={styles.buttonText}>{say('offlineRetry')}</Text>
         </View>
       )}
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', alignItems: 'center' },
   buttonText: {
     marginLeft: spacing.iconGap,
-    color: colors.white,
+    color: colors.onAccent,
     fontSize: fontSize.button,
     fontWeight: '600',
     letterSpacing: 0.5,

@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
       default: { experimental_backgroundImage: LOGO_GRADIENT },
     }),
   },
-  monogram: { color: colors.white, fontSize: fontSize.monogram, fontWeight: '700' },
+  monogram: { color: colors.onTile, fontSize: fontSize.monogram, fontWeight: '700' },
   title: {
     marginTop: spacing.lg,
     color: colors.white,
