@@ -2,7 +2,7 @@
 // shop's Android app: its name, its package and the slug made from it, its colours, its icons
 // (its own, or drawn from its logo tile), and the App Links of both shop domains. A bad shop file
 // stops every Expo command with one message naming each bad field.
-const { loadShopOrExit } = require('./src/shop/shop_file');
+const { loadShopOrExit, orExit } = require('./src/shop/shop_file');
 const { shopIconImages, SPLASH_IMAGE_WIDTH } = require('./plugins/shop_icons');
 
 /**
@@ -34,10 +34,24 @@ function checkEasBuild() {
   }
 }
 
+/**
+ * The app's plugins with the languages of the shop's texts among expo-localization's supported
+ * locales: Android 13's app language setting offers those beside English.
+ */
+function withShopLanguages(plugins, shop) {
+  return plugins.map((plugin) => {
+    if (!Array.isArray(plugin) || plugin[0] !== 'expo-localization') return plugin;
+    const locales = plugin[1]?.supportedLocales ?? [];
+    const added = Object.keys(shop.texts).filter((tag) => !locales.includes(tag));
+    return [plugin[0], { ...plugin[1], supportedLocales: [...locales, ...added] }];
+  });
+}
+
 module.exports = ({ config }) => {
   checkEasBuild();
   const shop = loadShopOrExit();
-  const images = shopIconImages(shop);
+  // A monogram the icons cannot be drawn from is the shop file's fault too, said the same way.
+  const images = orExit(() => shopIconImages(shop));
   const background = shop.colors.pageBackground;
   return {
     ...config,
@@ -46,6 +60,8 @@ module.exports = ({ config }) => {
     icon: images.icon,
     // The window behind the first frame, day and night.
     backgroundColor: background,
+    // The theme's colorPrimary (Expo's template has its own blue).
+    primaryColor: shop.colors.accent,
     android: {
       ...config.android,
       package: shop.androidPackage,
@@ -64,7 +80,7 @@ module.exports = ({ config }) => {
         'expo-splash-screen',
         { image: images.splash, imageWidth: SPLASH_IMAGE_WIDTH, backgroundColor: background },
       ],
-      ...(config.plugins ?? []),
+      ...withShopLanguages(config.plugins ?? [], shop),
     ],
   };
 };

@@ -30,6 +30,10 @@ export default {
     // Android preset never loads them, so every mutant in them would survive.
     '!src/**/*.web.{ts,tsx}',
   ],
+  // Only the files it mutates get "@ts-nocheck": by default StrykerJS would also parse the
+  // browser checks' sample page (e2e/sample_shop.html) with the project's Babel 7 configuration
+  // under its own Babel 8, and print a long warning that reads like a failure.
+  disableTypeChecks: 'src/**/*.{ts,tsx}',
   ignorePatterns: ['dist', 'reports', 'e2e/shots', 'e2e/results', '.expo', 'android', 'ios'],
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },

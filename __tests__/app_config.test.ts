@@ -37,7 +37,7 @@ describe('the app config', () => {
       1024,
     );
     const icons = { icon: big, foregroundImage: big };
-    const config = withShopFile({ ...shop, slug: undefined, colors: undefined, icons }, appConfig);
+    const config = withShopFile({ ...shop, slug: undefined, icons }, appConfig);
     expect(config.icon).toBe(icons.icon);
     expect(config.android.adaptiveIcon).toEqual({
       backgroundColor: shop.colors.pageBackground,
@@ -45,6 +45,24 @@ describe('the app config', () => {
       backgroundImage: undefined,
       monochromeImage: undefined,
     });
+  });
+
+  it.each<[string, object | undefined, string[]]>([
+    ['no texts', undefined, ['en-US']],
+    [
+      'Swedish and Brazilian texts',
+      { sv: { cancel: 'Avbryt' }, 'pt-BR': { cancel: 'Cancelar' } },
+      ['en-US', 'sv', 'pt-BR'],
+    ],
+  ])("offers the shop's languages in Android's app language setting: %s", (_, texts, locales) => {
+    const shop = require('../src/shop/shop_file').loadShop();
+    const config = withShopFile({ ...shop, slug: undefined, texts }, appConfig);
+    const localization = config.plugins.find(
+      (p) => Array.isArray(p) && p[0] === 'expo-localization',
+    );
+    expect((localization as [string, { supportedLocales: string[] }])[1].supportedLocales).toEqual(
+      locales,
+    );
   });
 
   it("paints the window, the splash screen and the adaptive icon's background in the shop's page background", () => {

@@ -13,6 +13,7 @@ import { LoadingOverlay } from '../src/screens/webview/loading_overlay';
 import { NoInternetScreen } from '../src/screens/no_internet/no_internet_screen';
 import { appTheme, schemeRoles } from '../src/theme/theme';
 import { argb, processBoxShadow } from './support/android_colours';
+import { brand, brandCss, ON_ACCENT, ON_TILE } from './support/shop';
 
 const isAndroidColour = (color: unknown) => argb(color) !== undefined;
 
@@ -54,9 +55,9 @@ describe('colours', () => {
 
   it.each<[string, string, number]>([
     ...Object.entries({
-      accent: 0xffe91e63,
-      secondAccent: 0xff9c27b0,
-      pageBackground: 0xff0d0d0d,
+      accent: brand('accent'),
+      secondAccent: brand('secondAccent'),
+      pageBackground: brand('pageBackground'),
       raisedSurface: 0xff1a1a1a,
       trackAndBorder: 0xff2a2a2a,
       schemeBackground: 0xff121212,
@@ -64,22 +65,31 @@ describe('colours', () => {
       white: 0xffffffff,
       black: 0xff000000,
       loadingStatusText: 0x99ffffff,
-      logoShadow: 0x66e91e63,
+      logoShadow: brand('accent', 0x66),
       dialogContent: 0xb3ffffff,
       offlineMessage: 0x99ffffff,
       offlineHint: 0x66ffffff,
-      badgeShadow: 0x1ae91e63,
-      retryDisabled: 0x80e91e63,
-      retryRipple: 0x33ffffff,
+      badgeShadow: brand('accent', 0x1a),
+      retryDisabled: brand('accent', 0x80),
+      retryRipple: withAlpha(ON_ACCENT, 0x33),
+      onAccent: ON_ACCENT,
+      onTile: ON_TILE,
     }).map(([role, value]): [string, string, number] => ['colour role', role, value]),
   ])('gives the %s %s its colour', (_kind, role, value) => {
     expect(argb(colors[role as keyof typeof colors])).toBe(value);
   });
 
+  (process.env.SHOP_FILE ? it.skip : it)(
+    'draws white on the default accent and logo tile, as designed',
+    () => {
+      expect([palette.onAccent, palette.onTile]).toEqual([0xffffffff, 0xffffffff]);
+    },
+  );
+
   it.each([
     ['#ffffff33', withAlpha(palette.white, 0x33)],
-    ['#e91e63ff', palette.accent],
-    ['#0d0d0d80', withAlpha(palette.pageBackground, 128)],
+    [brandCss('accent'), palette.accent],
+    [brandCss('pageBackground', 128), withAlpha(palette.pageBackground, 128)],
     ['#00000000', withAlpha(palette.black, 0)],
   ])('cssColor writes %s so that Android reads it back as the same ARGB', (css, value) => {
     expect(cssColor(value)).toBe(css);

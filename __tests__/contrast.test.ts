@@ -9,6 +9,9 @@ const { brandTexts, contrast, readmeTable, withTable } = require('../scripts/con
   withTable: (readme: string, c: object) => string;
 };
 const { loadShop } = require('../src/shop/shop_file');
+const { onColour } = require('../src/shop/readability') as {
+  onColour: (backgrounds: string[]) => string;
+};
 
 const DEFAULT = { accent: '#E91E63', secondAccent: '#9C27B0', pageBackground: '#0D0D0D' };
 
@@ -23,10 +26,31 @@ it.each([
 it("finds the pairs today's colours leave below 4.5 : 1, as axe-core reads them", () => {
   const low = brandTexts(DEFAULT).filter((t) => t.ratio < 4.5);
   expect(low.map((t) => [t.text, t.background, Math.floor(t.ratio * 100) / 100])).toEqual([
-    ['#6E6E6E', '#0D0D0D', 3.81],
-    ['#E91E63', '#1A1A1A', 4.0],
     ['#FFFFFF', '#E91E63', 4.34],
+    ['#6E6E6E', '#0D0D0D', 3.81],
+    ['#FFFFFF', '#E91E63', 4.34],
+    ['#E91E63', '#1A1A1A', 4.0],
   ]);
+});
+
+it.each<[string, string[], string]>([
+  ["today's accent", ['#E91E63'], '#FFFFFF'],
+  ["today's tile", ['#E91E63', '#9C27B0'], '#FFFFFF'],
+  ['a light accent', ['#F5D76E'], '#000000'],
+  ['white', ['#FFFFFF'], '#000000'],
+  ['a tile from light to dark', ['#F5D76E', '#2E4A3F'], '#FFFFFF'],
+])('draws text on %s in %s', (_, backgrounds, colour) => {
+  expect(onColour(backgrounds)).toBe(colour);
+});
+
+it('lists every text the app draws, titles and the monogram among them', () => {
+  const table = readmeTable(DEFAULT);
+  for (const where of ['Monogram', 'Shop name', '"No Internet Connection"', "Dialogs' titles"]) {
+    expect(table).toContain(where);
+  }
+  expect(
+    table.split('\n').filter((line) => line.startsWith('| ') && !line.startsWith('| Where')),
+  ).toHaveLength(brandTexts(DEFAULT).length);
 });
 
 it('gives a shop with its own colours its own figures and its own nearest values', () => {

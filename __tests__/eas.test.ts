@@ -1,15 +1,17 @@
 // What EAS builds: the shop file each build profile names, with the CLI and Node pinned, and a
 // refusal where the shell's SHOP_FILE would not reach EAS's servers.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import easJson from '../eas.json';
 import packageJson from '../package.json';
 
-const { refusal, resolveProfile } = require('../scripts/eas') as {
+const { refusal, resolveProfile, shopFileProblem } = require('../scripts/eas') as {
   refusal: (a: string[], e: object, j: object, i: (f: string) => boolean) => string | undefined;
   resolveProfile: (j: object, n: string) => { env: Record<string, string>; node?: string };
+  shopFileProblem: (file: string) => string | undefined;
 };
 const root = resolve(__dirname, '..');
 const readme = readFileSync(join(root, 'README.md'), 'utf8');
@@ -88,6 +90,42 @@ describe('npm run eas', () => {
   });
 });
 
+describe("npm run eas checks the profile's shop file as the build does", () => {
+  const shop = JSON.parse(readFileSync(join(root, 'src/shop/shop.json'), 'utf8'));
+  const fileOf = (value: object) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'eas-shop-')), 'shop.json');
+    writeFileSync(file, JSON.stringify(value));
+    return file;
+  };
+
+  it.each(Object.keys(easJson.build))("builds the %s profile's shop file", (name) => {
+    expect(shopFileProblem(resolveProfile(easJson, name).env.SHOP_FILE!)).toBeUndefined();
+  });
+
+  it.each<[string, () => string, string]>([
+    [
+      'one that does not exist',
+      () => 'shops/nowhere.json',
+      'SHOP_FILE names the shop file shops/nowhere.json, which does not exist',
+    ],
+    [
+      'one with a bad field',
+      () => fileOf({ ...shop, primaryDomain: 'https://velquor.com' }),
+      'primaryDomain: "https://velquor.com" starts with "https://"',
+    ],
+    [
+      'one whose monogram cannot be drawn',
+      () => fileOf({ ...shop, monogram: '咖' }),
+      'monogram: "咖" has "咖", which Roboto does not draw',
+    ],
+  ])('says what is wrong with %s, once, without a stack trace', (_, file, message) => {
+    const problem = shopFileProblem(file());
+    expect(problem).toContain(message);
+    expect(problem).not.toMatch(/\n\s+at /);
+    expect(problem!.split(message)).toHaveLength(2);
+  });
+});
+
 it("stops app.config.js on EAS's servers when the profile gave no SHOP_FILE", () => {
   const run = spawnSync(
     process.execPath,
@@ -96,4 +134,35 @@ it("stops app.config.js on EAS's servers when the profile gave no SHOP_FILE", ()
   );
   expect(run.status).toBe(1);
   expect(run.stderr).toContain('This EAS build profile sets no SHOP_FILE in its env');
+});
+
+describe('every Expo command reads the shop file through app.config.js', () => {
+  const shop = JSON.parse(readFileSync(join(root, 'src/shop/shop.json'), 'utf8'));
+
+  it.each<[string, object, string]>([
+    ['a web address for a domain', { primaryDomain: 'https://cafenord.se' }, 'write "cafenord.se"'],
+    [
+      'a domain with an accent',
+      { secondaryDomain: 'café-nord.shop' },
+      'write "xn--caf-nord-d1a.shop"',
+    ],
+    ['a monogram Roboto cannot draw', { monogram: '咖' }, 'which Roboto does not draw'],
+    [
+      'white on white',
+      { colors: { pageBackground: '#FFFFFF' } },
+      '"No Internet Connection": white on #FFFFFF has a contrast of 1.00 : 1',
+    ],
+  ])('stops on %s with the message alone, once', (_, change, message) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'expo-shop-')), 'shop.json');
+    writeFileSync(file, JSON.stringify({ ...shop, ...change }));
+    const run = spawnSync(
+      process.execPath,
+      ['-e', "require('./app.config')({ config: require('./app.json').expo })"],
+      { cwd: root, encoding: 'utf8', env: { ...process.env, SHOP_FILE: file } },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr.startsWith(`${file} is not a valid shop file:\n`)).toBe(true);
+    expect(run.stderr.split(message)).toHaveLength(2);
+    expect(run.stderr).not.toMatch(/\n\s+at /);
+  });
 });

@@ -6,7 +6,7 @@ import type { TestInstance } from 'test-renderer';
 import { ExitDialog } from '../src/screens/webview/exit_dialog';
 import { appTheme } from '../src/theme/theme';
 import { argb } from './support/android_colours';
-import { SHOP_NAME } from './support/shop';
+import { brand, SHOP_NAME } from './support/shop';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -82,7 +82,7 @@ describe('exit dialog', () => {
     expect(surface.borderWidth ?? 0).toBe(0);
     expect(colourOf('Exit App?')).toBe(0xffffffff);
     expect(colourOf(`Are you sure you want to exit ${SHOP_NAME}?`)).toBe(0xb3ffffff);
-    expect(colourOf('Exit')).toBe(0xffe91e63);
+    expect(colourOf('Exit')).toBe(brand('accent'));
   });
 
   it('takes the theme\'s text-button colour for "Cancel"', async () => {
@@ -90,7 +90,7 @@ describe('exit dialog', () => {
     expect(colourOf('Cancel')).toBe(0xff00ff00);
     await screen.unmount();
     await open();
-    expect(colourOf('Cancel')).toBe(0xffe91e63);
+    expect(colourOf('Cancel')).toBe(brand('accent'));
   });
 });
 

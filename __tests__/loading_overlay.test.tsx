@@ -4,7 +4,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { LoadingOverlay } from '../src/screens/webview/loading_overlay';
 import { resolvedStyle } from './support/android_colours';
-import { SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
+import { brand, ON_TILE, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
 
 /** The bar's fill in logical pixels: its width is a share of the track's. */
 function fillWidth(): number {
@@ -32,7 +32,7 @@ describe('loading bar', () => {
 });
 
 describe('loading overlay as drawn', () => {
-  const ACCENT = 0xffe91e63;
+  const ACCENT = brand('accent');
   const CENTRED = { alignItems: 'center', justifyContent: 'center' };
   /** The overlay's elements, found from what a user sees. */
   const elements = {
@@ -57,7 +57,7 @@ describe('loading overlay as drawn', () => {
         left: 0,
         right: 0,
         bottom: 0,
-        backgroundColor: 0xff0d0d0d,
+        backgroundColor: brand('pageBackground'),
         ...CENTRED,
       },
     ],
@@ -70,7 +70,13 @@ describe('loading overlay as drawn', () => {
         borderRadius: 20,
         ...CENTRED,
         boxShadow: [
-          { offsetX: 0, offsetY: 0, blurRadius: 20, spreadDistance: 2, color: 0x66e91e63 },
+          {
+            offsetX: 0,
+            offsetY: 0,
+            blurRadius: 20,
+            spreadDistance: 2,
+            color: brand('accent', 102),
+          },
         ],
         experimental_backgroundImage: [
           {
@@ -78,13 +84,13 @@ describe('loading overlay as drawn', () => {
             direction: { type: 'keyword', value: 'to bottom right' },
             colorStops: [
               { color: ACCENT, position: null },
-              { color: 0xff9c27b0, position: null },
+              { color: brand('secondAccent'), position: null },
             ],
           },
         ],
       },
     ],
-    ['monogram', { color: 0xffffffff, fontSize: 32, fontWeight: '700' }],
+    ['monogram', { color: ON_TILE, fontSize: 32, fontWeight: '700' }],
     [
       'title',
       { marginTop: 24, color: 0xffffffff, fontSize: 24, fontWeight: '700', letterSpacing: 1.2 },

@@ -3,8 +3,10 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { NoInternetScreen, PulseDriver } from '../src/screens/no_internet/no_internet_screen';
+import { withAlpha } from '../src/theme/palette';
 import { FakeAccessibility, hiddenFromTalkBack } from './support/accessibility';
 import { argb, resolvedStyle } from './support/android_colours';
+import { brand, ON_ACCENT } from './support/shop';
 import type { FakeNativeAnimatedModule } from './support/native_animated';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from './support/render';
 
@@ -115,8 +117,8 @@ describe('no-internet screen', () => {
         const { backgroundColor, elevation } = resolvedStyle(retryButton());
         return { backgroundColor, elevation };
       },
-      { backgroundColor: 0x80e91e63, elevation: 0 },
-      { backgroundColor: 0xffe91e63, elevation: 0 },
+      { backgroundColor: brand('accent', 128), elevation: 0 },
+      { backgroundColor: brand('accent'), elevation: 0 },
     ],
   ])(
     'the button %s at once on a press, and no more after the pause',
@@ -182,7 +184,7 @@ describe('no-internet screen', () => {
     });
     const style = styleOf(page());
     expect(style).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
-    expect(argb(style.backgroundColor)).toBe(0xff0d0d0d);
+    expect(argb(style.backgroundColor)).toBe(brand('pageBackground'));
   });
 
   it('raises the button 6 while pressed and 2 while focused, and not at all while busy', async () => {
@@ -203,13 +205,13 @@ describe('no-internet screen', () => {
     expect(elevation()).toBe(0);
   });
 
-  it('ripples in white at alpha 0x33, a colour Android takes', async () => {
+  it("ripples in the button text's colour at alpha 0x33, a colour Android takes", async () => {
     await render(<NoInternetScreen onRetry={jest.fn()} />);
     // Pressable hands the ripple colour to Android through processColor, which gives
     // undefined for a colour it rejects.
     const ripple = retryButton().props.nativeBackgroundAndroid as { color: unknown };
     expect(typeof ripple.color).toBe('number');
-    expect((ripple.color as number) >>> 0).toBe(0x33ffffff);
+    expect((ripple.color as number) >>> 0).toBe(withAlpha(ON_ACCENT, 0x33));
   });
 
   it('pulses without rendering: no render of the screen after the first over 10 s', async () => {
@@ -227,7 +229,7 @@ describe('no-internet screen', () => {
 
 describe('no-internet screen as drawn', () => {
   const WHITE = 0xffffffff;
-  const ACCENT = 0xffe91e63;
+  const ACCENT = brand('accent');
   const CENTRED = { alignItems: 'center', justifyContent: 'center' };
   const glyph = (name: string) =>
     screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
@@ -263,7 +265,14 @@ describe('no-internet screen as drawn', () => {
   it.each<[keyof typeof elements, Record<string, unknown>]>([
     [
       'page',
-      { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 0xff0d0d0d },
+      {
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
+        backgroundColor: brand('pageBackground'),
+      },
     ],
     ['scroll', { flex: 1 }],
     ['column', { flexGrow: 1, padding: 32, ...CENTRED }],
@@ -279,7 +288,7 @@ describe('no-internet screen as drawn', () => {
         ...CENTRED,
         // One shadow, in the form Android draws it (processBoxShadow).
         boxShadow: [
-          { offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: 0x1ae91e63 },
+          { offsetX: 0, offsetY: 0, blurRadius: 30, spreadDistance: 5, color: brand('accent', 26) },
         ],
         transform: [{ scale: expect.anything() }],
       },
@@ -315,10 +324,10 @@ describe('no-internet screen as drawn', () => {
       },
     ],
     ['button row', { flexDirection: 'row', alignItems: 'center' }],
-    ['refresh icon', icon(22, WHITE)],
+    ['refresh icon', icon(22, ON_ACCENT)],
     [
       'button text',
-      { marginLeft: 10, color: WHITE, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
+      { marginLeft: 10, color: ON_ACCENT, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
     ],
     ['hint', { marginTop: 24, flexDirection: 'row', alignItems: 'center' }],
     ['info_outline icon', icon(16, 0x66ffffff)],

@@ -15,6 +15,7 @@ import { OpenAppDialog } from '../src/screens/webview/open_app_dialog';
 import { appTheme } from '../src/theme/theme';
 import { FakeAccessibility } from './support/accessibility';
 import { argb } from './support/android_colours';
+import { brand } from './support/shop';
 
 describe('describeHandOut', () => {
   it.each([
@@ -264,7 +265,7 @@ describe('open another app dialog', () => {
     const [focused] = accessibility.focused as unknown as { props: Record<string, unknown> }[];
     expect(focused?.props).toMatchObject({ accessible: true, accessibilityRole: 'header' });
     const colour = StyleSheet.flatten(screen.getByText('Open').props.style).color;
-    expect(argb(colour)).toBe(0xffe91e63);
+    expect(argb(colour)).toBe(brand('accent'));
   });
 
   it.each([

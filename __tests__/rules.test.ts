@@ -20,7 +20,7 @@ import { MD3DarkTheme } from 'react-native-paper';
 
 import { flush } from './support/fakes';
 import { androidState, FakeNetInfo } from './support/net_info';
-import { PRIMARY, SECONDARY, shopPage } from './support/shop';
+import { brandCss, PRIMARY, SECONDARY, shopPage } from './support/shop';
 
 describe('online rule', () => {
   it.each<[ConnectivityKind[], boolean]>([
@@ -130,17 +130,17 @@ describe('page load', () => {
 describe('palette and theme', () => {
   it('replaces only the alpha byte', () => {
     expect(withAlpha(palette.white, 153)).toBe(0x99ffffff);
-    expect(cssColor(withAlpha(palette.accent, 102))).toBe('#e91e6366');
-    expect(cssColor(palette.pageBackground)).toBe('#0d0d0dff');
+    expect(cssColor(withAlpha(palette.accent, 102))).toBe(brandCss('accent', 102));
+    expect(cssColor(palette.pageBackground)).toBe(brandCss('pageBackground'));
   });
 
   it('sets exactly the ten colour roles and keeps the dark defaults for the rest', () => {
     expect(appTheme.dark).toBe(true);
     expect(appTheme.isV3).toBe(true);
     expect(schemeRoles).toEqual({
-      primary: '#e91e63ff',
+      primary: brandCss('accent'),
       onPrimary: '#000000ff',
-      secondary: '#9c27b0ff',
+      secondary: brandCss('secondAccent'),
       onSecondary: '#000000ff',
       error: '#cf6679ff',
       onError: '#000000ff',

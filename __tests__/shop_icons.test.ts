@@ -63,7 +63,7 @@ const sha256 = (file: string) =>
     .digest('hex');
 
 describe('a shop file without icons builds icons drawn from its tile and colours', () => {
-  const GREEN = { accent: '#00A86B', secondAccent: '#1B5E20', pageBackground: '#F1F8E9' };
+  const GREEN = { accent: '#00A86B', secondAccent: '#1B5E20', pageBackground: '#102A14' };
   const config = withShopChange({ monogram: 'GS', colors: GREEN }, appConfig);
   const files = images(config);
 
@@ -198,3 +198,28 @@ it("leaves none of Expo's template images in the project or the build", () => {
   // Pixels within 2 of each other: the same picture, whatever build of libvips drew it.
   expect(drawn.every((v, i) => Math.abs(v - kept[i]!) <= 2)).toBe(true);
 });
+
+it.each(['WM', 'ЖШ'])(
+  "keeps a wide monogram (%s) inside the adaptive icon's safe zone, the middle circle 66 dp across",
+  async (monogram) => {
+    const config = withShopChange({ monogram }, appConfig);
+    const { data, info } = await sharp(join(root, images(config).foregroundImage))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    // The layer is 108 dp; every mask keeps the circle of radius 33 dp about its centre.
+    const pxPerDp = info.width / 108;
+    const centre = info.width / 2;
+    let inked = 0;
+    let outside = 0;
+    for (let y = 0; y < info.height; y += 1) {
+      for (let x = 0; x < info.width; x += 1) {
+        if (data[(y * info.width + x) * 4 + 3]! === 0) continue;
+        inked += 1;
+        if (Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > 33 * pxPerDp) outside += 1;
+      }
+    }
+    expect(inked).toBeGreaterThan(1000);
+    expect(outside).toBe(0);
+  },
+);

@@ -64,8 +64,12 @@ describe('a shop file', () => {
     ],
     ['primaryDomain', { primaryDomain: 'my_bakery.example' }, 'has the label "my_bakery"'],
     ['primaryDomain', { primaryDomain: 'shop.test.' }, 'has an empty label'],
-    ['primaryDomain', { primaryDomain: 'https://shop.test' }, 'has the label "https:'],
-    ['primaryDomain', { primaryDomain: 'shop .test' }, 'has the label "shop "'],
+    [
+      'primaryDomain',
+      { primaryDomain: 'https://shop.test' },
+      'starts with "https://": a domain is the host alone: write "shop.test"',
+    ],
+    ['primaryDomain', { primaryDomain: 'shop .test' }, 'has spaces: a domain has none'],
     ['primaryDomain', { primaryDomain: '-shop.test' }, 'has the label "-shop"'],
     ['primaryDomain', { primaryDomain: `${'a'.repeat(64)}.test` }, 'a label is 1 to 63'],
     ['primaryDomain', { primaryDomain: `${'a.'.repeat(127)}test` }, 'longer than the 253'],
@@ -162,7 +166,7 @@ describe('a shop file', () => {
       [
         'accentColour',
         'is not a key of a shop file (they are name, monogram, homeUrl, primaryDomain, ' +
-          'secondaryDomain, androidPackage, colors, icons)',
+          'secondaryDomain, androidPackage, colors, icons, texts)',
       ],
     ]);
   });
@@ -187,6 +191,138 @@ describe('a shop file', () => {
       secondAccent: '#9C27B0',
       pageBackground: '#0D0D0D',
     });
+  });
+
+  it.each([
+    ['the default colours', {}],
+    ['the lightest accent white text still reads on', { accent: '#B88A1F' }],
+    ['the lightest grey page the hint line still reads on', { pageBackground: '#444444' }],
+    ['a light accent, with black text on it', { accent: '#F5D76E', secondAccent: '#8DB596' }],
+    [
+      'white accents, with a black monogram and button text',
+      { accent: '#FFFFFF', secondAccent: '#FFF8E1' },
+    ],
+  ])('takes colours every text reads on: %s', (_, colors) => {
+    expect(shopProblems({ ...GOOD, colors })).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, [string, string][]]>([
+    [
+      'a tile from light to dark, which neither white nor black reads on throughout',
+      { accent: '#F5D76E', secondAccent: '#2E4A3F' },
+      [
+        [
+          'colors.accent',
+          "Monogram on the logo tile, at its accent corner: white on the accent #F5D76E has a contrast of 1.41 : 1, below the 3 : 1 the app needs (WCAG's least, for large text): the monogram is white or black",
+        ],
+      ],
+    ],
+    [
+      'a white page',
+      { pageBackground: '#FFFFFF' },
+      [
+        [
+          'colors.pageBackground',
+          'Shop name under the logo tile and "No Internet Connection": white on #FFFFFF has a contrast of 1.00 : 1',
+        ],
+        [
+          'colors.pageBackground',
+          'Loading status line and offline message: white at alpha 153 on #FFFFFF',
+        ],
+        ['colors.pageBackground', 'Hint line'],
+      ],
+    ],
+    [
+      'a dark accent on the dialogs',
+      { accent: '#3A0A1A' },
+      [
+        [
+          'colors.accent',
+          'accent #3A0A1A on the raised surface #1A1A1A has a contrast of 1.02 : 1',
+        ],
+      ],
+    ],
+    [
+      'a page just light enough to hide the hint line',
+      { pageBackground: '#464646' },
+      [
+        [
+          'colors.pageBackground',
+          'Hint line "Make sure Wi-Fi or mobile data is turned on": white at alpha 102 (#909090) on #464646 has a contrast of 2.95 : 1',
+        ],
+      ],
+    ],
+  ])(
+    'refuses colours that make a text unreadable, naming the pair and its ratio: %s',
+    (_, colors, expected) => {
+      const problems = shopProblems({ ...GOOD, colors });
+      expect(problems).toEqual(
+        expected.map(([field, text]) => [field, expect.stringContaining(text)]),
+      );
+      for (const [, message] of problems) {
+        expect(message).toMatch(
+          /below the 3 : 1 the app needs \(WCAG's least, for large text\): (choose a (darker|lighter) |the monogram is white or black, whichever reads on both accents)/,
+        );
+      }
+    },
+  );
+
+  it.each([
+    [
+      'a web address',
+      'https://cafenord.se',
+      'starts with "https://": a domain is the host alone: write "cafenord.se"',
+    ],
+    [
+      'an address with capitals and a path',
+      'https://www.CafeNord.se/shop/',
+      'starts with "https://": a domain is the host alone: write "www.cafenord.se"',
+    ],
+    [
+      'a path',
+      'cafenord.se/shop',
+      'has "/shop" after the host: a domain is the host alone: write "cafenord.se"',
+    ],
+    [
+      'a port',
+      'cafenord.se:443',
+      'has a port (":443"): a domain is the host alone: write "cafenord.se"',
+    ],
+    [
+      'a user',
+      'me@cafenord.se',
+      'has a user name: a domain is the host alone: write "cafenord.se"',
+    ],
+    [
+      'capitals',
+      'CafeNord.se',
+      'has capitals: host names are written in lower case: write "cafenord.se"',
+    ],
+    [
+      'a letter beyond a-z',
+      'café-nord.shop',
+      'has "é": the app and Android take a host with letters beyond a-z in its xn-- form: write "xn--caf-nord-d1a.shop"',
+    ],
+    [
+      'a name in another script',
+      '咖啡.cn',
+      'has "咖": the app and Android take a host with letters beyond a-z in its xn-- form: write "xn--bur6r.cn"',
+    ],
+    ['a space', 'cafe nord.se', 'has spaces: a domain has none'],
+  ])('says the domain to write for %s', (_, domain, message) => {
+    expect(shopProblems({ ...GOOD, secondaryDomain: domain })).toEqual([
+      ['secondaryDomain', `"${domain}" ${message}`],
+    ]);
+  });
+
+  it('takes the xn-- form of a domain with letters beyond a-z', () => {
+    expect(
+      shopProblems({
+        ...GOOD,
+        primaryDomain: 'xn--caf-nord-d1a.shop',
+        homeUrl: 'https://xn--caf-nord-d1a.shop',
+      }),
+    ).toEqual([]);
   });
 
   it('says a misspelt key once, and a key still missing besides', () => {
@@ -233,7 +369,91 @@ describe('a shop file', () => {
       ...GOOD,
       slug: 'shop-app',
       colors: expect.any(Object),
+      texts: {},
     });
+  });
+
+  it("takes a shop's texts in its languages, any of the keys, placeholders where each language puts them", () => {
+    const texts = {
+      sv: { offlineRetry: 'Försök igen', loadingStatus: '{percent} % laddat' },
+      'pt-BR': { exitQuestion: 'Sair de {name}?' },
+      'zh-Hant-TW': { cancel: '取消' },
+    };
+    expect(shopProblems({ ...GOOD, texts })).toEqual([]);
+    expect(checkShop({ ...GOOD, texts }, 'my.json').texts).toEqual(texts);
+  });
+
+  it.each<[string, unknown, [string, string][]]>([
+    [
+      'a misspelt key',
+      { sv: { offlineRetyr: 'Försök igen' } },
+      [['texts.sv.offlineRetyr', 'is not a text of a shop file: did you mean "offlineRetry"?']],
+    ],
+    [
+      'a key near none',
+      { sv: { goodbye: 'Hej då' } },
+      [
+        [
+          'texts.sv.goodbye',
+          expect.stringContaining('is not a text of a shop file (they are loadingStatus, '),
+        ],
+      ],
+    ],
+    [
+      'a missing placeholder',
+      { sv: { loadingStatus: 'Laddar...' } },
+      [
+        [
+          'texts.sv.loadingStatus',
+          '"Laddar..." leaves out {percent}: write it where the text goes, as in "Loading... {percent}%"',
+        ],
+      ],
+    ],
+    [
+      'a placeholder the text has not',
+      { sv: { exitQuestion: 'Vill du stänga {shop}?' } },
+      [
+        ['texts.sv.exitQuestion', expect.stringContaining('leaves out {name}')],
+        [
+          'texts.sv.exitQuestion',
+          '"Vill du stänga {shop}?" has {shop}, which the app does not fill in (it fills in {name})',
+        ],
+      ],
+    ],
+    [
+      'an empty text',
+      { sv: { cancel: ' ' } },
+      [['texts.sv.cancel', 'must be a text, as "Cancel", not " "']],
+    ],
+    [
+      'a language that is no tag',
+      { Swedish: { cancel: 'Avbryt' } },
+      [
+        [
+          'texts.Swedish',
+          expect.stringContaining(
+            'is not a language tag: write the language in lower case, as "sv" or "pt-BR"',
+          ),
+        ],
+      ],
+    ],
+    [
+      'texts not by language',
+      { cancel: 'Avbryt' },
+      [['texts.cancel', expect.stringContaining('is not a language tag')]],
+    ],
+    [
+      'a language that is not an object',
+      { sv: 'Avbryt' },
+      [['texts.sv', 'must be an object of texts by key, as { "offlineRetry": "…" }']],
+    ],
+    [
+      'texts that are not an object',
+      ['sv'],
+      [['texts', expect.stringContaining('must be an object of languages')]],
+    ],
+  ])("refuses a shop's texts with %s", (_, texts, expected) => {
+    expect(shopProblems({ ...GOOD, texts })).toEqual(expected);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { main } from '../src/main';
 import { appTheme } from '../src/theme/theme';
+import { brand } from './support/shop';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
@@ -129,7 +130,7 @@ describe('start-up', () => {
     expect(device).toMatchObject({
       statusBarIcons: 'light',
       navigationBarButtons: 'light',
-      rootBackground: 0xff0d0d0d,
+      rootBackground: brand('pageBackground'),
     });
   });
 

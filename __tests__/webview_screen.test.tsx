@@ -15,7 +15,15 @@ import { AndroidLinking } from './support/android_linking';
 import { FakeLinks, quietHandOutRefusals } from './support/fakes';
 import { act, fireEvent, screen, userEvent, waitFor } from './support/render';
 import { on, renderStorefront } from './support/storefront';
-import { HOME_URL, PRIMARY, SECONDARY, SHOP_MONOGRAM, SHOP_NAME } from './support/shop';
+import {
+  brand,
+  brandCss,
+  HOME_URL,
+  PRIMARY,
+  SECONDARY,
+  SHOP_MONOGRAM,
+  SHOP_NAME,
+} from './support/shop';
 
 const HOME = HOME_URL;
 const SHOES = `https://${PRIMARY}/shoes`;
@@ -1507,7 +1515,7 @@ describe('layout', () => {
       left: 0,
       right: 0,
       bottom: 0,
-      backgroundColor: '#0d0d0dff',
+      backgroundColor: brandCss('pageBackground'),
     });
   });
 
@@ -1542,7 +1550,7 @@ describe('layout', () => {
       {
         flex: 1,
         overflow: 'hidden',
-        backgroundColor: 0xff0d0d0d,
+        backgroundColor: brand('pageBackground'),
         position: 'absolute',
         top: 0,
         left: 0,
@@ -1550,14 +1558,17 @@ describe('layout', () => {
         bottom: 0,
       },
     ],
-    ["web view's container", { flex: 1, overflow: 'hidden', backgroundColor: 0xff0d0d0d }],
+    [
+      "web view's container",
+      { flex: 1, overflow: 'hidden', backgroundColor: brand('pageBackground') },
+    ],
     [
       "web view's screen-reader layer",
       { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
     ],
     ['stack', { flex: 1, overflow: 'hidden' }],
-    ['safe area', { flex: 1, backgroundColor: 0xff0d0d0d }],
-    ['root', { flex: 1, backgroundColor: 0xff0d0d0d }],
+    ['safe area', { flex: 1, backgroundColor: brand('pageBackground') }],
+    ['root', { flex: 1, backgroundColor: brand('pageBackground') }],
   ])('draws the %s as designed', async (layer, style) => {
     await setup();
     expect(resolvedStyle(layers[layer]())).toEqual(style);

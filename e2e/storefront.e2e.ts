@@ -2,6 +2,8 @@
 // a small local test shop standing in for the real one (e2e/test_shop.mjs), both on 127.0.0.1.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
+import { DEFAULT_TEXTS, fill, textsFor } from '../src/shop/app_texts';
+import { contrast } from '../src/shop/readability';
 import { loadShop } from '../src/shop/shop_file';
 import {
   fontsDrawing,
@@ -17,8 +19,10 @@ const shop = loadShop();
 /** The test shop's page heading, the shop's name, inside the web view's frame. */
 const shopHeading = (page: Page) =>
   page.frameLocator('iframe').getByRole('heading', { name: shop.name, exact: true });
-const ACCENT = rgb('#E91E63');
-const SECOND_ACCENT = rgb('#9C27B0');
+const ACCENT = rgb(shop.colors.accent);
+const SECOND_ACCENT = rgb(shop.colors.secondAccent);
+/** The shop file's page background as a browser writes a computed colour. */
+const PAGE_BACKGROUND_CSS = `rgb(${rgb(shop.colors.pageBackground).join(', ')})`;
 
 /** The first painted background at or above the element. */
 function backgroundBehind(locator: Locator) {
@@ -55,7 +59,7 @@ const SHOP_POINTS: [number, number][] = [
   [8, 907],
   [404, 907],
 ];
-const PAGE_BACKGROUND = [13, 13, 13];
+const PAGE_BACKGROUND = rgb(shop.colors.pageBackground);
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await saveShot(await page.screenshot(), testInfo, name);
@@ -211,9 +215,19 @@ test('from the first frame through offline and back online', async ({
     expect(
       await colour(page.getByRole('button', { name: 'Try Again' }), 'backgroundColor'),
       'button is the accent',
-    ).toBe('rgb(233, 30, 99)');
+    ).toBe(`rgb(${ACCENT.join(', ')})`);
+    // White on the accent as designed, black on a light one: readable either way.
+    const label = await colour(page.getByText('Try Again', { exact: true }), 'color');
+    const labelHex = `#${label
+      .match(/\d+/g)!
+      .map((c) => Number(c).toString(16).padStart(2, '0'))
+      .join('')}`;
+    expect(
+      contrast(labelHex, shop.colors.accent),
+      `"Try Again" (${label}) reads on the accent`,
+    ).toBeGreaterThanOrEqual(3);
     expect(await offlinePageBackground(offlineTitle), "offline page's own background").toBe(
-      'rgb(13, 13, 13)',
+      PAGE_BACKGROUND_CSS,
     );
     await expect(page.locator('iframe'), 'the shop page stays mounted underneath').toHaveCount(1);
     const covered = await pixelsAt(page, SHOP_POINTS);
@@ -254,7 +268,7 @@ test('from the first frame through offline and back online', async ({
       loadsBefore + 1,
     );
     expect(await backgroundBehind(page.locator('iframe')), 'page background').toBe(
-      'rgb(13, 13, 13)',
+      PAGE_BACKGROUND_CSS,
     );
     await shot(page, testInfo, '5-back-online.png');
   });
@@ -265,4 +279,31 @@ test('from the first frame through offline and back online', async ({
     warnings.filter((w) => !w.startsWith('Failed to load resource')),
     'warnings and errors in the console',
   ).toEqual([]);
+});
+
+test.describe('on a phone set to Swedish', () => {
+  test.use({ locale: 'sv-SE' });
+
+  test("the overlay and the no-internet screen say the shop file's Swedish, or the app's own words", async ({
+    page,
+    context,
+  }) => {
+    const words = textsFor([{ languageTag: 'sv-SE' }], shop.texts);
+    if (!('sv' in shop.texts)) expect(words, 'a shop without Swedish').toEqual(DEFAULT_TEXTS);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(
+      page.getByText(fill(words.loadingStatus, { percent: 0 }), { exact: true }),
+    ).toBeVisible();
+    await expect(shopHeading(page)).toBeVisible({ timeout: SHOP_ANSWER_TIMEOUT_MS });
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: words.offlineTitle, exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
+    for (const text of [words.offlineMessage, words.offlineHint]) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: words.offlineRetry, exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: words.offlineBadge, exact: true })).toBeVisible();
+    await context.setOffline(false);
+  });
 });

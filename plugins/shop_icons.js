@@ -7,7 +7,11 @@ const { spawnSync } = require('child_process');
 const { existsSync, mkdirSync, readFileSync, renameSync, rmSync } = require('fs');
 const path = require('path');
 
+const { shopFilePath, ShopFileError } = require('../src/shop/shop_file');
+
 const root = path.resolve(__dirname, '..');
+/** scripts/draw_icons.mjs's exit code for a monogram Roboto cannot draw. */
+const MONOGRAM_EXIT_CODE = 3;
 const DRAW = path.join(root, 'scripts/draw_icons.mjs');
 const CACHE = '.expo/shop-icons';
 /** Each image of the build, by the file scripts/draw_icons.mjs draws it into. */
@@ -27,6 +31,8 @@ function drawnIconsKey(shop) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify({ monogram: shop.monogram, colors: shop.colors, files: DRAWN_FILES }));
   hash.update(readFileSync(DRAW));
+  // The monogram's colour, white or black, comes from the contrast rule.
+  hash.update(readFileSync(path.join(root, 'src/shop/readability.js')));
   for (const pkg of ['sharp', '@fontsource/roboto', 'harfbuzzjs', 'fontverter']) {
     const manifest = path.join(root, 'node_modules', pkg, 'package.json');
     hash.update(`${pkg}@${JSON.parse(readFileSync(manifest, 'utf8')).version}`);
@@ -50,6 +56,10 @@ function drawnIcons(shop) {
   );
   if (run.status !== 0) {
     rmSync(scratch, { recursive: true, force: true });
+    if (run.status === MONOGRAM_EXIT_CODE) {
+      const why = run.stderr.trim();
+      throw new ShopFileError(`${shopFilePath()} is not a valid shop file:\n  monogram: ${why}`);
+    }
     throw new Error(`The shop's icons could not be drawn:\n${run.stderr || run.error}`);
   }
   try {

@@ -11,10 +11,13 @@ import {
   rmSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 
 const root = resolve(import.meta.dirname, '..');
+// The shop the bundle is built for (SHOP_FILE picks another), named in the figures.
+const shop = createRequire(join(root, 'package.json'))('./src/shop/shop_file').loadShopOrExit();
 
 // The app's release settings (.env and metro.config.js), applied to both bundles alike.
 const BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -41,7 +44,7 @@ function exportBundle(projectDir, outDir, extra = []) {
 
 /** The blank template of the same SDK: its App and entry over this project's node_modules. */
 function blankTemplate() {
-  const dir = mkdtempSync(join(tmpdir(), 'velquor-blank-'));
+  const dir = mkdtempSync(join(tmpdir(), 'storefront-blank-'));
   writeFileSync(
     join(dir, 'package.json'),
     JSON.stringify({
@@ -135,7 +138,7 @@ function attribute(jsPath, mapPath) {
   return bytes;
 }
 
-const out = mkdtempSync(join(tmpdir(), 'velquor-bench-'));
+const out = mkdtempSync(join(tmpdir(), 'storefront-bench-'));
 const blankDir = blankTemplate();
 try {
   const blank = exportBundle(blankDir, join(out, 'blank'));
@@ -149,7 +152,7 @@ try {
   console.log('\nBundle (Android, Hermes bytecode)');
   console.log(`  blank Expo template      ${mb(blank.bytes)}   1.00`);
   console.log(
-    `  Velquor                  ${mb(app.bytes)}   ${(app.bytes / blank.bytes).toFixed(3)} × blank (target ≤ 1.30)`,
+    `  ${`${shop.name}'s app`.padEnd(24)} ${mb(app.bytes)}   ${(app.bytes / blank.bytes).toFixed(3)} × blank (target ≤ 1.30)`,
   );
   console.log('\nJavaScript by owner (share of the bundle before bytecode)');
   for (const [name, n] of owners) {

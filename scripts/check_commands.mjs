@@ -1,5 +1,6 @@
 // The README's commands do what it says, as a person at a terminal runs them: `npm run preview`
-// stops with exit 0 on Ctrl-C, and `npm run web` serves on a machine without a desktop. Each runs
+// prints no Expo Go QR code and stops with exit 0 on Ctrl-C, and `npm run web` serves on a machine
+// without a desktop. Each runs
 // in its own process group, as a terminal's foreground job, and gets Ctrl-C as the whole group.
 //
 //   node scripts/check_commands.mjs       (scripts/check_all.sh runs it; ports as E2E_APP_PORT)
@@ -41,8 +42,16 @@ const hasScript = () =>
 const inTerminal = (command) => ['script', '-qec', command, '/dev/null'];
 const noDesktop = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', BROWSER: '' };
 
+/** What only Expo Go's part of Expo's start-up prints: its QR code, its address and its keys. */
+const EXPO_GO = /exp:\/\/|Expo Go|▄▄▄|Press s │/;
+
 const checks = [
-  ['npm run preview stops with exit 0 on Ctrl-C', ['npm', 'run', 'preview'], process.env],
+  [
+    'npm run preview prints no Expo Go QR code and stops with exit 0 on Ctrl-C',
+    inTerminal('npm run preview'),
+    process.env,
+    (output) => !EXPO_GO.test(output),
+  ],
   [
     'npm run web serves without a desktop',
     inTerminal(`npm run web -- --port ${APP_PORT}`),
@@ -51,13 +60,13 @@ const checks = [
 ];
 
 let failed = false;
-for (const [title, command, env] of checks) {
+for (const [title, command, env, printsRight = () => true] of checks) {
   if (command[0] === 'script' && !(await hasScript())) {
     console.log(`  skip  ${title} (no \`script\` to give it a terminal: util-linux has it)`);
     continue;
   }
   const { up, code, signal, output } = await untilUpThenCtrlC(command, env);
-  const ok = up && code === 0;
+  const ok = up && code === 0 && printsRight(output);
   failed ||= !ok;
   console.log(`${ok ? '  ok  ' : '  FAIL'}  ${title}`);
   if (!ok)

@@ -21,9 +21,16 @@ const require = createRequire(join(root, 'package.json'));
 
 /** The tile as the overlay draws it, in its own logical pixels. */
 export const TILE = { size: 80, radius: 20, monogram: 32, shadowBlur: 20, shadowSpread: 2 };
-/** What Android shows of an adaptive icon's 108 dp layers: the middle 72 dp. */
+/**
+ * What Android shows of an adaptive icon's 108 dp layers: at most the middle 72 dp, every mask
+ * keeping the middle 66 dp circle (the logo's safe zone), which the monogram stays inside.
+ */
 const ADAPTIVE = { layer: 108, shown: 72 };
 const { DRAWN_FILES, SPLASH_IMAGE_WIDTH: SPLASH_DP } = require('./plugins/shop_icons');
+const { onColour } = require('./src/shop/readability');
+
+/** The monogram's colour, as the loading overlay draws it: white, or black on light accents. */
+const onTile = (shop) => onColour([shop.colors.accent, shop.colors.secondAccent]);
 
 // Roboto's subsets, latin first: a monogram is drawn from the first that has all its letters.
 const SUBSETS = [
@@ -57,6 +64,12 @@ async function robotoFaces(weight) {
  * `text` as one SVG path at `size` px, its line box centred on (cx, cy) as Android centres a line
  * of text: the advance widths across, ascent and descent (hhea) up and down.
  */
+/** A monogram the icons cannot be drawn from: the shop file's fault, said as its message alone. */
+class MonogramError extends Error {}
+
+/** The exit code of a monogram that cannot be drawn, which plugins/shop_icons.js says as the shop file's. */
+const MONOGRAM_EXIT_CODE = 3;
+
 async function textPath(text, { size, cx, cy, weight }) {
   const faces = await robotoFaces(weight);
   const letters = [...text];
@@ -64,8 +77,13 @@ async function textPath(text, { size, cx, cy, weight }) {
     letters.every((c) => font.nominalGlyph(c.codePointAt(0))),
   );
   if (!chosen) {
-    throw new Error(
-      `"${text}" has letters Roboto does not draw: give the shop file's icons instead`,
+    const missing = letters.filter(
+      (c) => !faces.some(({ font }) => font.nominalGlyph(c.codePointAt(0))),
+    );
+    throw new MonogramError(
+      `"${text}" has ${missing.map((c) => `"${c}"`).join(', ')}, which Roboto does not draw, so the ` +
+        'icons cannot be drawn from it: write letters Roboto has (Latin, Greek, Cyrillic, digits), ' +
+        'or give the shop\'s own images in "icons"',
     );
   }
   const { face, font } = chosen;
@@ -119,7 +137,7 @@ async function tile(shop, size, x = 0, y = 0, id = 'tile') {
   return (
     `<defs>${gradient(id, shop.colors, x, y, size)}</defs>` +
     `<rect x="${num(x)}" y="${num(y)}" width="${num(size)}" height="${num(size)}" rx="${num(TILE.radius * k)}" fill="url(#${id})"/>` +
-    `<g fill="#FFFFFF">${letters}</g>`
+    `<g fill="${onTile(shop)}">${letters}</g>`
   );
 }
 
@@ -134,7 +152,7 @@ function adaptiveBackground(shop, size, x = 0, y = 0, id = 'bg') {
 }
 
 /** The adaptive icon's foreground (and monochrome) layer: the monogram, sized as in the tile. */
-async function adaptiveForeground(shop, size, x = 0, y = 0, fill = '#FFFFFF') {
+async function adaptiveForeground(shop, size, x = 0, y = 0, fill = onTile(shop)) {
   const shownTile = (ADAPTIVE.shown / ADAPTIVE.layer) * size;
   const letters = await textPath(shop.monogram, {
     size: (TILE.monogram / TILE.size) * shownTile,
@@ -170,13 +188,17 @@ async function png(svgText) {
 /** Every image the build takes from the shop file, by the app config's name for it. */
 export async function shopIcons(shop) {
   const LAYER = 1024;
-  // The monochrome layer is the foreground's shape, which Android 13 tints itself.
   const foreground = await png(svg(LAYER, await adaptiveForeground(shop, LAYER)));
+  // The monochrome layer is the foreground's shape in white, which Android 13 tints itself.
+  const monochrome =
+    onTile(shop) === '#FFFFFF'
+      ? foreground
+      : await png(svg(LAYER, await adaptiveForeground(shop, LAYER, 0, 0, '#FFFFFF')));
   return {
     icon: await png(svg(1024, await tile(shop, 1024))),
     foregroundImage: foreground,
     backgroundImage: await png(svg(LAYER, adaptiveBackground(shop, LAYER))),
-    monochromeImage: foreground,
+    monochromeImage: monochrome,
     // xxxhdpi is 4 px to the dp.
     splash: await png(await tileWithGlow(shop, SPLASH_DP, 4)),
     favicon: await png(svg(48, await tile(shop, 48))),
@@ -238,6 +260,29 @@ export async function launcherPicture(shop, name) {
 }
 
 async function cli(args) {
+  if (args[0] === '--out') {
+    // The build's drawn images, at a path that stays put (.expo/shop-icons/ holds them by hash).
+    const { loadShopOrExit, shopFilePath } = require('./src/shop/shop_file');
+    const shop = loadShopOrExit();
+    const out = resolve(root, args[1] ?? 'dist/shop-icons');
+    try {
+      mkdirSync(out, { recursive: true });
+      for (const [image, bytes] of Object.entries(await shopIcons(shop))) {
+        writeFileSync(join(out, DRAWN_FILES[image]), bytes);
+      }
+      writeFileSync(join(out, 'launcher.png'), await launcherPicture(shop, shop.name));
+    } catch (e) {
+      if (e instanceof MonogramError) {
+        e.message = `${shopFilePath()} is not a valid shop file:\n  monogram: ${e.message}`;
+      }
+      throw e;
+    }
+    if (shop.icons)
+      console.log(`The shop file gives its own icons (icons); drawn from its tile instead:`);
+    for (const f of [...Object.values(DRAWN_FILES), 'launcher.png'])
+      console.log(`  ${join(out, f)}`);
+    return;
+  }
   if (args[0] === '--picture') {
     const { loadShopOrExit } = require('./src/shop/shop_file');
     const shop = loadShopOrExit();
@@ -255,5 +300,11 @@ async function cli(args) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
-  await cli(process.argv.slice(2));
+  try {
+    await cli(process.argv.slice(2));
+  } catch (e) {
+    if (!(e instanceof MonogramError)) throw e;
+    process.stderr.write(`${e.message}\n`);
+    process.exit(MONOGRAM_EXIT_CODE);
+  }
 }

@@ -1,5 +1,5 @@
-// EAS's command line at the version eas.json pins, refusing a build whose shop file EAS would not
-// see: its servers evaluate app.config.js with the build profile's env alone, never the shell's,
+// EAS's command line at the version eas.json pins, refusing a build whose shop file is bad (checked
+// as the build checks it) or that EAS would not see: its servers evaluate app.config.js with the build profile's env alone, never the shell's,
 // so `SHOP_FILE=… eas build` would build the profile's shop, whatever the shell said.
 //
 //   npm run eas -- build -p android --profile production
@@ -59,12 +59,38 @@ function refusal(args, env, easJson, ignored) {
   return undefined;
 }
 
+/**
+ * What the build would say of the shop file `shopFile`, or undefined when it builds: read and
+ * checked, its icons drawn, as app.config.js does on EAS's servers, so that a bad file stops here
+ * rather than minutes into a queued build.
+ */
+function shopFileProblem(shopFile) {
+  const { loadShop, ShopFileError } = require('../src/shop/shop_file');
+  const { shopIconImages } = require('../plugins/shop_icons');
+  const saved = process.env.SHOP_FILE;
+  process.env.SHOP_FILE = shopFile;
+  try {
+    shopIconImages(loadShop());
+    return undefined;
+  } catch (e) {
+    if (e instanceof ShopFileError) return e.message;
+    throw e;
+  } finally {
+    if (saved === undefined) delete process.env.SHOP_FILE;
+    else process.env.SHOP_FILE = saved;
+  }
+}
+
 function main() {
   const args = process.argv.slice(2);
   const easJson = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
   const ignored = (file) =>
     spawnSync('git', ['check-ignore', '-q', file], { cwd: root }).status === 0;
-  const problem = refusal(args, process.env, easJson, ignored);
+  const problem =
+    refusal(args, process.env, easJson, ignored) ??
+    (args[0] === 'build'
+      ? shopFileProblem(resolveProfile(easJson, profileOf(args)).env.SHOP_FILE)
+      : undefined);
   if (problem) {
     process.stderr.write(`${problem}\n`);
     process.exit(1);
@@ -79,4 +105,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { refusal, resolveProfile, profileOf };
+module.exports = { refusal, resolveProfile, profileOf, shopFileProblem };

@@ -7,7 +7,7 @@
 //
 // Parts, because one run over src/ outgrows 24 GB: each part's memory goes back when it ends
 // (docs/testing.md, "Mutation runs: finding untested behaviour").
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
@@ -43,15 +43,63 @@ const expand = (glob) => {
   return m ? m[2].split(',').flatMap((alt) => expand(`${m[1]}${alt}${m[3]}`)) : [glob];
 };
 
-function runPart(name, globs) {
+/** How long StrykerJS has to clean up after Ctrl-C before its processes are ended. */
+const STOP_GRACE_MS = 10_000;
+
+/**
+ * Runs StrykerJS with `args` to its end, its exit code or signal. One Ctrl-C stops the whole run:
+ * StrykerJS runs in a process group of its own, which is sent the interrupt, and ended if it is
+ * still there after STOP_GRACE_MS (its test runners can outlive its shutdown). The run then ends
+ * here too, so that no further part starts.
+ */
+function runStryker(args, env = process.env) {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, [stryker, ...args], {
+      cwd: root,
+      stdio: 'inherit',
+      env,
+      detached: process.platform !== 'win32',
+    });
+    let stopping = false;
+    const stop = (signal) => {
+      if (stopping) return;
+      stopping = true;
+      const group = process.platform === 'win32' ? child.pid : -child.pid;
+      const send = (s) => {
+        try {
+          process.kill(group, s);
+        } catch {
+          // Already gone.
+        }
+      };
+      send(signal);
+      setTimeout(() => send('SIGKILL'), STOP_GRACE_MS).unref();
+    };
+    const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+    for (const signal of signals) process.on(signal, stop);
+    child.on('exit', (status, signal) => {
+      for (const s of signals) process.off(s, stop);
+      if (stopping) {
+        // An interrupted run leaves its sandbox behind.
+        rmSync(join(root, '.stryker-tmp'), { recursive: true, force: true });
+        console.error(
+          '\nStopped. `npm run test:mutation -- --resume` goes on from the parts done.',
+        );
+        process.exit(130);
+      }
+      done({ status, signal });
+    });
+  });
+}
+
+async function runPart(name, globs) {
   // What stryker.config.mjs leaves out (declarations, the web preview's modules) stays out.
   const mutate = [...globs, '!src/**/*.d.ts', '!src/**/*.web.{ts,tsx}'].flatMap(expand);
   const file = join(partsDir, `${name}.json`);
   console.log(`\nMutation part ${name}: ${globs.join(', ')}`);
-  const run = spawnSync(
-    process.execPath,
-    [stryker, 'run', '--mutate', mutate.join(','), '--reporters', 'progress,json'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, STRYKER_JSON_REPORT: file } },
+  const run = await runStryker(
+    ['run', '--mutate', mutate.join(','), '--reporters', 'progress,json'],
+    { ...process.env, STRYKER_JSON_REPORT: file },
   );
   if (run.status !== 0 || !existsSync(file)) {
     throw new Error(
@@ -125,13 +173,10 @@ export function writeMergedReport() {
   console.log(`\nOne report of ${parts.length} parts: ${join(reports, 'index.html')}`);
 }
 
-function main(args) {
+async function main(args) {
   if (args.length === 1 && args[0] === '--report') return writeMergedReport();
   if (args.length > 0 && !(args.length === 1 && args[0] === '--resume')) {
-    const run = spawnSync(process.execPath, [stryker, 'run', ...args], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    const run = await runStryker(['run', ...args]);
     process.exit(run.status ?? 1);
   }
   const resume = args[0] === '--resume';
@@ -139,10 +184,11 @@ function main(args) {
   mkdirSync(partsDir, { recursive: true });
   for (const [name, globs] of Object.entries(PARTS)) {
     if (resume && existsSync(join(partsDir, `${name}.json`))) continue;
-    runPart(name, globs);
+    await runPart(name, globs);
   }
   writeMergedReport();
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename)
-  main(process.argv.slice(2));
+if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
+  await main(process.argv.slice(2));
+}

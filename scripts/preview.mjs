@@ -18,11 +18,15 @@ const SHOP_PORT = Number(process.env.E2E_SHOP_PORT ?? 8791);
 const shop = await serveShop({ port: SHOP_PORT });
 // Expo's own command line, without npx in between, so that stopping reaches the dev server.
 const expo = createRequire(join(root, 'package.json')).resolve('expo/bin/cli');
+// Its output comes through a pipe, so that it prints what a web preview is and no more: at a
+// terminal it would also show Expo Go's QR code and keys, which open the real shop on a phone.
 const app = spawn(process.execPath, [expo, 'start', '--web', '--port', String(APP_PORT)], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'pipe'],
   env: { ...process.env, ...previewEnv(SHOP_PORT), BROWSER: process.env.BROWSER ?? 'none' },
 });
+app.stdout.pipe(process.stdout);
+app.stderr.pipe(process.stderr);
 
 // Said once the dev server answers, so that Expo's own start-up output does not bury it.
 async function announceWhenUp() {

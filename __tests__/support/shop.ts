@@ -6,13 +6,30 @@ import {
   HOME_URL,
   PRIMARY_SHOP_DOMAIN,
   SECONDARY_SHOP_DOMAIN,
+  SHOP_COLORS,
   SHOP_MONOGRAM,
   SHOP_NAME,
 } from '../../src/shop/config';
+import { palette } from '../../src/theme/palette';
 
 export { HOME_URL, SHOP_MONOGRAM, SHOP_NAME };
 export const PRIMARY = PRIMARY_SHOP_DOMAIN;
 export const SECONDARY = SECONDARY_SHOP_DOMAIN;
+
+/** A brand colour of the shop file at `alpha` (0 to 255) as 32-bit ARGB, the number Android is handed. */
+export const brand = (role: keyof typeof SHOP_COLORS, alpha = 0xff): number =>
+  (alpha * 0x1000000 + parseInt(SHOP_COLORS[role].slice(1), 16)) >>> 0;
+
+/** The same colour as the app writes it for React Native: `#rrggbbaa`. */
+export const brandCss = (role: keyof typeof SHOP_COLORS, alpha = 0xff): string =>
+  `${SHOP_COLORS[role].toLowerCase()}${alpha.toString(16).padStart(2, '0')}`;
+
+/**
+ * What the app draws on the accent and on the logo tile, as ARGB: white, as designed, or black
+ * where the shop's accents are too light for white (src/shop/readability.js onColour).
+ */
+export const ON_ACCENT = palette.onAccent;
+export const ON_TILE = palette.onTile;
 
 /** A shop page on the primary domain: `path` starts with "/". */
 export const shopPage = (path: string) => `https://${PRIMARY}${path}`;

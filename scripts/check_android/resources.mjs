@@ -153,10 +153,39 @@ export function valuesOf(project, reference, seen = new Set()) {
         : (def.node._ ?? '')
       : def.file;
     const next = parseReference(text);
-    return next
-      ? valuesOf(project, text, new Set([...seen, ref.id]))
-      : [{ value: text.trim(), def }];
+    if (next) return valuesOf(project, text, new Set([...seen, ref.id]));
+    return [{ value: ref.id.startsWith('string/') ? compiledString(text) : text.trim(), def }];
   });
+}
+
+/**
+ * A string resource's text as aapt2 compiles it (ResourceUtils.cpp, StringBuilder::AppendText):
+ * backslash escapes undone (`\'` is Expo's apostrophe), double quotes dropped with the whitespace
+ * inside them kept, whitespace elsewhere collapsed to one space and trimmed at the ends.
+ */
+export function compiledString(raw) {
+  const ESCAPED = { n: '\n', t: '\t' };
+  let out = '';
+  let quoted = false;
+  // Whitespace outside quotes is one space, written only when more text follows it.
+  let space = false;
+  const add = (text) => {
+    out += space && out !== '' ? ` ${text}` : text;
+    space = false;
+  };
+  for (let i = 0; i < raw.length; i += 1) {
+    const c = raw[i];
+    if (c === '\\' && i + 1 < raw.length) {
+      const next = raw[(i += 1)];
+      if (next === 'u' && /^[0-9a-fA-F]{4}$/.test(raw.slice(i + 1, i + 5))) {
+        add(String.fromCharCode(parseInt(raw.slice(i + 1, i + 5), 16)));
+        i += 4;
+      } else add(ESCAPED[next] ?? next);
+    } else if (c === '"') quoted = !quoted;
+    else if (!quoted && /\s/.test(c)) space = true;
+    else add(c);
+  }
+  return out;
 }
 
 /** The values of `attr` in a style of the app module and its local parents, in every configuration. */

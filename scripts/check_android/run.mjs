@@ -26,7 +26,7 @@ import { paymentRequest } from './checks/payment_request.mjs';
 import { permissions } from './checks/permissions.mjs';
 import { resourceReferences } from './checks/resource_references.mjs';
 import { releaseSigning } from './checks/signing.mjs';
-import { splashAndWindow } from './checks/splash_and_window.mjs';
+import { primaryColour, splashAndWindow } from './checks/splash_and_window.mjs';
 import { webViewInsets } from './checks/webview_insets.mjs';
 import { webAuthentication, webViewGuard, webViewPatch } from './checks/webview_patch.mjs';
 import { loadConfigured, loadProject, prebuild, root, scratchProject } from './scratch_project.mjs';
@@ -58,6 +58,7 @@ const CHECKS = [
   dataExtractionRules,
   fullBackupContent,
   splashAndWindow,
+  primaryColour,
 ];
 
 async function main() {

@@ -1,8 +1,28 @@
 // What the "open another app?" question says, and how long it ignores a press on "Open".
 // See docs/platform.md, "Asking before another app opens".
+import { DEFAULT_TEXTS, fill } from '../shop/app_texts';
 import { readSchemeAndHost } from './url_head';
 
-export const OPEN_APP_TITLE = 'Open another app?';
+/** The question's words for each kind of link, in the shop's language (src/shop/texts.ts). */
+type LinkWords = Pick<
+  typeof DEFAULT_TEXTS,
+  | 'linkPhone'
+  | 'linkTextMessage'
+  | 'linkEmail'
+  | 'linkEmailCopy'
+  | 'linkEmailBlindCopy'
+  | 'linkEmailNoAddress'
+  | 'linkEmailMore'
+  | 'linkEmailMayHaveMore'
+  | 'linkWebPage'
+  | 'linkMap'
+  | 'linkOther'
+  | 'linkOtherOnHost'
+  | 'linkUnreadable'
+  | 'linkFallback'
+>;
+
+export const OPEN_APP_TITLE = DEFAULT_TEXTS.openAppTitle;
 
 /** How long a press on "Open" counts for nothing.
  *  See docs/platform.md, "Asking before another app opens". */
@@ -11,8 +31,14 @@ export const TAP_PROTECTION_MS = 600;
 /** The longest line the dialog shows of what would open; longer ones are cut with "…". */
 export const MAX_DESCRIPTION_LENGTH = 60;
 
+/** `template` split at its `{name}`: what comes before it and after it. */
+function around(template: string, name: string): [string, string] {
+  const at = template.indexOf(`{${name}}`);
+  return at < 0 ? [template, ''] : [template.slice(0, at), template.slice(at + name.length + 2)];
+}
+
 /** What the second line says before the fallback an intent link names. */
-export const FALLBACK_PREFIX = 'If no app opens it: ';
+export const FALLBACK_PREFIX = around(DEFAULT_TEXTS.linkFallback, 'link')[0];
 
 /** How much of a link is read for its number or address. */
 const RECIPIENT_READ = 512;
@@ -33,21 +59,38 @@ const INVISIBLE = new RegExp(
  * never its query but an email's recipients; with the intent link's `fallback` on a line of its
  * own where "Open" may lead there. Reads no more than the start of each URL but an email link.
  */
-export function describeHandOut(url: string, fallback?: string): string {
-  const link = describeLink(url, MAX_DESCRIPTION_LENGTH);
+export function describeHandOut(
+  url: string,
+  fallback?: string,
+  words: LinkWords = DEFAULT_TEXTS,
+): string {
+  const link = describeLink(url, MAX_DESCRIPTION_LENGTH, words);
   if (fallback === undefined) return link;
-  const room = MAX_DESCRIPTION_LENGTH - FALLBACK_PREFIX.length;
-  return `${link}\n${FALLBACK_PREFIX}${describeLink(fallback, room)}`;
+  const [before, after] = around(words.linkFallback, 'link');
+  const room = MAX_DESCRIPTION_LENGTH - before.length - after.length;
+  return `${link}\n${before}${describeLink(fallback, room, words)}${after}`;
+}
+
+/** `template` with its `{name}` as much of `value` as `shorten` lets fit the line's `room`. */
+function fitted(
+  template: string,
+  name: string,
+  value: string,
+  room: number,
+  shorten: (value: string, room: number) => string,
+): string {
+  const [before, after] = around(template, name);
+  return `${before}${shorten(value, room - before.length - after.length)}${after}`;
 }
 
 /** One line, at most `room` characters long. */
-function describeLink(url: string, room: number): string {
+function describeLink(url: string, room: number, words: LinkWords): string {
   let scheme: string;
   let host: string;
   try {
     ({ scheme, host } = readSchemeAndHost(url));
   } catch {
-    return 'A link for another app';
+    return cut(words.linkUnreadable, room);
   }
   host = visible(host);
   const lower = scheme.toLowerCase();
@@ -56,20 +99,23 @@ function describeLink(url: string, room: number): string {
     visible(decoded(/^[^?;#]*/.exec(url.slice(scheme.length + 1, RECIPIENT_READ))?.[0] ?? ''));
   switch (lower) {
     case 'tel':
-      return cut(`Phone call to ${recipient()}`, room);
+      return fitted(words.linkPhone, 'number', recipient(), room, cut);
     case 'sms':
     case 'smsto':
-      return cut(`Text message to ${recipient()}`, room);
+      return fitted(words.linkTextMessage, 'number', recipient(), room, cut);
     case 'mailto':
-      return describeEmail(url.slice(scheme.length + 1), room);
+      return describeEmail(url.slice(scheme.length + 1), room, words);
     case 'http':
     case 'https':
-      return withHost('Web page on ', host, room);
+      return fitted(words.linkWebPage, 'host', host, room, hostEnd);
     case 'geo':
-      return 'A place on a map';
+      return cut(words.linkMap, room);
     default: {
-      const kind = cut(`A ${visible(lower)}: link`, room);
-      return host === '' ? kind : withHost(`${kind} for `, host, room);
+      if (host === '') return fitted(words.linkOther, 'scheme', visible(lower), room, cut);
+      // The scheme leaves the host at least its last character.
+      const [before, after] = around(words.linkOtherOnHost, 'host');
+      const lead = fitted(before, 'scheme', visible(lower), room - after.length - 1, cut);
+      return `${lead}${hostEnd(host, room - lead.length - after.length)}${after}`;
     }
   }
 }
@@ -91,39 +137,26 @@ function cut(text: string, room: number): string {
   return text.length <= room ? text : `${text.slice(0, room - 1)}…`;
 }
 
-/**
- * `lead` and a host that keeps its end, the registrable domain a look-alike cannot fake: a long
- * host is cut from the left.
- */
-function withHost(lead: string, host: string, room: number): string {
-  return `${lead}${hostEnd(host, room - lead.length)}`;
-}
-
+/** A host that keeps its end, the registrable domain a look-alike cannot fake: a long host is cut from the left. */
 function hostEnd(host: string, room: number): string {
   if (host.length <= room) return host;
   return room <= 1 ? '…' : `…${host.slice(host.length - room + 1)}`;
 }
 
 /** An email address keeps its domain's end the same way; its local part is cut at its end. */
-function withAddress(lead: string, address: string, room: number): string {
-  const text = `${lead}${address}`;
+function withAddress(address: string, room: number): string {
   const at = address.lastIndexOf('@');
-  if (text.length <= room || at < 0) return cut(text, room);
+  if (address.length <= room || at < 0) return cut(address, room);
   const domain = address.slice(at + 1);
   const local = address.slice(0, at);
   const localRoom = Math.max(0, Math.min(local.length, 12));
-  const shownDomain = hostEnd(domain, room - lead.length - localRoom - 2);
-  const shownLocal = cut(local, Math.max(1, room - lead.length - shownDomain.length - 1));
-  return cut(`${lead}${shownLocal}@${shownDomain}`, room);
+  const shownDomain = hostEnd(domain, room - localRoom - 2);
+  const shownLocal = cut(local, Math.max(1, room - shownDomain.length - 1));
+  return cut(`${shownLocal}@${shownDomain}`, room);
 }
 
 /** How much of an email link is read for its recipients: more than any link Android carries. */
 const EMAIL_READ = 128 * 1024;
-
-// The lines that name an email's recipients, one for each header that has any.
-const EMAIL_TO = 'Email to ';
-const EMAIL_CC = 'Copy to ';
-const EMAIL_BCC = 'Blind copy to ';
 
 /**
  * Every recipient an email link names, read so that no mail app finds one the question leaves
@@ -132,7 +165,7 @@ const EMAIL_BCC = 'Blind copy to ';
  * so a copy cannot hide behind a long body; what does not fit a line is counted.
  * See docs/platform.md, "Asking before another app opens".
  */
-function describeEmail(rest: string, room: number): string {
+function describeEmail(rest: string, room: number, words: LinkWords): string {
   const text = rest.length > EMAIL_READ ? rest.slice(0, EMAIL_READ) : rest;
   const query = text.indexOf('?');
   const to = addresses(query < 0 ? text : text.slice(0, query));
@@ -159,10 +192,13 @@ function describeEmail(rest: string, room: number): string {
       take(field, true);
     }
   }
-  const lines = [to.length > 0 ? addressLine(EMAIL_TO, unique(to), room) : 'Email'];
-  if (cc.length > 0) lines.push(addressLine(EMAIL_CC, unique(cc), room));
-  if (bcc.length > 0) lines.push(addressLine(EMAIL_BCC, unique(bcc), room));
-  if (rest.length > EMAIL_READ) lines.push(cut('The link may name more recipients', room));
+  // One line for each header that has any recipient.
+  const line = (template: string, list: readonly string[]) =>
+    addressLine(template, unique(list), room, words.linkEmailMore);
+  const lines = [to.length > 0 ? line(words.linkEmail, to) : cut(words.linkEmailNoAddress, room)];
+  if (cc.length > 0) lines.push(line(words.linkEmailCopy, cc));
+  if (bcc.length > 0) lines.push(line(words.linkEmailBlindCopy, bcc));
+  if (rest.length > EMAIL_READ) lines.push(cut(words.linkEmailMayHaveMore, room));
   return lines.join('\n');
 }
 
@@ -185,9 +221,27 @@ function unique(list: readonly string[]): string[] {
   });
 }
 
-/** `lead` and as many whole addresses as fit in `room`, and how many more there are. */
-function addressLine(lead: string, list: readonly string[], room: number): string {
-  const more = (n: number) => (n > 0 ? ` and ${n} more` : '');
+/**
+ * `template` with its `{address}` as many whole addresses as fit in `room`, and how many more
+ * there are (`moreTemplate`, its `{count}` filled in).
+ */
+function addressLine(
+  template: string,
+  list: readonly string[],
+  room: number,
+  moreTemplate: string,
+): string {
+  const [lead, tail] = around(template, 'address');
+  return `${addressesIn(lead, list, room - tail.length, moreTemplate)}${tail}`;
+}
+
+function addressesIn(
+  lead: string,
+  list: readonly string[],
+  room: number,
+  moreTemplate: string,
+): string {
+  const more = (n: number) => (n > 0 ? ` ${fill(moreTemplate, { count: n })}` : '');
   const all = `${lead}${list.join(', ')}`;
   if (all.length <= room) return all;
   // Each address shown adds more than its count's shorter number saves, so the first that does
@@ -201,5 +255,5 @@ function addressLine(lead: string, list: readonly string[], room: number): strin
   if (line !== '') return line;
   // Not even the first fits whole: it keeps its domain's end, and the count follows.
   const suffix = more(list.length - 1);
-  return `${withAddress(lead, list[0] ?? '', room - suffix.length)}${suffix}`;
+  return `${lead}${withAddress(list[0] ?? '', room - lead.length - suffix.length)}${suffix}`;
 }

@@ -19,6 +19,8 @@ export const SHOP_NAME = shop.name;
 export const SHOP_MONOGRAM = shop.monogram;
 /** The shop's brand colours as #RRGGBB: accent, second accent and page background. */
 export const SHOP_COLORS = shop.colors;
+/** The shop's own words for the app's texts, by language tag (src/shop/texts.ts picks one). */
+export const SHOP_TEXTS = shop.texts;
 /** What the app's log lines start with, so that one shop's lines can be told from another's. */
 export const SHOP_LOG_TAG = shop.slug;
 

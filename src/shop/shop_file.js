@@ -77,8 +77,13 @@ function loadShop() {
  * the process, so that nothing after it says the same again.
  */
 function loadShopOrExit() {
+  return orExit(loadShop);
+}
+
+/** `run`'s result; a ShopFileError it throws is said once, without a stack trace, and ends the process. */
+function orExit(run) {
   try {
-    return loadShop();
+    return run();
   } catch (e) {
     if (!(e instanceof ShopFileError)) throw e;
     process.stderr.write(`${e.message}\n`);
@@ -86,4 +91,4 @@ function loadShopOrExit() {
   }
 }
 
-module.exports = { loadShop, loadShopOrExit, shopFilePath, ShopFileError };
+module.exports = { loadShop, loadShopOrExit, orExit, shopFilePath, ShopFileError };

@@ -2,7 +2,11 @@
 // (src/shop/config.ts), the Expo configuration and its Android plugins, and the project's scripts.
 // Plain CommonJS, so that Jest and plain Node load this one copy; the app's bundle carries only
 // shop_values.js, the values of a file checked here.
-const { DEFAULT_COLORS, shopValues, slugOf } = require('./shop_values');
+const { domainToASCII } = require('url');
+
+const { DEFAULT_TEXTS, placeholdersOf } = require('./app_texts');
+const { readabilityProblems } = require('./readability');
+const { colorsOf, DEFAULT_COLORS, shopValues, slugOf } = require('./shop_values');
 
 /** The monogram is drawn at 32 points, bold, in an 80-point tile: two capitals fit, three do not. */
 const MONOGRAM_MAX_LENGTH = 2;
@@ -17,7 +21,7 @@ const REQUIRED_KEYS = [
   'secondaryDomain',
   'androidPackage',
 ];
-const OPTIONAL_KEYS = ['colors', 'icons'];
+const OPTIONAL_KEYS = ['colors', 'icons', 'texts'];
 const KNOWN_KEYS = [...REQUIRED_KEYS, ...OPTIONAL_KEYS];
 /** The images `icons` may name, as Expo's `icon` and `android.adaptiveIcon` take them. */
 const ICON_KEYS = ['icon', 'foregroundImage', 'backgroundImage', 'monochromeImage'];
@@ -40,8 +44,49 @@ const RESERVED_WORDS = new Set([
   ...['null', 'as', 'fun', 'in', 'is', 'object', 'typealias', 'typeof', 'val', 'var', 'when'],
 ]);
 
-/** Why `value` is not a host name in lower case, or undefined when it is one. */
+/**
+ * The host an owner most likely meant by `value`: what a pasted web address names (no scheme,
+ * user, port, path), in lower case, in its xn-- form (IDNA, as Node's WHATWG URL parser writes it),
+ * or undefined when none is a host name.
+ */
+function meantHost(value) {
+  const host = value
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/[/?#].*$/s, '')
+    .replace(/^.*@/, '')
+    .replace(/:\d*$/, '');
+  const ascii = host === '' ? '' : domainToASCII(host);
+  return ascii !== '' && asciiHostProblem(ascii) === undefined ? ascii : undefined;
+}
+
+/** Why `value` is not a host name in lower case, or undefined when it is one, with the host to write where there is one. */
 function hostProblem(value) {
+  const problem = pastedHostProblem(value) ?? asciiHostProblem(value);
+  if (problem === undefined) return undefined;
+  const meant = meantHost(value);
+  return meant !== undefined && meant !== value ? `${problem}: write "${meant}"` : problem;
+}
+
+/** What an owner pastes that is more than a host: a scheme, a path, a port, a space, letters beyond ASCII. */
+function pastedHostProblem(value) {
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(value);
+  if (scheme) return `starts with "${scheme[0]}": a domain is the host alone`;
+  const path = /[/?#].*$/s.exec(value);
+  if (path) return `has "${path[0]}" after the host: a domain is the host alone`;
+  if (value.includes('@')) return 'has a user name: a domain is the host alone';
+  const port = /:\d*$/.exec(value);
+  if (port) return `has a port ("${port[0]}"): a domain is the host alone`;
+  if (/\s/.test(value)) return 'has spaces: a domain has none';
+  const foreign = [...value].find((c) => c.charCodeAt(0) > 0x7f);
+  if (foreign !== undefined) {
+    return `has "${foreign}": the app and Android take a host with letters beyond a-z in its xn-- form`;
+  }
+  return undefined;
+}
+
+/** Why `value` (ASCII) is not a host name in lower case, or undefined when it is one. */
+function asciiHostProblem(value) {
   if (value.length > 253) return 'is longer than the 253 characters a host name can have';
   if (value !== value.toLowerCase()) return 'has capitals: host names are written in lower case';
   const labels = value.split('.');
@@ -219,6 +264,70 @@ function iconProblems(icons) {
   return problems;
 }
 
+const TEXT_KEYS = Object.keys(DEFAULT_TEXTS);
+// A BCP 47 language tag as Android and the phone's settings give one: a language, then a script,
+// region or variant (sv, pt-BR, zh-Hant-TW).
+const LANGUAGE_TAG = /^[a-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/;
+
+/** The problems of one language of a shop file's `texts`, as [field, message] pairs. */
+function languageProblems(tag, words) {
+  const field = `texts.${tag}`;
+  if (!LANGUAGE_TAG.test(tag)) {
+    return [[field, 'is not a language tag: write the language in lower case, as "sv" or "pt-BR"']];
+  }
+  if (!isObject(words)) {
+    return [[field, `must be an object of texts by key, as { "offlineRetry": "…" }`]];
+  }
+  const problems = [];
+  for (const [key, text] of Object.entries(words)) {
+    if (!TEXT_KEYS.includes(key)) {
+      problems.push([`${field}.${key}`, unknownKey('a text', key, TEXT_KEYS)]);
+      continue;
+    }
+    const fills = placeholdersOf(DEFAULT_TEXTS[key]);
+    if (typeof text !== 'string' || text.trim() === '') {
+      problems.push([
+        `${field}.${key}`,
+        `must be a text, as "${DEFAULT_TEXTS[key]}", not ${JSON.stringify(text)}`,
+      ]);
+      continue;
+    }
+    const has = placeholdersOf(text);
+    const missing = fills.filter((name) => !has.includes(name));
+    const extra = has.filter((name) => !fills.includes(name));
+    if (missing.length > 0) {
+      problems.push([
+        `${field}.${key}`,
+        `"${text}" leaves out ${missing.map((n) => `{${n}}`).join(' and ')}: write it where the ` +
+          `text goes, as in "${DEFAULT_TEXTS[key]}"`,
+      ]);
+    }
+    if (extra.length > 0) {
+      problems.push([
+        `${field}.${key}`,
+        `"${text}" has ${extra.map((n) => `{${n}}`).join(' and ')}, which the app does not fill in ` +
+          (fills.length > 0
+            ? `(it fills in ${fills.map((n) => `{${n}}`).join(' and ')})`
+            : '(it fills in none)'),
+      ]);
+    }
+  }
+  return problems;
+}
+
+/** The problems of a shop file's `texts`, as [field, message] pairs. */
+function textProblems(texts) {
+  if (!isObject(texts)) {
+    return [
+      [
+        'texts',
+        `must be an object of languages, as { "sv": { "offlineRetry": "Försök igen" } }, not ${JSON.stringify(texts)}`,
+      ],
+    ];
+  }
+  return Object.entries(texts).flatMap(([tag, words]) => languageProblems(tag, words));
+}
+
 /**
  * Every problem of a parsed shop file, as [field, message] pairs; none when the file is valid.
  * @param {unknown} value
@@ -291,8 +400,12 @@ function shopProblems(value) {
     const problem = packageProblem(androidPackage);
     if (problem) problems.push(['androidPackage', `"${androidPackage}" ${problem}`]);
   }
-  if (shop.colors !== undefined) problems.push(...colorProblems(shop.colors));
+  const badColors = shop.colors === undefined ? [] : colorProblems(shop.colors);
+  problems.push(...badColors);
+  // Colours that are each valid can still make a text unreadable on another.
+  if (badColors.length === 0) problems.push(...readabilityProblems(colorsOf(shop)));
   if (shop.icons !== undefined) problems.push(...iconProblems(shop.icons));
+  if (shop.texts !== undefined) problems.push(...textProblems(shop.texts));
   return problems;
 }
 
@@ -327,4 +440,5 @@ module.exports = {
   ShopFileError,
   MONOGRAM_MAX_LENGTH,
   KNOWN_KEYS,
+  TEXT_KEYS,
 };

@@ -13,19 +13,30 @@ function slugOf(androidPackage) {
 }
 
 /**
+ * A valid shop file's colours with the defaults in, as #RRGGBB in capitals.
+ * @param {Record<string, any>} shop
+ * @returns {{ accent: string, secondAccent: string, pageBackground: string }}
+ */
+function colorsOf(shop) {
+  const colors = /** @type {Record<string, string>} */ ({});
+  for (const key of Object.keys(DEFAULT_COLORS)) {
+    colors[key] = (shop.colors?.[key] ?? DEFAULT_COLORS[key]).toUpperCase();
+  }
+  return /** @type {any} */ (colors);
+}
+
+/**
  * The shop of a valid shop file: its fields, the slug of its package, and its colours with the
  * defaults in, as #RRGGBB in capitals whichever case the file wrote them in.
  * @param {Record<string, any>} shop
  * @returns {{ name: string, monogram: string, homeUrl: string, primaryDomain: string,
  *   secondaryDomain: string, androidPackage: string, slug: string,
  *   colors: { accent: string, secondAccent: string, pageBackground: string },
- *   icons?: { icon: string, foregroundImage: string, backgroundImage?: string, monochromeImage?: string } }}
+ *   icons?: { icon: string, foregroundImage: string, backgroundImage?: string, monochromeImage?: string },
+ *   texts: Record<string, Record<string, string>> }}
  */
 function shopValues(shop) {
-  const colors = /** @type {Record<string, string>} */ ({});
-  for (const key of Object.keys(DEFAULT_COLORS)) {
-    colors[key] = (shop.colors?.[key] ?? DEFAULT_COLORS[key]).toUpperCase();
-  }
+  const colors = colorsOf(shop);
   return {
     name: shop.name,
     monogram: shop.monogram,
@@ -34,9 +45,10 @@ function shopValues(shop) {
     secondaryDomain: shop.secondaryDomain,
     androidPackage: shop.androidPackage,
     slug: slugOf(shop.androidPackage),
-    colors: /** @type {any} */ (colors),
+    colors,
     ...(shop.icons === undefined ? {} : { icons: { ...shop.icons } }),
+    texts: shop.texts ?? {},
   };
 }
 
-module.exports = { shopValues, slugOf, DEFAULT_COLORS };
+module.exports = { colorsOf, shopValues, slugOf, DEFAULT_COLORS };

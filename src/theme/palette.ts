@@ -1,6 +1,7 @@
 // Every colour of the app, as 32-bit ARGB values, and the roles they play. The shop file gives
 // the three brand colours (src/shop/shop_file.js); the rest are the app's own.
 import { SHOP_COLORS } from '../shop/config';
+import { onColour } from '../shop/readability';
 
 /** An opaque `#RRGGBB` colour as a 32-bit ARGB value. */
 export function opaque(hex: string): number {
@@ -17,6 +18,9 @@ export const palette = {
   error: 0xffcf6679,
   white: 0xffffffff,
   black: 0xff000000,
+  // White on the accent and the logo tile, as designed, or black where only black reads (a light accent).
+  onAccent: opaque(onColour([SHOP_COLORS.accent])),
+  onTile: opaque(onColour([SHOP_COLORS.accent, SHOP_COLORS.secondAccent])),
 } as const;
 
 /** `argb` with its alpha byte replaced by `alpha` (0 to 255). */
@@ -41,6 +45,8 @@ export const colors = {
   error: cssColor(palette.error),
   white: cssColor(palette.white),
   black: cssColor(palette.black),
+  onAccent: cssColor(palette.onAccent),
+  onTile: cssColor(palette.onTile),
 
   loadingStatusText: cssColor(withAlpha(palette.white, 153)),
   logoShadow: cssColor(withAlpha(palette.accent, 102)),
@@ -49,5 +55,5 @@ export const colors = {
   offlineHint: cssColor(withAlpha(palette.white, 102)),
   badgeShadow: cssColor(withAlpha(palette.accent, 26)),
   retryDisabled: cssColor(withAlpha(palette.accent, 128)),
-  retryRipple: cssColor(withAlpha(palette.white, 0x33)),
+  retryRipple: cssColor(withAlpha(palette.onAccent, 0x33)),
 } as const;

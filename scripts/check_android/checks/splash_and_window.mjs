@@ -47,3 +47,27 @@ export const splashAndWindow = {
     });
   },
 };
+
+// Android's own surfaces that follow the app theme's colorPrimary (the recent-apps header of
+// older versions, the overscroll glow): the shop's accent, never Expo's template blue.
+export const primaryColour = {
+  title: ({ shop }) => `the theme's colorPrimary is the shop's accent ${shop.colors.accent}`,
+  problems: ({ shop, configured: project }) => {
+    const accent = argb(shop.colors.accent);
+    const theme =
+      project.mainActivity?.$['android:theme'] ?? project.application.$['android:theme'];
+    const after = styleItem(project, theme, 'postSplashScreenTheme');
+    const refs = (after.length ? after : [theme]).flatMap((style) =>
+      styleItem(project, style, 'colorPrimary'),
+    );
+    if (refs.length === 0) return ['colorPrimary is not set'];
+    return refs
+      .flatMap((r) => valuesOf(project, r))
+      .filter((v) => v.unresolved || argb(v.value) !== accent)
+      .map((v) =>
+        v.unresolved
+          ? `colorPrimary: ${v.unresolved} is not an app colour`
+          : `colorPrimary is ${v.value}, not ${hex(accent)}`,
+      );
+  },
+};

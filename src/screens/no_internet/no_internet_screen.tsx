@@ -14,6 +14,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { say } from '../../shop/texts';
 import { colors } from '../../theme/palette';
 import { fontSize, lineHeight, radius, spacing } from '../../theme/scale';
 import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
@@ -195,18 +196,18 @@ export function NoInternetScreen({ onRetry, accessibility }: NoInternetScreenPro
           style={[styles.badge, { transform: [{ scale: state._pulseAnimation }] }]}
           accessible
           accessibilityRole="image"
-          accessibilityLabel="No connection"
+          accessibilityLabel={say('offlineBadge')}
         >
           <WifiOffIcon size={56} color={colors.accent} />
         </Animated.View>
         <Text ref={title} style={styles.title} accessibilityRole="header">
-          No Internet Connection
+          {say('offlineTitle')}
         </Text>
-        <Text style={styles.message}>Please check your network connection and try again.</Text>
+        <Text style={styles.message}>{say('offlineMessage')}</Text>
         <RetryButton retrying={retrying} onPress={() => void state._handleRetry()} />
         <View style={styles.hint}>
           <InfoOutlineIcon size={16} color={colors.offlineHint} />
-          <Text style={styles.hintText}>Make sure Wi-Fi or mobile data is turned on</Text>
+          <Text style={styles.hintText}>{say('offlineHint')}</Text>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -227,7 +228,7 @@ function RetryButton({ retrying, onPress }: { retrying: boolean; onPress: () => 
       onBlur={() => setFocused(false)}
       disabled={retrying}
       accessibilityRole="button"
-      accessibilityLabel="Try Again"
+      accessibilityLabel={say('offlineRetry')}
       accessibilityState={{ disabled: retrying, busy: retrying }}
       android_ripple={{ color: colors.retryRipple }}
       style={({ pressed }) => [
@@ -239,12 +240,12 @@ function RetryButton({ retrying, onPress }: { retrying: boolean; onPress: () => 
       {retrying ? (
         // The button itself says it is busy; the spinner only draws it.
         <View style={styles.spinnerBox} aria-hidden>
-          <ActivityIndicator size={24} color={colors.white} />
+          <ActivityIndicator size={24} color={colors.onAccent} />
         </View>
       ) : (
         <View style={styles.buttonRow}>
-          <RefreshIcon size={22} color={colors.white} />
-          <Text style={styles.buttonText}>Try Again</Text>
+          <RefreshIcon size={22} color={colors.onAccent} />
+          <Text style={styles.buttonText}>{say('offlineRetry')}</Text>
         </View>
       )}
     </Pressable>
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', alignItems: 'center' },
   buttonText: {
     marginLeft: spacing.iconGap,
-    color: colors.white,
+    color: colors.onAccent,
     fontSize: fontSize.button,
     fontWeight: '600',
     letterSpacing: 0.5,

@@ -7,17 +7,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
+import { DEFAULT_TEXTS } from '../../shop/app_texts';
+import { texts } from '../../shop/texts';
 import { colors } from '../../theme/palette';
 import { fontSize, lineHeight, radius, spacing } from '../../theme/scale';
 import { InfoOutlineIcon, RefreshIcon } from '../icons';
 
-export const NO_WEBVIEW_BADGE = 'Android System WebView missing';
-export const NO_WEBVIEW_TITLE = 'Android System WebView Needed';
-export const NO_WEBVIEW_MESSAGE =
-  'The shop opens in Android System WebView, which is turned off or needs an update on this phone. Turn it on or update it, then try again.';
-export const GET_WEBVIEW = 'Update Android System WebView';
-export const TRY_AGAIN = 'Try Again';
-export const NO_WEBVIEW_HINT = 'Turned off? Find it in Settings, Apps, and turn it on';
+export const NO_WEBVIEW_BADGE = DEFAULT_TEXTS.noWebViewBadge;
+export const NO_WEBVIEW_TITLE = DEFAULT_TEXTS.noWebViewTitle;
+export const NO_WEBVIEW_MESSAGE = DEFAULT_TEXTS.noWebViewMessage;
+export const GET_WEBVIEW = DEFAULT_TEXTS.noWebViewGet;
+export const TRY_AGAIN = DEFAULT_TEXTS.offlineRetry;
+export const NO_WEBVIEW_HINT = DEFAULT_TEXTS.noWebViewHint;
 
 export interface NoWebViewScreenProps {
   /** Opens the WebView's page in the app store. */
@@ -32,6 +33,7 @@ export function NoWebViewScreen({
   onRetry,
   accessibility = platformAccessibility,
 }: NoWebViewScreenProps) {
+  const words = texts();
   const title = useRef<ComponentRef<typeof Text>>(null);
   const focused = useRef(false);
   // The screen reader starts on the title once, as it does on the no-internet screen (Strict
@@ -49,23 +51,23 @@ export function NoWebViewScreen({
           style={styles.badge}
           accessible
           accessibilityRole="image"
-          accessibilityLabel={NO_WEBVIEW_BADGE}
+          accessibilityLabel={words.noWebViewBadge}
         >
           <InfoOutlineIcon size={56} color={colors.accent} />
         </View>
         <Text ref={title} style={styles.title} accessibilityRole="header">
-          {NO_WEBVIEW_TITLE}
+          {words.noWebViewTitle}
         </Text>
-        <Text style={styles.message}>{NO_WEBVIEW_MESSAGE}</Text>
-        <ScreenButton label={GET_WEBVIEW} filled onPress={onGetWebView} />
+        <Text style={styles.message}>{words.noWebViewMessage}</Text>
+        <ScreenButton label={words.noWebViewGet} filled onPress={onGetWebView} />
         <ScreenButton
-          label={TRY_AGAIN}
+          label={words.offlineRetry}
           icon={<RefreshIcon size={22} color={colors.white} />}
           onPress={onRetry}
         />
         <View style={styles.hint}>
           <InfoOutlineIcon size={16} color={colors.offlineHint} />
-          <Text style={styles.hintText}>{NO_WEBVIEW_HINT}</Text>
+          <Text style={styles.hintText}>{words.noWebViewHint}</Text>
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'reac
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { say } from '../../shop/texts';
 import { colors } from '../../theme/palette';
 import { radius } from '../../theme/scale';
 
@@ -56,7 +57,7 @@ export function ConfirmDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <DialogAction onPress={() => onClose(false)}>Cancel</DialogAction>
+          <DialogAction onPress={() => onClose(false)}>{say('cancel')}</DialogAction>
           <DialogAction textColor={colors.accent} onPress={confirm}>
             {confirmLabel}
           </DialogAction>

@@ -3,6 +3,7 @@
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { SHOP_MONOGRAM, SHOP_NAME } from '../../shop/config';
+import { say } from '../../shop/texts';
 import { colors } from '../../theme/palette';
 import { fontSize, radius, spacing } from '../../theme/scale';
 
@@ -33,14 +34,14 @@ export function LoadingOverlay({ progress }: { progress: number }) {
             style={styles.track}
             accessible
             accessibilityRole="progressbar"
-            accessibilityLabel="Loading"
+            accessibilityLabel={say('loadingBar')}
             // Android drops a value outside its range, and the bar with it
             // (ReactAccessibilityDelegate.onInitializeAccessibilityNodeInfo).
             accessibilityValue={{ min: 0, max: 100, now: percent }}
           >
             <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
           </View>
-          <Text style={styles.status}>{`Loading... ${progress}%`}</Text>
+          <Text style={styles.status}>{say('loadingStatus', { percent: progress })}</Text>
         </View>
       </View>
     </View>
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
       default: { experimental_backgroundImage: LOGO_GRADIENT },
     }),
   },
-  monogram: { color: colors.white, fontSize: fontSize.monogram, fontWeight: '700' },
+  monogram: { color: colors.onTile, fontSize: fontSize.monogram, fontWeight: '700' },
   title: {
     marginTop: spacing.lg,
     color: colors.white,

@@ -3,8 +3,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../../rules/open_app';
+import { TAP_PROTECTION_MS } from '../../rules/open_app';
 import type { AccessibilityServices } from '../../platform/accessibility';
+import { say } from '../../shop/texts';
 import { ConfirmDialog, type ConfirmResult } from './confirm_dialog';
 
 export function OpenAppDialog({
@@ -20,7 +21,7 @@ export function OpenAppDialog({
   // It comes without the shopper having done anything here: the screen reader says so and
   // moves to its title, once the portal has mounted it.
   useEffect(() => {
-    accessibility.announce(`${OPEN_APP_TITLE} ${description}`);
+    accessibility.announce(`${say('openAppTitle')} ${description}`);
   }, [accessibility, description]);
   const focused = useRef(false);
   const title = useCallback(
@@ -33,9 +34,9 @@ export function OpenAppDialog({
   );
   return (
     <ConfirmDialog
-      title={OPEN_APP_TITLE}
+      title={say('openAppTitle')}
       message={description}
-      confirmLabel="Open"
+      confirmLabel={say('openAppConfirm')}
       onClose={onClose}
       confirmDelayMs={TAP_PROTECTION_MS}
       titleRef={title}

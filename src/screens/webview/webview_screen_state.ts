@@ -5,12 +5,7 @@ import { platformAccessibility, type AccessibilityServices } from '../../platfor
 import { platformWebViewProvider } from '../../platform/web_view_provider';
 import type { WebResourceError, WebViewController } from '../../platform/web_view_controller';
 import type { Subscription } from '../../platform/subscription';
-import {
-  announcementFor,
-  STILL_NO_WEBVIEW,
-  STILL_OFFLINE,
-  type StorefrontFace,
-} from '../../rules/announcements';
+import { announcementFor, type StorefrontFace } from '../../rules/announcements';
 import { HandOutRefusedError, type HandOutQuestion } from '../../rules/hand_out';
 import { pagesToRestore, readSavedPage, savedPageText } from '../../rules/last_page';
 import { judgeUrl } from '../../rules/navigation_policy';
@@ -37,6 +32,7 @@ import {
 import { RestartSchedule } from '../../rules/renderer_restart';
 import { isStorefrontLink } from '../../rules/storefront_links';
 import { HOME_URL } from '../../shop/config';
+import { texts } from '../../shop/texts';
 import { openWebViewStore } from '../no_webview/web_view_store';
 import { ScreenState } from '../screen_state';
 import type { ConfirmResult } from './confirm_dialog';
@@ -154,7 +150,7 @@ export class _WebViewScreenState extends ScreenState {
   protected override setState(change: () => void): void {
     const before = this._face;
     super.setState(change);
-    const message = announcementFor(before, this._face);
+    const message = announcementFor(before, this._face, texts());
     if (message !== undefined) this._accessibility.announce(message);
   }
 
@@ -290,7 +286,7 @@ export class _WebViewScreenState extends ScreenState {
   readonly _retryWebView = (): void => {
     if (!this.attached || !this._webViewMissing) return;
     if (!this._hasWebView()) {
-      this._accessibility.announce(STILL_NO_WEBVIEW);
+      this._accessibility.announce(texts().stillNoWebView);
       return;
     }
     this.setState(() => {
@@ -336,7 +332,7 @@ export class _WebViewScreenState extends ScreenState {
     if (!this.attached) return;
     if (!isOnline(result)) {
       // The button came back as if nothing happened; a screen reader user hears why.
-      if (this._isOffline) this._accessibility.announce(STILL_OFFLINE);
+      if (this._isOffline) this._accessibility.announce(texts().stillOffline);
       return;
     }
     this.setState(() => {
@@ -402,7 +398,7 @@ export class _WebViewScreenState extends ScreenState {
     if (this._declined && question.byShopper !== true) {
       return refuse('the shopper said no to this page');
     }
-    const description = describeHandOut(question.url(), question.fallback?.());
+    const description = describeHandOut(question.url(), question.fallback?.(), texts());
     const asked = new Question<ConfirmResult, string>(description, () => this._closeOpenApp());
     this.setState(() => {
       this._openAppDialog = asked;
