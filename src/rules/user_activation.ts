@@ -34,6 +34,7 @@ export class UserActivation {
   /** Navigations asked about while the finger was down, oldest first. */
   private _waiting: ((tapped: boolean) => void)[] = [];
   private _taps = 0;
+  private _lastTapAt: number | undefined;
 
   /** `now`: milliseconds on a clock that never goes back. */
   constructor(private readonly _now: () => number = () => performance.now()) {}
@@ -41,6 +42,11 @@ export class UserActivation {
   /** How many taps have lifted so far: a change says the shopper has tapped again. */
   get taps(): number {
     return this._taps;
+  }
+
+  /** When the last tap lifted, whether or not a navigation took it, on the clock given. */
+  get lastTapAt(): number | undefined {
+    return this._lastTapAt;
   }
 
   /**
@@ -69,7 +75,8 @@ export class UserActivation {
     this._touch = undefined;
     if (touch.tap && this._now() - touch.at <= LONG_PRESS_TIMEOUT_MS) {
       this._taps += 1;
-      this._unusedTapAt = this._now();
+      this._lastTapAt = this._now();
+      this._unusedTapAt = this._lastTapAt;
     }
     this._judgeWaiting();
   }

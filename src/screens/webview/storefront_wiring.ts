@@ -3,6 +3,7 @@
 import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
 import { linkingAppLinks, type AppLinks } from '../../platform/app_links';
 import { connectivityMonitor, type ConnectivityMonitor } from '../../platform/connectivity_monitor';
+import { pageFileServices, type PageFileServices } from '../../platform/page_files';
 import { reportError } from '../../platform/report';
 import { fileSavedPageStore, type SavedPageStore } from '../../platform/saved_page_store';
 import { platformSystem, type SystemServices } from '../../platform/system';
@@ -14,6 +15,7 @@ import {
 } from '../../platform/web_view_controller';
 import { createNavigationRequestHandler, type PolicyWebView } from '../../rules/hand_out';
 import { colors } from '../../theme/palette';
+import { PageFilesChannel } from './page_files_channel';
 
 export interface StorefrontPlatform {
   createController(): WebViewController;
@@ -25,6 +27,8 @@ export interface StorefrontPlatform {
   savedPage: SavedPageStore;
   /** The screen reader and the motion setting: the platform's own unless given. */
   accessibility?: AccessibilityServices;
+  /** Where a shop page's files and shares go: the platform's own unless given. */
+  pageFiles?: PageFileServices;
 }
 
 export const defaultPlatform: StorefrontPlatform = {
@@ -35,6 +39,7 @@ export const defaultPlatform: StorefrontPlatform = {
   links: linkingAppLinks,
   savedPage: fileSavedPageStore,
   accessibility: platformAccessibility,
+  pageFiles: pageFileServices,
 };
 
 /** What the screen answers for its web view: the page's events, and the policy's two calls. */
@@ -44,15 +49,29 @@ export type StorefrontHandlers = Omit<NavigationDelegate, 'onNavigationRequest'>
 /**
  * The storefront's web view, nothing loaded yet: the platform's controller with JavaScript on
  * and the page background behind the page; its navigation questions go to the policy, which
- * hands links out through the platform's launcher, and its page events go to `handlers`.
+ * hands links out through the platform's launcher, its page events go to `handlers`, and what
+ * its shop pages post goes to their files channel.
  */
 export function wireStorefront(
   platform: StorefrontPlatform,
-  { navigationAllowed, askToOpen, ...pageEvents }: StorefrontHandlers,
+  { navigationAllowed, askToOpen, onPageStarted, ...pageEvents }: StorefrontHandlers,
 ): WebViewController {
   const controller = platform.createController();
   controller.setJavaScriptEnabled(true);
   controller.setBackgroundColor(colors.pageBackground);
+  const files = new PageFilesChannel(
+    {
+      runJavaScript: (script) => controller.runJavaScript(script),
+      get currentUrl() {
+        return controller.currentUrl;
+      },
+      get lastTapAt() {
+        return controller.gestures.activation.lastTapAt;
+      },
+    },
+    platform.pageFiles ?? pageFileServices,
+  );
+  controller.setMessageHandler(files.message);
   controller.setNavigationDelegate({
     // The policy reads the controller's taps, loads a shop page in its right form through
     // the controller, and puts a link no tap let out to the shopper in the screen's dialog.
@@ -62,6 +81,10 @@ export function wireStorefront(
       navigationAllowed,
       askToOpen,
     }),
+    onPageStarted: (url) => {
+      files.pageStarted(url);
+      onPageStarted(url);
+    },
     ...pageEvents,
   });
   return controller;
