@@ -36,10 +36,13 @@ export const MAX_NAME_LENGTH = 80;
 /** A name's tail kept whole when it is cut to length, as long as it is no longer than this. */
 const MAX_EXTENSION_LENGTH = 10;
 
-// C0 and C1 controls, the bidirectional and invisible format marks, and what a file name may
-// not hold on Android's shared storage (FAT's reserved characters).
-const UNSAFE_CHARACTERS =
-  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\ufeff\ufff9-\ufffb"*:<>?|]/g;
+// C0 and C1 controls, and what a file name may not hold on Android's shared storage (FAT's
+// reserved characters): each stands for a space.
+const SEPARATING_CHARACTERS = /[\u0000-\u001f\u007f-\u009f"*:<>?|]/g;
+
+// The bidirectional and invisible format marks, which show a name other than it is.
+const INVISIBLE_CHARACTERS =
+  /[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\ufeff\ufff9-\ufffb]/g;
 
 /** A surrogate pair, or a lone half of one, which no file system takes. */
 const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
@@ -74,10 +77,12 @@ const typeForExtension = (extension: string): string | undefined => {
 export function cleanFile(pageName: string, pageType: string): CleanFile {
   const lastPart = pageName.split(/[/\\]/).pop() ?? '';
   const cleaned = lastPart
-    .replace(UNSAFE_CHARACTERS, '')
+    .replace(INVISIBLE_CHARACTERS, '')
+    .replace(SEPARATING_CHARACTERS, ' ')
     .replace(SURROGATES, (pair) => (pair.length === 2 ? pair : ''))
     .replace(/\s+/g, ' ')
-    .replace(/^[\s.]+|[\s.]+$/g, '');
+    .replace(/^[\s.]+|[\s.]+$/g, '')
+    .replace(/\s+(\.[^.]*)$/, '$1');
   let name = cleaned === '' ? DEFAULT_FILE_NAME : cleaned;
   const extension = extensionOf(name);
   const essence = essenceOf(pageType);
