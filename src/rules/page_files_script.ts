@@ -71,23 +71,25 @@ const SCRIPT = String.raw`(function (config) {
       return new Failure(text, name);
     };
 
+    // No callback returns a promise: a page's own Promise.prototype.then would be asked then.
     var download = function (href, name, event) {
-      var file = apply(fetchUrl, w, [href]);
-      var blob = apply(then, file, [function (response) { return apply(blobOf, response, []); }]);
-      apply(then, blob, [function (content) {
-        // The page took the tap for something of its own.
-        if (apply(prevented, event, [])) return;
-        var size = apply(sizeOf, content, []);
-        if (size > config.maxBytes) {
-          send({ secret: secret, kind: 'download', name: name, size: size });
-          return;
-        }
-        var reader = new Reader();
-        reader.onload = function () {
-          send({ secret: secret, kind: 'download', name: name, url: apply(resultOf, reader, []) });
-        };
-        apply(readAsDataURL, reader, [content]);
-      }, function () {}]);
+      var ignore = function () {};
+      apply(then, apply(fetchUrl, w, [href]), [function (response) {
+        apply(then, apply(blobOf, response, []), [function (content) {
+          // The page took the tap for something of its own.
+          if (apply(prevented, event, [])) return;
+          var size = apply(sizeOf, content, []);
+          if (size > config.maxBytes) {
+            send({ secret: secret, kind: 'download', name: name, size: size });
+            return;
+          }
+          var reader = new Reader();
+          reader.onload = function () {
+            send({ secret: secret, kind: 'download', name: name, url: apply(resultOf, reader, []) });
+          };
+          apply(readAsDataURL, reader, [content]);
+        }, ignore]);
+      }, ignore]);
     };
 
     // A tap on a link to a blob: or data: URL, which the web view cannot download itself; http
