@@ -186,16 +186,16 @@ describe('a download the shopper taps', () => {
 
 describe("the page's navigator.share", () => {
   it('opens the share sheet with its title and URL, and its promise resolves', async () => {
-    const { page, share } = await shopPage();
-    await on(() => page.link({ href: '/x' }));
-    await on(() => page['_web'].tap());
+    const { page, web, share } = await shopPage();
+    await on(() => web().tap());
     let shared: Promise<void> | undefined;
     await on(() => {
       shared = page.share({ title: 'Red shoes', text: 'Look', url: '/shoes/red' });
     });
     await settle();
+    // The URL resolved against the page's own.
     expect(share.intents).toEqual([
-      { subject: 'Red shoes', text: `Look\nhttps://${PRIMARY}/shoes/red` },
+      { subject: 'Red shoes', text: `Look\n${new URL('/shoes/red', HOME_URL).href}` },
     ]);
     page.runScripts();
     await expect(shared).resolves.toBeUndefined();
