@@ -90,9 +90,7 @@ export function createPageFileServices({
         if (!(madeAt >= before)) new FileSystemDirectory(uri).delete();
       }
     },
-    async shareText(content) {
-      await shareText(content);
-    },
+    shareText: (content) => shareText(content).then(() => undefined),
     tell: toast,
     newSecret: () => crypto().randomUUID().replace(/-/g, ''),
     assistiveServiceOn: () => AccessibilityInfo.isAccessibilityServiceEnabled(),

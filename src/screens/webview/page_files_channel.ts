@@ -116,14 +116,11 @@ export class PageFilesChannel {
           .catch(() => false)
           .then((assistiveService) => this._tapFacts(assistiveService));
     void decide
-      .then(async (acted) => {
-        if (!acted.taken) {
-          refuse('without the shopper acting');
-          return;
-        }
+      .then((acted) => {
+        if (!acted.taken) return refuse('without the shopper acting');
         if (acted.tapAt !== undefined) this._usedTapAt = acted.tapAt;
         this._lastTakenAt = this._clock();
-        await take();
+        return take();
       })
       .catch((e: unknown) => reportError('page files', e))
       .finally(() => {
@@ -141,7 +138,7 @@ export class PageFilesChannel {
     });
   }
 
-  private async _save({ name, type, base64 }: PageFile): Promise<void> {
+  private _save({ name, type, base64 }: PageFile): Promise<void> | void {
     const clean = cleanFile(name, type);
     let saved: SavedFile;
     try {
@@ -149,31 +146,34 @@ export class PageFilesChannel {
       saved = this._services.save(clean.name, clean.type, base64);
     } catch (e) {
       reportError('page file not saved', e);
-      this._tell(FILE_NOT_SAVED_TEXT);
-      return;
+      return this._tell(FILE_NOT_SAVED_TEXT);
     }
-    try {
-      await this._services.offer(saved);
-    } catch (e) {
-      reportError('page file not offered', e);
-      this._tell(FILE_NOT_SAVED_TEXT);
-    }
-    // The chooser's result is forwarded from the app chosen, which read the file while it ran.
-    this._attempt('page file not removed', () => this._services.remove(saved));
+    return this._services
+      .offer(saved)
+      .catch((e: unknown) => {
+        reportError('page file not offered', e);
+        this._tell(FILE_NOT_SAVED_TEXT);
+      })
+      .then(() =>
+        // The chooser's result is forwarded from the app chosen, which read the file while it ran.
+        this._attempt('page file not removed', () => this._services.remove(saved)),
+      );
   }
 
-  private async _share(id: number, { title, text, url }: ShareContent): Promise<void> {
+  private _share(id: number, { title, text, url }: ShareContent): Promise<void> {
     const message = [text, url].filter((part) => part !== undefined && part !== '').join('\n');
-    try {
-      await this._services.shareText({
+    return this._services
+      .shareText({
         ...(title === undefined ? {} : { title }),
         message: message === '' ? (title ?? '') : message,
-      });
-      this._settle(id, 'resolved');
-    } catch (e) {
-      reportError('page share', e);
-      this._settle(id, 'AbortError');
-    }
+      })
+      .then(
+        () => this._settle(id, 'resolved'),
+        (e: unknown) => {
+          reportError('page share', e);
+          this._settle(id, 'AbortError');
+        },
+      );
   }
 
   private _settle(id: number, outcome: ShareOutcome): void {
