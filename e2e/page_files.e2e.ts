@@ -9,14 +9,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { pageFilesScript, settleShareScript } from '../src/rules/page_files_script';
 import { readPageMessage } from '../src/rules/page_messages';
-import { loadShop } from '../src/shop/shop_file';
+import { PRIMARY_SHOP_DOMAIN } from '../src/shop/config';
 
 // A trace's snapshots evaluate in the page with a user gesture, which would give the page the
 // very activation these checks are about.
 test.use({ trace: 'off' });
 
-const shop = loadShop();
-const ORDER = `https://${shop.primaryDomain}/orders/1001`;
+// The shop the script was built for (the shop file the web build reads may be another's).
+const ORDER = `https://${PRIMARY_SHOP_DOMAIN}/orders/1001`;
 const SECRET = '5ec7e75ec7e75ec7e75ec7e75ec7e75e';
 const invoicePage = readFileSync(join(__dirname, 'invoice_page.html'), 'utf8');
 
@@ -26,7 +26,7 @@ const invoicePage = readFileSync(join(__dirname, 'invoice_page.html'), 'utf8');
  * run in the main frame once the page is there (evaluateJavascript, after the commit).
  */
 async function orderPage(page: Page, html = invoicePage) {
-  await page.route(`https://${shop.primaryDomain}/**`, (route) =>
+  await page.route(`https://${PRIMARY_SHOP_DOMAIN}/**`, (route) =>
     route.request().url().endsWith('.pdf')
       ? route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.7 receipt' })
       : route.fulfill({ contentType: 'text/html', body: html }),
