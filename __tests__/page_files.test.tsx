@@ -8,6 +8,7 @@ import {
   FILE_NOT_SAVED_TEXT,
   FILE_TOO_LARGE_TEXT,
   KEEP_FILES_MS,
+  LOGGED_DROPS,
   PageFilesChannel,
 } from '../src/screens/webview/page_files_channel';
 import { emptyAppFiles } from './support/android_files';
@@ -323,8 +324,11 @@ describe('what the app refuses, writing nothing', () => {
     await settle();
     expect(sharing.offered).toHaveLength(1);
     expect(cachedFiles()).toHaveLength(1);
-    expect(new Set(dropped())).toEqual(new Set(['while another is handled']));
-    expect(dropped()).toHaveLength(49);
+    // The log gets a few lines, however long the flood.
+    expect(dropped()).toEqual([
+      ...Array<string>(LOGGED_DROPS).fill('while another is handled'),
+      'more, not logged until the next page',
+    ]);
     // The tap is used: once the sheet is done, the same flood gets nothing more.
     await act(async () => sharing.returnFromSheet());
     await settle();

@@ -26,6 +26,9 @@ export const FILE_TOO_LARGE_TEXT = 'This file is too large to save.';
 /** Told when the file could not be written or offered. */
 export const FILE_NOT_SAVED_TEXT = 'The file could not be saved.';
 
+/** How many drops a document's log gets: a flood costs no more lines than this. */
+export const LOGGED_DROPS = 10;
+
 /** How long a saved file is kept if it is never shared: a day. */
 export const KEEP_FILES_MS = 24 * 60 * 60 * 1000;
 
@@ -55,6 +58,8 @@ export class PageFilesChannel {
   private _busy = false;
   private _usedTapAt: number | undefined;
   private _lastTakenAt: number | undefined;
+  /** Messages dropped since the main frame's document started. */
+  private _drops = 0;
 
   /** `clock`: the one UserActivation's taps are on; `now`: for the files' age. */
   constructor(
@@ -69,6 +74,7 @@ export class PageFilesChannel {
   /** A new document in the main frame: a shop page over TLS gets the script, with a new secret. */
   pageStarted(url: string): void {
     this._secret = undefined;
+    this._drops = 0;
     if (judgeUrl(url).kind !== 'shop') return;
     const secret = this._services.newSecret();
     this._secret = secret;
@@ -197,6 +203,10 @@ export class PageFilesChannel {
   }
 
   private _drop(reason: RefusalReason): void {
-    reportError('page message dropped', new Error(reason));
+    this._drops += 1;
+    if (this._drops <= LOGGED_DROPS) reportError('page message dropped', new Error(reason));
+    else if (this._drops === LOGGED_DROPS + 1) {
+      reportError('page message dropped', new Error('more, not logged until the next page'));
+    }
   }
 }
