@@ -29,6 +29,16 @@ jest.mock('./src/platform/native_files', () => ({
   nativeFiles: () => jest.requireActual('./node_modules/expo-file-system/mocks/FileSystem'),
 }));
 
+// expo-sharing's and expo-crypto's native modules, as their Kotlin behaves
+// (__tests__/support/android_sharing.ts).
+jest.mock('./src/platform/native_sharing', () => {
+  const android = jest.requireActual('./__tests__/support/android_sharing');
+  return {
+    nativeSharing: () => android.phoneSharing.module,
+    nativeCrypto: () => android.phoneCrypto,
+  };
+});
+
 jest.mock('expo-navigation-bar', () => ({
   NavigationBar: Object.assign(() => null, { setStyle: jest.fn(), setHidden: jest.fn() }),
 }));

@@ -11,6 +11,7 @@ import { fileSavedPageStore } from '../src/platform/saved_page_store';
 import { MAX_PAGES_BEHIND, readSavedPage } from '../src/rules/last_page';
 import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/open_app';
 import { SCROLL_SCRIPT } from '../src/rules/page_load';
+import { PAGE_FILES_GLOBAL } from '../src/rules/page_files_script';
 import { emptyAppFiles } from './support/android_files';
 import { androidAppState, androidIntents, androidNetInfo } from './support/android_modules';
 import { AndroidWebView } from './support/android_web_view';
@@ -83,7 +84,8 @@ describe('the app as built', () => {
     expect(overlayShown()).toBe(false);
     expect(offlineShown()).toBe(false);
     expect(web().url).toBe(HOME_URL);
-    expect(web().scripts).toEqual([SCROLL_SCRIPT]);
+    // The page files script as the page started, the scroll script once it finished.
+    expect(web().scripts).toEqual([expect.stringContaining(PAGE_FILES_GLOBAL), SCROLL_SCRIPT]);
     // What TalkBack says as the overlay goes and comes.
     const spoken = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.flat();
     expect(spoken()).toEqual(['Page loaded']);
@@ -107,7 +109,8 @@ describe('the app as built', () => {
     expect(androidIntents.opened).toEqual(['tel:+15551234', 'mailto:help@example.org']);
     expect(warn.mock.calls).toEqual([[expect.stringContaining('not in the foreground')]]);
     expect(web().url).toBe(HOME_URL);
-    expect(web().commands).toEqual(['injectJavaScript']);
+    // The page files script and the scroll script, and nothing loaded.
+    expect(web().commands).toEqual(['injectJavaScript', 'injectJavaScript']);
   });
 
   it('puts an untapped tel: link to the shopper, and takes the question away when the app goes to the background', async () => {

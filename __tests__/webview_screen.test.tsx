@@ -6,6 +6,7 @@ import type { TestInstance } from 'test-renderer';
 import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/open_app';
 import { SCROLL_SCRIPT } from '../src/rules/page_load';
 import { NAVIGATION_CHAIN_TIMEOUT_MS } from '../src/rules/navigation_gesture';
+import { PAGE_FILES_GLOBAL } from '../src/rules/page_files_script';
 import { FAST_PATH_MS, LONG_PRESS_TIMEOUT_MS } from '../src/rules/user_activation';
 import { FakeAccessibility } from './support/accessibility';
 import { createUrlLauncher } from '../src/platform/url_launcher';
@@ -105,7 +106,8 @@ describe('page loads as the Android web view reports them', () => {
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 45 });
     await on(() => web().finish());
     expect(overlayShown()).toBe(false);
-    expect(web().scripts).toEqual([SCROLL_SCRIPT]);
+    // The page files script as the page started, the scroll script once it finished.
+    expect(web().scripts).toEqual([expect.stringContaining(PAGE_FILES_GLOBAL), SCROLL_SCRIPT]);
   });
 
   it('a link to a shop page loads in place under the overlay, which starts at the last percentage', async () => {
@@ -157,7 +159,8 @@ describe('page loads as the Android web view reports them', () => {
     expect(android.opened).toEqual(['tel:+15551234']);
     expect(web().url).toBe(SHOES);
     // The library reports the cancelled navigation as finished; the page did not change.
-    expect(web().scripts).toEqual([SCROLL_SCRIPT]);
+    // The page files script as the page started, the scroll script once it finished.
+    expect(web().scripts).toEqual([expect.stringContaining(PAGE_FILES_GLOBAL), SCROLL_SCRIPT]);
     expect(overlayShown()).toBe(false);
   });
 
@@ -1301,7 +1304,8 @@ describe('links from other apps', () => {
     await act(() => links.launchedWith(null));
     await on(() => web().load());
     expect(web().url).toBe(HOME);
-    expect(web().commands).toEqual(['injectJavaScript']);
+    // The page files script and the scroll script, and nothing loaded.
+    expect(web().commands).toEqual(['injectJavaScript', 'injectJavaScript']);
   });
 
   it.each([
@@ -1574,7 +1578,7 @@ describe('layout', () => {
     expect(resolvedStyle(layers[layer]())).toEqual(style);
   });
 
-  it('the web view gets the safe settings and no JavaScript bridge', async () => {
+  it('the web view gets the safe settings and the page files channel as its one bridge', async () => {
     const { web } = await setup();
     // The props the native RNCWebViewManager gets, each set to the value the shop needs.
     expect(web().props).toMatchObject({
@@ -1596,7 +1600,8 @@ describe('layout', () => {
       setDisplayZoomControls: false,
       // A shop's Google Pay button shows: the Payment Request API is on.
       paymentRequestEnabled: true,
-      messagingEnabled: false,
+      // window.ReactNativeWebView, for the page files channel alone.
+      messagingEnabled: true,
     });
   });
 });

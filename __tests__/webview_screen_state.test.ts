@@ -1,4 +1,5 @@
 import { INITIAL_LOAD_STATE, nextLoadState, SCROLL_SCRIPT } from '../src/rules/page_load';
+import { PAGE_FILES_GLOBAL } from '../src/rules/page_files_script';
 import { _WebViewScreenState } from '../src/screens/webview/webview_screen_state';
 import { AndroidWebView } from './support/android_web_view';
 import { fakePlatform, flush } from './support/fakes';
@@ -42,7 +43,8 @@ describe('set-up', () => {
     expect(screen.getByText('Loading... 45%')).toBeOnTheScreen();
     await on(() => web().finish());
     expect(screen.queryByText(/^Loading\.\.\. /)).not.toBeOnTheScreen();
-    expect(web().scripts).toEqual([SCROLL_SCRIPT]);
+    // The page files script as the page started, the scroll script once it finished.
+    expect(web().scripts).toEqual([expect.stringContaining(PAGE_FILES_GLOBAL), SCROLL_SCRIPT]);
     expect(monitor.pendingTests).toHaveLength(1);
     expect(monitor.opened).toBe(0);
     // The answer, once it comes, loads nothing again.

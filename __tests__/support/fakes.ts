@@ -9,8 +9,13 @@ import type { SystemServices } from '../../src/platform/system';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
 import { NavigationGestures } from '../../src/rules/navigation_gesture';
 import { UserActivation } from '../../src/rules/user_activation';
-import type { NavigationDelegate, WebViewController } from '../../src/platform/web_view_controller';
+import type {
+  NavigationDelegate,
+  PageMessage,
+  WebViewController,
+} from '../../src/platform/web_view_controller';
 import type { StorefrontPlatform } from '../../src/screens/webview/storefront_wiring';
+import { androidPageFiles } from './android_sharing';
 
 export class FakeController implements WebViewController {
   delegate: NavigationDelegate | undefined;
@@ -31,7 +36,11 @@ export class FakeController implements WebViewController {
   });
   currentUrl: string | undefined = undefined;
   readonly gestures = new NavigationGestures(new UserActivation());
+  messageHandler: ((message: PageMessage) => void) | undefined;
 
+  setMessageHandler(handler: (message: PageMessage) => void) {
+    this.messageHandler = handler;
+  }
   setJavaScriptEnabled(enabled: boolean) {
     this.calls.push(`js:${enabled}`);
   }
@@ -195,6 +204,7 @@ export function fakePlatform() {
     system,
     links: new FakeLinks(null),
     savedPage: new FakeSavedPageStore(),
+    pageFiles: androidPageFiles().services,
   };
   return { platform, controller, monitor, system, launcher, createController };
 }

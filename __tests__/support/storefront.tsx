@@ -10,6 +10,7 @@ import type { StorefrontPlatform } from '../../src/screens/webview/storefront_wi
 import { WebViewScreen } from '../../src/screens/webview/webview_screen';
 import { appTheme } from '../../src/theme/theme';
 import { AndroidWebView } from './android_web_view';
+import { androidPageFiles } from './android_sharing';
 import { fakeLauncher, FakeLinks, FakeMonitor, FakeSavedPageStore, flush } from './fakes';
 import { act, render } from './render';
 
@@ -28,6 +29,7 @@ export function storefrontPlatform(
     system: platformSystem,
     links: new FakeLinks(null),
     savedPage: new FakeSavedPageStore(),
+    pageFiles: androidPageFiles().services,
     ...platform,
   };
 }

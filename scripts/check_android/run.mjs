@@ -22,6 +22,7 @@ import { label } from './checks/label.mjs';
 import { leftToRight } from './checks/layout_direction.mjs';
 import { portrait } from './checks/orientation.mjs';
 import { assetLinksPackage, generatedPackage } from './checks/package.mjs';
+import { pageFiles } from './checks/page_files.mjs';
 import { paymentRequest } from './checks/payment_request.mjs';
 import { permissions } from './checks/permissions.mjs';
 import { resourceReferences } from './checks/resource_references.mjs';
@@ -52,6 +53,7 @@ const CHECKS = [
   permissions,
   cameraQueries,
   paymentRequest,
+  pageFiles,
   appLinks,
   cleartext,
   backupsOff,

@@ -8,14 +8,28 @@ export interface NativeFile {
   readonly exists: boolean;
   validatePath(): void;
   textSync(): string;
-  write(text: string): void;
+  /** `encoding` base64: `text` is decoded (android.util.Base64) and its bytes written. */
+  write(text: string, options?: { encoding?: 'utf8' | 'base64' }): void;
   delete(): void;
+}
+
+/** What the app uses of FileSystemDirectory. */
+export interface NativeDirectory {
+  readonly exists: boolean;
+  validatePath(): void;
+  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
+  delete(): void;
+  /** Its entries, one level deep. */
+  listAsRecords(): { isDirectory: boolean; uri: string }[];
 }
 
 export interface NativeFiles {
   /** Context.getFilesDir() as a file: URI, with its closing "/". */
   readonly documentDirectory: string;
+  /** Context.getCacheDir() as a file: URI, with its closing "/": Android may empty it. */
+  readonly cacheDirectory: string;
   readonly FileSystemFile: new (uri: string) => NativeFile;
+  readonly FileSystemDirectory: new (uri: string) => NativeDirectory;
 }
 
 export const nativeFiles = (): NativeFiles => requireNativeModule<NativeFiles>('FileSystem');

@@ -14,6 +14,7 @@ import type {
   AndroidWebViewProps,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -92,6 +93,17 @@ export interface WebViewController {
   readonly View: ComponentType<WebViewElementProps>;
   /** Which frame asked each navigation question, and whether the shopper's gesture is behind it. */
   readonly gestures: NavigationGestures;
+  /**
+   * Where what pages post to window.ReactNativeWebView goes: any frame of any page can post.
+   * See docs/platform.md, "Files a shop page saves".
+   */
+  setMessageHandler(handler: (message: PageMessage) => void): void;
+}
+
+/** A message a page posted, with the URL the library reports for it (see PageMessageEvent). */
+export interface PageMessage {
+  readonly data: unknown;
+  readonly url: string;
 }
 
 export interface WebViewElementProps {
@@ -112,7 +124,8 @@ const FIXED_SETTINGS: Partial<AndroidWebViewProps> = {
   // own cookies, and the app's cookie jar is its own, so a tracker learns nothing beyond the shop.
   // See docs/platform.md, "Third-party cookies in payment frames".
   thirdPartyCookiesEnabled: true,
-  // No onMessage handler is given, so no JavaScript bridge reaches the app.
+  // The one JavaScript bridge is the page files channel's (setMessageHandler): see
+  // docs/platform.md, "Files a shop page saves".
   // Pages can be inspected from a desktop browser in development builds only.
   webviewDebuggingEnabled: __DEV__,
   domStorageEnabled: true,
@@ -150,6 +163,7 @@ type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
 export class NativeWebViewController extends Notifier implements WebViewController {
   private _nativeView: NativeWebViewRef | null = null;
   private _delegate: NavigationDelegate | undefined;
+  private _messageHandler: ((message: PageMessage) => void) | undefined;
   private _javaScriptEnabled = false;
   private _backgroundColor = 'transparent';
   private _state: TrackerState = INITIAL_TRACKER_STATE;
@@ -194,6 +208,10 @@ export class NativeWebViewController extends Notifier implements WebViewControll
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
+  }
+
+  setMessageHandler(handler: (message: PageMessage) => void): void {
+    this._messageHandler = handler;
   }
 
   loadRequest(url: string, { alone = false }: { alone?: boolean } = {}): void {
@@ -347,6 +365,11 @@ export class NativeWebViewController extends Notifier implements WebViewControll
     this.gestures.activation.touchCancelled();
   };
 
+  // RNCWebView.onMessage: `url` is the sender's origin, or on an older WebView the main frame's.
+  readonly handleMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    this._messageHandler?.({ data: nativeEvent.data, url: nativeEvent.url });
+  };
+
   readonly handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     const { url, loading, canGoBack, canGoForward } = nativeEvent;
     // A commit ends the main frame's navigation, not its chain: a redirect after it is another's.
@@ -417,6 +440,7 @@ function ControlledWebView({
       onLoad={controller.handleLoad}
       onError={controller.handleError}
       onRenderProcessGone={controller.handleRenderProcessGone}
+      onMessage={controller.handleMessage}
     />
   );
 }

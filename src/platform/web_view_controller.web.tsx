@@ -70,6 +70,10 @@ class FrameWebViewController extends Notifier implements WebViewController {
     this._delegate = delegate;
   }
 
+  setMessageHandler(): void {
+    // The browser saves a page's downloads and shares by itself; no script goes into the frame.
+  }
+
   loadRequest(url: string): void {
     this._url = url;
     this._load();

@@ -43,6 +43,8 @@ const DEFAULT_TEXTS = {
   linkOtherOnHost: 'A {scheme}: link for {host}',
   linkUnreadable: 'A link for another app',
   linkFallback: 'If no app opens it: {link}',
+  fileTooLarge: 'This file is too large to save.',
+  fileNotSaved: 'The file could not be saved.',
 };
 
 const PLACEHOLDER = /\{([a-z]+)\}/gi;

@@ -4,6 +4,7 @@ import { platformAccessibility, type AccessibilityServices } from '../../platfor
 import { linkingAppLinks, type AppLinks } from '../../platform/app_links';
 import { connectivityMonitor, type ConnectivityMonitor } from '../../platform/connectivity_monitor';
 import { platformKeyboard, type KeyboardInsets } from '../../platform/keyboard';
+import { pageFileServices, type PageFileServices } from '../../platform/page_files';
 import { reportError } from '../../platform/report';
 import { fileSavedPageStore, type SavedPageStore } from '../../platform/saved_page_store';
 import { platformSystem, type SystemServices } from '../../platform/system';
@@ -16,6 +17,7 @@ import {
 } from '../../platform/web_view_controller';
 import { createNavigationRequestHandler, type PolicyWebView } from '../../rules/hand_out';
 import { colors } from '../../theme/palette';
+import { PageFilesChannel } from './page_files_channel';
 
 export interface StorefrontPlatform {
   createController(): WebViewController;
@@ -31,6 +33,8 @@ export interface StorefrontPlatform {
   keyboard?: KeyboardInsets;
   /** Whether the phone has a working WebView: the platform's own unless given. */
   webViewProvider?: WebViewProvider;
+  /** Where a shop page's files and shares go: the platform's own unless given. */
+  pageFiles?: PageFileServices;
 }
 
 export const defaultPlatform: StorefrontPlatform = {
@@ -43,6 +47,7 @@ export const defaultPlatform: StorefrontPlatform = {
   accessibility: platformAccessibility,
   keyboard: platformKeyboard,
   webViewProvider: platformWebViewProvider,
+  pageFiles: pageFileServices,
 };
 
 /** What the screen answers for its web view: the page's events, and the policy's two calls. */
@@ -52,15 +57,29 @@ export type StorefrontHandlers = Omit<NavigationDelegate, 'onNavigationRequest'>
 /**
  * The storefront's web view, nothing loaded yet: the platform's controller with JavaScript on
  * and the page background behind the page; its navigation questions go to the policy, which
- * hands links out through the platform's launcher, and its page events go to `handlers`.
+ * hands links out through the platform's launcher, its page events go to `handlers`, and what
+ * its shop pages post goes to their files channel.
  */
 export function wireStorefront(
   platform: StorefrontPlatform,
-  { navigationAllowed, askToOpen, ...pageEvents }: StorefrontHandlers,
+  { navigationAllowed, askToOpen, onPageStarted, ...pageEvents }: StorefrontHandlers,
 ): WebViewController {
   const controller = platform.createController();
   controller.setJavaScriptEnabled(true);
   controller.setBackgroundColor(colors.pageBackground);
+  const files = new PageFilesChannel(
+    {
+      runJavaScript: (script) => controller.runJavaScript(script),
+      get currentUrl() {
+        return controller.currentUrl;
+      },
+      get lastTapAt() {
+        return controller.gestures.activation.lastTapAt;
+      },
+    },
+    platform.pageFiles ?? pageFileServices,
+  );
+  controller.setMessageHandler(files.message);
   controller.setNavigationDelegate({
     // The policy reads the controller's taps, loads a shop page in its right form through
     // the controller (in the chain of the link it stands for), and puts a link no tap let out
@@ -71,6 +90,10 @@ export function wireStorefront(
       navigationAllowed,
       askToOpen,
     }),
+    onPageStarted: (url) => {
+      files.pageStarted(url);
+      onPageStarted(url);
+    },
     ...pageEvents,
   });
   return controller;
