@@ -9,9 +9,9 @@ import { HOME_URL, PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../src/sho
 import { VelquorApp } from '../src/main';
 import { fileSavedPageStore } from '../src/platform/saved_page_store';
 import { MAX_PAGES_BEHIND, readSavedPage } from '../src/rules/last_page';
-import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/open_app';
-import { SCROLL_SCRIPT } from '../src/rules/page_load';
-import { PAGE_FILES_GLOBAL } from '../src/rules/page_files_script';
+import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/other_apps/open_app';
+import { SCROLL_SCRIPT } from '../src/rules/web_view/page_load';
+import { PAGE_FILES_GLOBAL } from '../src/rules/web_view/page_files_script';
 import { emptyAppFiles } from './support/android_files';
 import { androidAppState, androidIntents, androidNetInfo } from './support/android_modules';
 import { AndroidWebView } from './support/android_web_view';

@@ -3,11 +3,15 @@
 // .Intent, parseUriInternal); Chrome's handling of the fallback is
 // components/external_intents ExternalNavigationHandler.handleFallbackUrl.
 import { PRIMARY } from './support/shop';
-import { MAX_INTENT_FIELDS, MAX_NUMBER_LENGTH, parseIntentUri } from '../src/rules/intent_uri';
-import { createNavigationRequestHandler } from '../src/rules/hand_out';
+import {
+  MAX_INTENT_FIELDS,
+  MAX_NUMBER_LENGTH,
+  parseIntentUri,
+} from '../src/rules/links/intent_uri';
+import { createNavigationRequestHandler } from '../src/rules/other_apps/hand_out';
 import { createUrlLauncher } from '../src/platform/url_launcher';
-import { NavigationGestures } from '../src/rules/navigation_gesture';
-import { UserActivation } from '../src/rules/user_activation';
+import { NavigationGestures } from '../src/rules/other_apps/navigation_gesture';
+import { UserActivation } from '../src/rules/other_apps/user_activation';
 import { AndroidLinking } from './support/android_linking';
 import { flush } from './support/fakes';
 

@@ -6,7 +6,7 @@ import {
   keyboardPadding,
   webViewResizesForKeyboard,
   type PageInsets,
-} from '../src/rules/keyboard_inset';
+} from '../src/rules/web_view/keyboard_inset';
 import {
   keyboardOn,
   PHONE,

@@ -5,8 +5,8 @@ import * as fc from 'fast-check';
 import { parse } from 'fast-uri';
 import { URL as WhatwgUrl } from 'node:url';
 
-import { isShopHost, judgeUrl } from '../src/rules/navigation_policy';
-import { readHost } from '../src/rules/url_head';
+import { isShopHost, judgeUrl } from '../src/rules/links/navigation_policy';
+import { readHost } from '../src/rules/links/url_head';
 import { PRIMARY, SECONDARY, spell } from './support/shop';
 
 const piece = fc.constantFrom(

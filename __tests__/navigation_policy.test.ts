@@ -2,15 +2,15 @@ import {
   createNavigationRequestHandler,
   HandOutRefusedError,
   MAX_HAND_OUT_LENGTH,
-} from '../src/rules/hand_out';
-import { httpsForm, isShopUrl, judgeUrl } from '../src/rules/navigation_policy';
+} from '../src/rules/other_apps/hand_out';
+import { httpsForm, isShopUrl, judgeUrl } from '../src/rules/links/navigation_policy';
 import {
   MalformedUrlError,
   MAX_AUTHORITY_LENGTH,
   MAX_SCHEME_LENGTH,
   normaliseUrl,
   readHost,
-} from '../src/rules/url_head';
+} from '../src/rules/links/url_head';
 import * as fastUri from 'fast-uri';
 
 import { createUrlLauncher } from '../src/platform/url_launcher';
@@ -20,8 +20,8 @@ import {
   NavigationGestures,
   requestDetails,
   type RequestDetails,
-} from '../src/rules/navigation_gesture';
-import { FAST_PATH_MS, UserActivation } from '../src/rules/user_activation';
+} from '../src/rules/other_apps/navigation_gesture';
+import { FAST_PATH_MS, UserActivation } from '../src/rules/other_apps/user_activation';
 import { AndroidLinking } from './support/android_linking';
 import { flush } from './support/fakes';
 import { HOME_URL, PRIMARY, SECONDARY, spell } from './support/shop';

@@ -7,9 +7,9 @@ import {
   type Effect,
   type TrackerEvent,
   type TrackerState,
-} from '../src/rules/navigation_tracker';
-import { MAX_REFUSED_DOCUMENTS, originOf } from '../src/rules/refused_page_guard';
-import { REFUSAL_MEMORY_MS } from '../src/rules/refused_navigations';
+} from '../src/rules/web_view/navigation_tracker';
+import { MAX_REFUSED_DOCUMENTS, originOf } from '../src/rules/web_view/refused_page_guard';
+import { REFUSAL_MEMORY_MS } from '../src/rules/web_view/refused_navigations';
 import { HOME_URL, PRIMARY } from './support/shop';
 
 const SHOES = `https://${PRIMARY}/shoes`;

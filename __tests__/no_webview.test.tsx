@@ -7,7 +7,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { platformWebViewProvider } from '../src/platform/web_view_provider';
 import { createUrlLauncher } from '../src/platform/url_launcher';
 import { LOADING, STILL_NO_WEBVIEW } from '../src/rules/announcements';
-import { HandOutFailedError, HandOutRefusedError } from '../src/rules/hand_out';
+import { HandOutFailedError, HandOutRefusedError } from '../src/rules/other_apps/hand_out';
 import {
   GET_WEBVIEW,
   NO_WEBVIEW_TITLE,

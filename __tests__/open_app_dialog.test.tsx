@@ -10,7 +10,7 @@ import {
   MAX_DESCRIPTION_LENGTH,
   TAP_PROTECTION_MS,
   visible,
-} from '../src/rules/open_app';
+} from '../src/rules/other_apps/open_app';
 import { OpenAppDialog } from '../src/screens/webview/open_app_dialog';
 import { appTheme } from '../src/theme/theme';
 import { FakeAccessibility } from './support/accessibility';

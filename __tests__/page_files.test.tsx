@@ -2,8 +2,12 @@
 // runs in the stand-in's page (support/shop_page.ts), posts through the library's bridge as its
 // Java does, and the app saves into its cache and opens Android's share sheet.
 import { nativeFiles } from '../src/platform/native_files';
-import { PAGE_FILES_GLOBAL } from '../src/rules/page_files_script';
-import { MAX_FILE_BYTES, MAX_MESSAGE_LENGTH, TAP_WINDOW_MS } from '../src/rules/page_messages';
+import { PAGE_FILES_GLOBAL } from '../src/rules/web_view/page_files_script';
+import {
+  MAX_FILE_BYTES,
+  MAX_MESSAGE_LENGTH,
+  TAP_WINDOW_MS,
+} from '../src/rules/web_view/page_messages';
 import {
   FILE_NOT_SAVED_TEXT,
   FILE_TOO_LARGE_TEXT,

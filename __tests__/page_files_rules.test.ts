@@ -1,4 +1,4 @@
-import { cleanFile, MAX_NAME_LENGTH, PLAIN_FILE_TYPE } from '../src/rules/file_names';
+import { cleanFile, MAX_NAME_LENGTH, PLAIN_FILE_TYPE } from '../src/rules/web_view/file_names';
 import {
   decodedLength,
   httpsOriginOf,
@@ -10,7 +10,7 @@ import {
   readPageMessage,
   shopperActed,
   TAP_WINDOW_MS,
-} from '../src/rules/page_messages';
+} from '../src/rules/web_view/page_messages';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 const message = (fields: object, secret = SECRET) => JSON.stringify({ secret, ...fields });

@@ -12,8 +12,8 @@ import {
   restoredTrail,
   stepIntoEarlier,
   type PageTrail,
-} from '../src/rules/page_trail';
-import { BLANK_PAGE } from '../src/rules/refused_page_guard';
+} from '../src/rules/web_view/page_trail';
+import { BLANK_PAGE } from '../src/rules/web_view/refused_page_guard';
 import { shopPage } from './support/shop';
 
 const HOME = shopPage('/');

@@ -7,8 +7,8 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { createUrlLauncher } from '../src/platform/url_launcher';
-import { NAVIGATION_CHAIN_TIMEOUT_MS } from '../src/rules/navigation_gesture';
-import { OPEN_APP_TITLE } from '../src/rules/open_app';
+import { NAVIGATION_CHAIN_TIMEOUT_MS } from '../src/rules/other_apps/navigation_gesture';
+import { OPEN_APP_TITLE } from '../src/rules/other_apps/open_app';
 import { AndroidLinking } from './support/android_linking';
 import { FakeLinks, quietHandOutRefusals } from './support/fakes';
 import { act, screen } from './support/render';

@@ -11,9 +11,9 @@ import {
   RESTORE_WINDOW_MS,
   savedPageText,
 } from '../src/rules/last_page';
-import { BLANK_PAGE } from '../src/rules/refused_page_guard';
+import { BLANK_PAGE } from '../src/rules/web_view/refused_page_guard';
 import { isOnline, type ConnectivityKind } from '../src/rules/online';
-import { progressPercent, SCROLL_SCRIPT } from '../src/rules/page_load';
+import { progressPercent, SCROLL_SCRIPT } from '../src/rules/web_view/page_load';
 import { cssColor, palette, withAlpha } from '../src/theme/palette';
 import { appTheme, schemeRoles } from '../src/theme/theme';
 import { MD3DarkTheme } from 'react-native-paper';

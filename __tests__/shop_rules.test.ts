@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { isShopHost } from '../src/rules/navigation_policy';
+import { isShopHost } from '../src/rules/links/navigation_policy';
 import { checkShop, shopProblems, slugOf } from '../src/shop/shop_rules';
 import shopFile from '../src/shop/shop.json';
 import { PRIMARY, SECONDARY } from './support/shop';

@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { announcementFor } from '../src/rules/announcements';
-import { describeHandOut } from '../src/rules/open_app';
+import { describeHandOut } from '../src/rules/other_apps/open_app';
 import { NoInternetScreen } from '../src/screens/no_internet/no_internet_screen';
 import { ExitDialog } from '../src/screens/webview/exit_dialog';
 import { LoadingOverlay } from '../src/screens/webview/loading_overlay';

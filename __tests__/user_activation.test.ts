@@ -6,7 +6,7 @@ import {
   LONG_PRESS_TIMEOUT_MS,
   TAP_SLOP_DP,
   UserActivation,
-} from '../src/rules/user_activation';
+} from '../src/rules/other_apps/user_activation';
 
 type Step =
   | ['down', number, number, number] // x, y, fingers now down

@@ -1,11 +1,15 @@
-import { MAX_AUTHORITY_LENGTH, MAX_SCHEME_LENGTH } from '../src/rules/url_head';
+import { MAX_AUTHORITY_LENGTH, MAX_SCHEME_LENGTH } from '../src/rules/links/url_head';
 import {
   KEY_HEAD,
   REFUSAL_MEMORY_MS,
   RefusedNavigations,
   refusalKey,
-} from '../src/rules/refused_navigations';
-import { MAX_BACKOFF_MS, RestartBackoff, STABLE_UPTIME_MS } from '../src/rules/renderer_restart';
+} from '../src/rules/web_view/refused_navigations';
+import {
+  MAX_BACKOFF_MS,
+  RestartBackoff,
+  STABLE_UPTIME_MS,
+} from '../src/rules/web_view/renderer_restart';
 
 const PAGE = 'https://x.example/';
 /** A scheme that iframes can navigate to as well: its refusal may have no reported end. */

@@ -3,11 +3,11 @@
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/open_app';
-import { SCROLL_SCRIPT } from '../src/rules/page_load';
-import { NAVIGATION_CHAIN_TIMEOUT_MS } from '../src/rules/navigation_gesture';
-import { PAGE_FILES_GLOBAL } from '../src/rules/page_files_script';
-import { FAST_PATH_MS, LONG_PRESS_TIMEOUT_MS } from '../src/rules/user_activation';
+import { OPEN_APP_TITLE, TAP_PROTECTION_MS } from '../src/rules/other_apps/open_app';
+import { SCROLL_SCRIPT } from '../src/rules/web_view/page_load';
+import { NAVIGATION_CHAIN_TIMEOUT_MS } from '../src/rules/other_apps/navigation_gesture';
+import { PAGE_FILES_GLOBAL } from '../src/rules/web_view/page_files_script';
+import { FAST_PATH_MS, LONG_PRESS_TIMEOUT_MS } from '../src/rules/other_apps/user_activation';
 import { FakeAccessibility } from './support/accessibility';
 import { createUrlLauncher } from '../src/platform/url_launcher';
 import { resolvedStyle } from './support/android_colours';

@@ -1,5 +1,5 @@
-import { INITIAL_LOAD_STATE, nextLoadState, SCROLL_SCRIPT } from '../src/rules/page_load';
-import { PAGE_FILES_GLOBAL } from '../src/rules/page_files_script';
+import { INITIAL_LOAD_STATE, nextLoadState, SCROLL_SCRIPT } from '../src/rules/web_view/page_load';
+import { PAGE_FILES_GLOBAL } from '../src/rules/web_view/page_files_script';
 import { _WebViewScreenState } from '../src/screens/webview/webview_screen_state';
 import { AndroidWebView } from './support/android_web_view';
 import { fakePlatform, flush } from './support/fakes';

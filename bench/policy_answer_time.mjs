@@ -35,12 +35,12 @@ registerHooks({
   },
 });
 const load = createRequire(import.meta.url);
-const { createNavigationRequestHandler } = load('../src/rules/hand_out.ts');
-const { normaliseUrl } = load('../src/rules/url_head.ts');
-const { MAX_NUMBER_LENGTH } = load('../src/rules/intent_uri.ts');
+const { createNavigationRequestHandler } = load('../src/rules/other_apps/hand_out.ts');
+const { normaliseUrl } = load('../src/rules/links/url_head.ts');
+const { MAX_NUMBER_LENGTH } = load('../src/rules/links/intent_uri.ts');
 const { PRIMARY_SHOP_DOMAIN: PRIMARY } = load('../src/shop/config.ts');
-const { RefusedNavigations } = load('../src/rules/refused_navigations.ts');
-const { INITIAL_TRACKER_STATE, track } = load('../src/rules/navigation_tracker.ts');
+const { RefusedNavigations } = load('../src/rules/web_view/refused_navigations.ts');
+const { INITIAL_TRACKER_STATE, track } = load('../src/rules/web_view/navigation_tracker.ts');
 
 const MAX_URL = 2 * 1024 * 1024; // Chromium's limit on a URL's length
 

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { pageFilesScript, settleShareScript } from '../src/rules/page_files_script';
-import { readPageMessage } from '../src/rules/page_messages';
+import { pageFilesScript, settleShareScript } from '../src/rules/web_view/page_files_script';
+import { readPageMessage } from '../src/rules/web_view/page_messages';
 import { PRIMARY_SHOP_DOMAIN } from '../src/shop/config';
 
 // A trace's snapshots evaluate in the page with a user gesture, which would give the page the

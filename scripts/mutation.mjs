@@ -22,14 +22,17 @@ const partsDir = join(reports, 'parts');
 
 /** The parts: the largest files alone or in pairs, the rest by folder, each some 150 to 400 mutants. */
 export const PARTS = {
-  'rules-policy': ['src/rules/navigation_policy.ts', 'src/rules/intent_uri.ts'],
-  'rules-tracker': ['src/rules/navigation_tracker.ts', 'src/rules/refused_navigations.ts'],
+  'rules-policy': ['src/rules/links/navigation_policy.ts', 'src/rules/links/intent_uri.ts'],
+  'rules-tracker': [
+    'src/rules/web_view/navigation_tracker.ts',
+    'src/rules/web_view/refused_navigations.ts',
+  ],
   'rules-rest': [
     'src/rules/*.ts',
-    '!src/rules/navigation_policy.ts',
-    '!src/rules/intent_uri.ts',
-    '!src/rules/navigation_tracker.ts',
-    '!src/rules/refused_navigations.ts',
+    '!src/rules/links/navigation_policy.ts',
+    '!src/rules/links/intent_uri.ts',
+    '!src/rules/web_view/navigation_tracker.ts',
+    '!src/rules/web_view/refused_navigations.ts',
   ],
   platform: ['src/platform/**/*.{ts,tsx}'],
   'screens-webview': ['src/screens/webview/**/*.{ts,tsx}'],

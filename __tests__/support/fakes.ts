@@ -7,8 +7,8 @@ import type { AppLinks } from '../../src/platform/app_links';
 import type { SavedPageStore } from '../../src/platform/saved_page_store';
 import type { SystemServices } from '../../src/platform/system';
 import type { UrlLauncher } from '../../src/platform/url_launcher';
-import { NavigationGestures } from '../../src/rules/navigation_gesture';
-import { UserActivation } from '../../src/rules/user_activation';
+import { NavigationGestures } from '../../src/rules/other_apps/navigation_gesture';
+import { UserActivation } from '../../src/rules/other_apps/user_activation';
 import type {
   NavigationDelegate,
   PageMessage,

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type { KeyboardInsets } from '../../src/platform/keyboard';
 import { platformKeyboard } from '../../src/platform/keyboard';
-import type { KeyboardRoute } from '../../src/rules/keyboard_inset';
+import type { KeyboardRoute } from '../../src/rules/web_view/keyboard_inset';
 
 /** A phone's window, edge to edge: its size and the system bars' insets at its top and bottom. */
 export const PHONE = { width: 412, height: 800, barsTop: 24, barsBottom: 48 } as const;

@@ -2,7 +2,7 @@
 // See docs/platform.md, "The keyboard and the page's edges".
 import { Keyboard, Platform } from 'react-native';
 
-import type { KeyboardRoute } from '../rules/keyboard_inset';
+import type { KeyboardRoute } from '../rules/web_view/keyboard_inset';
 import type { Subscription } from './subscription';
 
 export interface KeyboardInsets {

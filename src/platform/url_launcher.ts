@@ -1,6 +1,10 @@
 import { AppState, Linking } from 'react-native';
 
-import { HandOutFailedError, HandOutRefusedError, type ExternalLauncher } from '../rules/hand_out';
+import {
+  HandOutFailedError,
+  HandOutRefusedError,
+  type ExternalLauncher,
+} from '../rules/other_apps/hand_out';
 import type { Subscription } from './subscription';
 
 /** The launcher, and what the storefront needs to know of the foreground to ask the shopper. */

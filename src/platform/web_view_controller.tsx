@@ -28,15 +28,15 @@ import {
   type Effect,
   type TrackerEvent,
   type TrackerState,
-} from '../rules/navigation_tracker';
+} from '../rules/web_view/navigation_tracker';
 import { Notifier } from '../rules/notifier';
-import type { PageCommit } from '../rules/page_trail';
+import type { PageCommit } from '../rules/web_view/page_trail';
 import {
   NavigationGestures,
   requestDetails,
   type NavigationRequest,
-} from '../rules/navigation_gesture';
-import { UserActivation } from '../rules/user_activation';
+} from '../rules/other_apps/navigation_gesture';
+import { UserActivation } from '../rules/other_apps/user_activation';
 
 export interface WebResourceError {
   /** The main-frame load that failed. */

@@ -4,8 +4,8 @@ import { memo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Notifier } from '../rules/notifier';
-import { NavigationGestures } from '../rules/navigation_gesture';
-import { UserActivation } from '../rules/user_activation';
+import { NavigationGestures } from '../rules/other_apps/navigation_gesture';
+import { UserActivation } from '../rules/other_apps/user_activation';
 import type {
   NavigationDelegate,
   WebViewController,

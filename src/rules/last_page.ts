@@ -2,8 +2,8 @@
 // they were away a short while (a bank's app, the SMS app, a wallet), with the shop pages that
 // were behind it; otherwise the home page.
 // See docs/platform.md, "The last page after Android ends the app".
-import { MAX_HAND_OUT_LENGTH } from './hand_out';
-import { judgeUrl } from './navigation_policy';
+import { MAX_HAND_OUT_LENGTH } from './other_apps/hand_out';
+import { judgeUrl } from './links/navigation_policy';
 
 /**
  * How long after the app left the foreground a cold start still opens the last page: the time

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { KeyboardInsets } from '../platform/keyboard';
-import { keyboardPadding } from '../rules/keyboard_inset';
+import { keyboardPadding } from '../rules/web_view/keyboard_inset';
 
 /** The padding the page needs under it for the keyboard now: 0 while it is closed. */
 export function useKeyboardPadding(keyboard: KeyboardInsets): number {

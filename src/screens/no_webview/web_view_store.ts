@@ -1,7 +1,7 @@
 // Where the shopper gets Android System WebView: its page in the phone's app store, or on the
 // Play Store's website where no store app takes the link.
 import { reportError } from '../../platform/report';
-import { HandOutFailedError, type ExternalLauncher } from '../../rules/hand_out';
+import { HandOutFailedError, type ExternalLauncher } from '../../rules/other_apps/hand_out';
 
 export const WEBVIEW_PACKAGE = 'com.google.android.webview';
 /** The store app's page: any installed store that takes `market:` links opens it. */

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { TAP_PROTECTION_MS } from '../../rules/open_app';
+import { TAP_PROTECTION_MS } from '../../rules/other_apps/open_app';
 import type { AccessibilityServices } from '../../platform/accessibility';
 import { say } from '../../shop/texts';
 import { ConfirmDialog, type ConfirmResult } from './confirm_dialog';

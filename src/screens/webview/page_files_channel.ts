@@ -5,8 +5,8 @@
 // See docs/platform.md, "Files a shop page saves".
 import type { PageFileServices, SavedFile } from '../../platform/page_files';
 import { reportError } from '../../platform/report';
-import { cleanFile } from '../../rules/file_names';
-import { judgeUrl } from '../../rules/navigation_policy';
+import { cleanFile } from '../../rules/web_view/file_names';
+import { judgeUrl } from '../../rules/links/navigation_policy';
 import {
   httpsOriginOf,
   readPageMessage,
@@ -14,12 +14,12 @@ import {
   type PageFile,
   type RefusalReason,
   type ShareContent,
-} from '../../rules/page_messages';
+} from '../../rules/web_view/page_messages';
 import {
   pageFilesScript,
   settleShareScript,
   type ShareOutcome,
-} from '../../rules/page_files_script';
+} from '../../rules/web_view/page_files_script';
 import { DEFAULT_TEXTS } from '../../shop/app_texts';
 import { texts } from '../../shop/texts';
 

@@ -15,7 +15,10 @@ import {
   type NavigationDelegate,
   type WebViewController,
 } from '../../platform/web_view_controller';
-import { createNavigationRequestHandler, type PolicyWebView } from '../../rules/hand_out';
+import {
+  createNavigationRequestHandler,
+  type PolicyWebView,
+} from '../../rules/other_apps/hand_out';
 import { colors } from '../../theme/palette';
 import { PageFilesChannel } from './page_files_channel';
 

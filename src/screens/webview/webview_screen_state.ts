@@ -6,17 +6,17 @@ import { platformWebViewProvider } from '../../platform/web_view_provider';
 import type { WebResourceError, WebViewController } from '../../platform/web_view_controller';
 import type { Subscription } from '../../platform/subscription';
 import { announcementFor, type StorefrontFace } from '../../rules/announcements';
-import { HandOutRefusedError, type HandOutQuestion } from '../../rules/hand_out';
+import { HandOutRefusedError, type HandOutQuestion } from '../../rules/other_apps/hand_out';
 import { pagesToRestore, readSavedPage, savedPageText } from '../../rules/last_page';
-import { judgeUrl } from '../../rules/navigation_policy';
+import { judgeUrl } from '../../rules/links/navigation_policy';
 import { isOnline, type ConnectivityKind } from '../../rules/online';
-import { describeHandOut } from '../../rules/open_app';
+import { describeHandOut } from '../../rules/other_apps/open_app';
 import {
   INITIAL_LOAD_STATE,
   nextLoadState,
   SCROLL_SCRIPT,
   type PageLoadEvent,
-} from '../../rules/page_load';
+} from '../../rules/web_view/page_load';
 import {
   EMPTY_TRAIL,
   failsPageBroughtBack,
@@ -28,9 +28,9 @@ import {
   stepIntoEarlier,
   type PageCommit,
   type PageTrail,
-} from '../../rules/page_trail';
-import { RestartSchedule } from '../../rules/renderer_restart';
-import { isStorefrontLink } from '../../rules/storefront_links';
+} from '../../rules/web_view/page_trail';
+import { RestartSchedule } from '../../rules/web_view/renderer_restart';
+import { isStorefrontLink } from '../../rules/links/storefront_links';
 import { HOME_URL } from '../../shop/config';
 import { texts } from '../../shop/texts';
 import { openWebViewStore } from '../no_webview/web_view_store';

@@ -6,7 +6,7 @@ import {
   type ForeignUrl,
   type IntentJudgement,
   type Judgement,
-} from './navigation_policy';
+} from '../links/navigation_policy';
 import type {
   NavigationGestures,
   NavigationRequest,

@@ -1,7 +1,7 @@
 // What the "open another app?" question says, and how long it ignores a press on "Open".
 // See docs/platform.md, "Asking before another app opens".
-import { DEFAULT_TEXTS, fill } from '../shop/app_texts';
-import { readSchemeAndHost } from './url_head';
+import { DEFAULT_TEXTS, fill } from '../../shop/app_texts';
+import { readSchemeAndHost } from '../links/url_head';
 
 /** The question's words for each kind of link, in the shop's language (src/shop/texts.ts). */
 type LinkWords = Pick<

@@ -1,6 +1,6 @@
 // Which URLs the storefront opens in place: the two shop domains and their subdomains.
 // Everything else belongs to another application.
-import { PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../shop/config';
+import { PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../../shop/config';
 import { isIntentUri, MalformedIntentError, parseIntentUri, type IntentLink } from './intent_uri';
 import {
   MalformedUrlError,

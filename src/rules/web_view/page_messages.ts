@@ -1,7 +1,7 @@
 // What the shop's page may send the app, and nothing more: a file the shopper tapped to download,
 // or what its share button shares. Read in time that does not grow with a refused message.
 // See docs/platform.md, "Files a shop page saves".
-import { MAX_HAND_OUT_LENGTH } from './hand_out';
+import { MAX_HAND_OUT_LENGTH } from '../other_apps/hand_out';
 
 /**
  * The largest file taken: an invoice, a ticket, a gift card or a label is kilobytes to a

@@ -2,7 +2,7 @@
 // the app keeps for a cold start (last_page.ts), and the pages a cold start brought back behind
 // the web view's first entry, which back loads anew.
 // See docs/platform.md, "The last page after Android ends the app".
-import { isRestorable, MAX_PAGES_BEHIND, type KeptPages } from './last_page';
+import { isRestorable, MAX_PAGES_BEHIND, type KeptPages } from '../last_page';
 
 /** How many of the web view's entries the trail follows; older ones fall off its start. */
 export const MAX_TRAIL_ENTRIES = 50;

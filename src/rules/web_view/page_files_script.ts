@@ -3,7 +3,7 @@
 // holds on to the browser's functions it uses as it starts, so that a page changing them later
 // cannot change what it sends, and it wraps nothing of the page's.
 // See docs/platform.md, "Files a shop page saves".
-import { PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../shop/config';
+import { PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../../shop/config';
 import { MAX_FILE_BYTES } from './page_messages';
 
 /** The page's hold of the script's answers, on the main frame's window. */

@@ -12,7 +12,7 @@ import {
   takeRefusal,
   type RefusalMemory,
 } from './refused_navigations';
-import { readSchemeAndHost } from './url_head';
+import { readSchemeAndHost } from '../links/url_head';
 
 /** What shows in place of a refused first page when the home page cannot be had. */
 export const BLANK_PAGE = 'about:blank';
