@@ -20,20 +20,15 @@ const stryker = join(root, 'node_modules/@stryker-mutator/core/bin/stryker.js');
 const reports = join(root, 'reports/mutation');
 const partsDir = join(reports, 'parts');
 
-/** The parts: the largest files alone or in pairs, the rest by folder, each some 150 to 400 mutants. */
+/**
+ * The parts are folders, so a new file falls into its part by where it stands: each room of the
+ * rules, then each layer. Every file of src/ that stryker.config.mjs mutates is in one part.
+ */
 export const PARTS = {
-  'rules-policy': ['src/rules/links/navigation_policy.ts', 'src/rules/links/intent_uri.ts'],
-  'rules-tracker': [
-    'src/rules/web_view/navigation_tracker.ts',
-    'src/rules/web_view/refused_navigations.ts',
-  ],
-  'rules-rest': [
-    'src/rules/*.ts',
-    '!src/rules/links/navigation_policy.ts',
-    '!src/rules/links/intent_uri.ts',
-    '!src/rules/web_view/navigation_tracker.ts',
-    '!src/rules/web_view/refused_navigations.ts',
-  ],
+  'rules-links': ['src/rules/links/**/*.ts'],
+  'rules-other-apps': ['src/rules/other_apps/**/*.ts'],
+  'rules-web-view': ['src/rules/web_view/**/*.ts'],
+  'rules-top': ['src/rules/*.ts'],
   platform: ['src/platform/**/*.{ts,tsx}'],
   'screens-webview': ['src/screens/webview/**/*.{ts,tsx}'],
   'screens-rest': ['src/screens/**/*.{ts,tsx}', '!src/screens/webview/**'],
