@@ -12,6 +12,12 @@ import { judgeUrl } from '../../rules/links/navigation_policy';
 import { isOnline, type ConnectivityKind } from '../../rules/online';
 import { describeHandOut } from '../../rules/other_apps/open_app';
 import {
+  INITIAL_OPEN_APP_CONSENT,
+  mayAsk,
+  nextOpenAppConsent,
+  type OpenAppConsentEvent,
+} from '../../rules/other_apps/open_app_consent';
+import {
   INITIAL_LOAD_STATE,
   nextLoadState,
   SCROLL_SCRIPT,
@@ -76,17 +82,8 @@ export class _WebViewScreenState extends ScreenState {
   _pendingLink: string | undefined = undefined;
   /** The "open another app?" question while it shows, about what it names. */
   _openAppDialog: Question<ConfirmResult, string> | undefined = undefined;
-  /**
-   * The shopper said no to another app: until they go to a page themselves, the page's links
-   * are not put to them again. See docs/platform.md, "Asking before another app opens".
-   */
-  _declined = false;
-  /**
-   * The navigation under way is the shopper's going to a page (a link they followed, their
-   * "Open", back, a link from another app) rather than the page's or the app's reload: its page
-   * start ends a "Cancel".
-   */
-  _shopperLoad = false;
+  /** Whether the page's links may be put to the shopper, after a no among them. */
+  _openAppConsent = INITIAL_OPEN_APP_CONSENT;
   _foregroundSubscription: Subscription | undefined = undefined;
   /**
    * The pages the shopper saw, and those a cold start brought back behind the first: what is
@@ -172,9 +169,7 @@ export class _WebViewScreenState extends ScreenState {
       onPageFinished: (url) => this._onPageFinished(url),
       onWebResourceError: (error) => this._onWebResourceError(error),
       onRenderProcessGone: (url) => this._onRenderProcessGone(url),
-      navigationAllowed: (byShopper) => {
-        this._shopperLoad = byShopper;
-      },
+      navigationAllowed: (byShopper) => this._onConsentEvent({ type: 'navigating', byShopper }),
       askToOpen: (question) => this._askToOpen(question),
     });
     // Android may have ended the app while the shopper was away in another app: they come back
@@ -209,8 +204,7 @@ export class _WebViewScreenState extends ScreenState {
     // A question about the page before goes with it; a page the shopper asked for may ask
     // afresh, one the page made itself may not.
     this._dismissOpenApp();
-    if (this._shopperLoad) this._declined = false;
-    this._shopperLoad = false;
+    this._onConsentEvent({ type: 'pageStarted' });
     this._onPageLoadEvent({ type: 'started' });
   }
 
@@ -247,7 +241,7 @@ export class _WebViewScreenState extends ScreenState {
     url: string,
     { fromOtherApp = false, alone = false, byShopper = fromOtherApp }: LoadOptions = {},
   ): void {
-    this._shopperLoad = byShopper;
+    this._onConsentEvent({ type: 'navigating', byShopper });
     if (!this._restarts.bring(url)) this._controller.loadRequest(url, { alone });
     if (fromOtherApp) this._controller.gestures.appNavigation(true);
   }
@@ -395,7 +389,7 @@ export class _WebViewScreenState extends ScreenState {
     if (!this.attached || this._isOffline) return refuse('the page is not shown');
     if (!this._platform.launcher.isForeground()) return refuse('the app is not in the foreground');
     if (this._openAppDialog || this._exitDialog) return refuse('another question is open');
-    if (this._declined && question.byShopper !== true) {
+    if (!mayAsk(this._openAppConsent, question.byShopper)) {
       return refuse('the shopper said no to this page');
     }
     const description = describeHandOut(question.url(), question.fallback?.(), texts());
@@ -405,7 +399,7 @@ export class _WebViewScreenState extends ScreenState {
     });
     return asked.answer.then((result) => {
       // Any close but "Open" is the shopper's no: "Cancel", back, a tap outside.
-      if (result !== true) this._declined = true;
+      this._onConsentEvent({ type: 'answered', open: result === true });
       if (result !== true) this._onLeadAwayDeclined();
       return result === true;
     });
@@ -415,6 +409,10 @@ export class _WebViewScreenState extends ScreenState {
   _onLeadAwayDeclined(): void {
     if (this._trail.restoring === undefined || this._controller.currentUrl !== undefined) return;
     this._dropRestored();
+  }
+
+  _onConsentEvent(event: OpenAppConsentEvent): void {
+    this._openAppConsent = nextOpenAppConsent(this._openAppConsent, event);
   }
 
   /** The question goes without an answer from the shopper, opening nothing. */
@@ -464,14 +462,14 @@ export class _WebViewScreenState extends ScreenState {
       this._isOffline = false;
     });
     this._onPageLoadEvent({ type: 'requested' });
-    this._shopperLoad = true;
+    this._onConsentEvent({ type: 'navigating', byShopper: true });
     this._controller.goBack().catch((e: unknown) => reportError('back navigation', e));
     return true;
   };
 
   async _onWillPop(): Promise<void> {
     if (await this._controller.canGoBack()) {
-      this._shopperLoad = true;
+      this._onConsentEvent({ type: 'navigating', byShopper: true });
       await this._controller.goBack();
       return;
     }
