@@ -1,7 +1,7 @@
 // The page files script itself, in a real Chromium, on a shop's order page (e2e/invoice_page.html)
 // served at the shop's own https origin: what it posts for a blob: invoice, a data: label and the
 // page's navigator.share, what it leaves alone, and that the app's reader takes what it posts.
-// The app's side of the channel is checked in Jest (__tests__/page_files.test.tsx).
+// The app's side of the channel is checked in Jest (__tests__/screens/webview/page_files_channel.test.tsx).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
