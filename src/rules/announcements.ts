@@ -9,7 +9,7 @@ type Words = Pick<
 /**
  * What the shopper sees: the screen of a phone without a working WebView, the no-internet screen,
  * the loading overlay, or the shop's page. */
-export type StorefrontFace = 'noWebView' | 'offline' | 'loading' | 'page';
+export type StorefrontShown = 'noWebView' | 'offline' | 'loading' | 'page';
 
 export const LOADING = DEFAULT_TEXTS.loadingAnnouncement;
 export const LOADED = DEFAULT_TEXTS.loadedAnnouncement;
@@ -23,8 +23,8 @@ export const STILL_NO_WEBVIEW = DEFAULT_TEXTS.stillNoWebView;
  * the overlay speaks when it comes and goes, never per percentage, so the screen reader is not
  * talked over for every small step. */
 export function announcementFor(
-  before: StorefrontFace,
-  after: StorefrontFace,
+  before: StorefrontShown,
+  after: StorefrontShown,
   words: Words = DEFAULT_TEXTS,
 ): string | undefined {
   if (before === after) return undefined;

@@ -94,8 +94,8 @@ export interface PolicyWebView {
 
 export type ReportError = (context: string, error: unknown) => void;
 
-/** What lets one navigation out: its frame and gesture, or the shopper's "Open" once asked. */
-interface Grant extends NavigationSource {
+/** A navigation's frame and gesture, and whether the shopper, asked, said "Open": what lets it out. */
+interface AskedSource extends NavigationSource {
   confirmed: boolean;
 }
 
@@ -113,21 +113,21 @@ export function createNavigationRequestHandler(
   const failed = (e: unknown) => report('no app opened a link', e);
 
   /** The shopper's own navigation in place, once its gesture is known. */
-  const allowed = (grant: Grant, byShopper?: boolean): void => {
-    if (!grant.mainFrame) return;
+  const allowed = (source: AskedSource, byShopper?: boolean): void => {
+    if (!source.mainFrame) return;
     if (byShopper !== undefined) {
       webView.navigationAllowed(byShopper);
       return;
     }
-    void Promise.all([grant.gesture, grant.own]).then(([gesture, own]) =>
+    void Promise.all([source.gesture, source.own]).then(([gesture, own]) =>
       webView.navigationAllowed(gesture && own),
     );
   };
 
-  /** Goes ahead when the grant allows it or the shopper, asked, says "Open". */
+  /** Goes ahead when its source allows it or the shopper, asked, says "Open". */
   const handOut = async (
     foreign: ForeignUrl,
-    grant: Grant,
+    source: AskedSource,
     fallback?: () => string | undefined,
   ): Promise<void> => {
     const scheme = foreign.scheme.toLowerCase();
@@ -139,23 +139,23 @@ export function createNavigationRequestHandler(
     }
     // The act whose one app this is, when it goes unasked.
     let act: ShopperAct | undefined;
-    if (!grant.confirmed) {
-      const gesture = await grant.gesture;
-      if (!grant.mainFrame && !gesture) {
+    if (!source.confirmed) {
+      const gesture = await source.gesture;
+      if (!source.mainFrame && !gesture) {
         throw new HandOutRefusedError("a frame's link without the shopper's gesture");
       }
       // One act opens one app unasked; see docs/platform.md, "One tap, one app".
-      const unasked = grant.mainFrame && gesture ? (grant.act?.take() ?? 'open') : 'ask';
+      const unasked = source.mainFrame && gesture ? (source.act?.take() ?? 'open') : 'ask';
       if (unasked === 'busy') {
         throw new HandOutRefusedError('another app is opening for the same act');
       }
-      if (unasked === 'open') act = grant.act;
+      if (unasked === 'open') act = source.act;
       else {
-        const byShopper = !grant.mainFrame && (await grant.own);
+        const byShopper = !source.mainFrame && (await source.own);
         if (!(await webView.askToOpen({ url: () => foreign.text, fallback, byShopper }))) {
           throw new HandOutRefusedError('the shopper chose not to open it');
         }
-        grant.confirmed = true;
+        source.confirmed = true;
       }
     }
     try {
@@ -169,10 +169,10 @@ export function createNavigationRequestHandler(
 
   /** A shop page that an intent link names: in place only on the main frame's own navigation
    *  with the shopper's gesture, or after their "Open". */
-  const loadFromIntent = async (url: () => string, grant: Grant): Promise<void> => {
-    if (grant.confirmed || (grant.mainFrame && (await grant.gesture))) {
+  const loadFromIntent = async (url: () => string, source: AskedSource): Promise<void> => {
+    if (source.confirmed || (source.mainFrame && (await source.gesture))) {
       webView.loadInPlace(url());
-      allowed({ ...grant, mainFrame: true }, true);
+      allowed({ ...source, mainFrame: true }, true);
       return;
     }
     report(
@@ -184,7 +184,7 @@ export function createNavigationRequestHandler(
   /** What becomes of a link once the web view has its answer. */
   const follow = (
     judgement: Exclude<Judgement, { kind: 'shop' }>,
-    grant: Grant,
+    source: AskedSource,
   ): Promise<void> | void => {
     switch (judgement.kind) {
       case 'malformed':
@@ -193,26 +193,29 @@ export function createNavigationRequestHandler(
       case 'load instead':
         // Chromium asks about an http URL in the main frame only.
         webView.loadInPlace(judgement.url());
-        allowed(grant);
+        allowed(source);
         return;
       case 'foreign':
-        return handOut(judgement, grant).catch(failed);
+        return handOut(judgement, source).catch(failed);
       case 'intent':
-        return followIntent(judgement, grant);
+        return followIntent(judgement, source);
     }
   };
 
   // An intent's target goes out as a plain view of that URI; only when no app takes it does
   // the fallback come into play, as a link of its own under the same gesture or "Open"
   // (Chrome: handleFallbackUrl), which the question names. A hand-out refused ends there.
-  const followIntent = async ({ link, target }: IntentJudgement, grant: Grant): Promise<void> => {
+  const followIntent = async (
+    { link, target }: IntentJudgement,
+    source: AskedSource,
+  ): Promise<void> => {
     if (target !== undefined && target.kind !== 'foreign') {
-      await loadFromIntent(() => target.url(), grant);
+      await loadFromIntent(() => target.url(), source);
       return;
     }
     if (target !== undefined) {
       try {
-        await handOut(target, grant, () => link.fallbackUrl());
+        await handOut(target, source, () => link.fallbackUrl());
         return;
       } catch (e) {
         if (!(e instanceof HandOutFailedError) || !e.noApp || link.fallbackUrl() === undefined) {
@@ -227,21 +230,21 @@ export function createNavigationRequestHandler(
       return;
     }
     const judged = judgeUrl(fallback);
-    if (judged.kind === 'shop') await loadFromIntent(() => fallback, grant);
-    else await follow(judged, grant);
+    if (judged.kind === 'shop') await loadFromIntent(() => fallback, source);
+    else await follow(judged, source);
   };
 
   return (request) => {
     const judgement = judgeUrl(request.url);
-    const grant: Grant = { ...webView.gestures.sourceOf(request), confirmed: false };
+    const source: AskedSource = { ...webView.gestures.sourceOf(request), confirmed: false };
     if (judgement.kind === 'shop') {
-      allowed(grant);
+      allowed(source);
       return true;
     }
     // The answer goes out as soon as this returns (WebViewShared.tsx): work that grows with the
     // URL starts in the microtask after it, and only if needed.
     void Promise.resolve()
-      .then(() => follow(judgement, grant))
+      .then(() => follow(judgement, source))
       .catch(failed);
     return false;
   };

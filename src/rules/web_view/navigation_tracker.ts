@@ -162,7 +162,9 @@ function step(s: TrackerState, event: TrackerEvent, now: number, out: Effect[]):
       return answerSent(s, now);
     case 'loadStart': {
       const committed = pageCommitted({ ...s, canGoBack: event.canGoBack }, event, now, guard(out));
-      return committed.storefronts ? arrive(committed.state, event, out) : committed.state;
+      return committed.isStorefrontsPage
+        ? storefrontPageCommitted(committed.state, event, out)
+        : committed.state;
     }
     case 'progress': {
       const percent = progressPercent(event.progress);
@@ -226,7 +228,7 @@ function reload(s: TrackerState, out: Effect[]): TrackerState {
 }
 
 /** The storefront's page committed in the main frame, a refused one's left behind. */
-function arrive(
+function storefrontPageCommitted(
   s: TrackerState,
   e: Extract<TrackerEvent, { type: 'loadStart' }>,
   out: Effect[],
@@ -258,6 +260,6 @@ function loadEnd(s: TrackerState, url: string, now: number, out: Effect[]): Trac
   if (s.superseded.includes(url))
     return { ...s, superseded: s.superseded.filter((u) => u !== url) };
   const ended = pageEnded(s, url, now, guard(out));
-  if (ended.storefronts) out.push({ type: 'pageFinished', url });
+  if (ended.isStorefrontsPage) out.push({ type: 'pageFinished', url });
   return ended.state;
 }

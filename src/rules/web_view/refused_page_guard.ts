@@ -82,7 +82,7 @@ export interface Tracker<S> {
 /** The state after an event, and whether the event is the storefront's page's own. */
 export interface Guarded<S> {
   readonly state: S;
-  readonly storefronts: boolean;
+  readonly isStorefrontsPage: boolean;
 }
 
 /** A main-frame page that commits, as the web view reports it (onLoadStart). */
@@ -136,35 +136,35 @@ export function pageCommitted<S extends GuardedState>(
       if (refused) {
         // Its entry now lies between the step back and the first refused page: it is remembered.
         const known = { ...s, refusedDocuments: remember(s.refusedDocuments, documentOf(e.url)) };
-        return left(leave(known, { ...behind, step: stepFor(e.loading) }, e.canGoBack, t));
+        return ofRefusedPage(leave(known, { ...behind, step: stepFor(e.loading) }, e.canGoBack, t));
       }
       const elsewhere = leaving.step === 'under way' && !sameOrigin(e.url, leaving.origin);
-      if (elsewhere) return arrive(s, t);
-      return left({ ...s, leaving: behind });
+      if (elsewhere) return arriveAtStorefrontPage(s, t);
+      return ofRefusedPage({ ...s, leaving: behind });
     }
     // A step back landed.
     // A shop page never is: the policy never refuses one, and a refused page's entries share
     // its own origin.
-    const its =
+    const onRefusedEntry =
       leaving.behind > 0 &&
       (refused || sameOrigin(e.url, leaving.origin) || isRefusedDocument(s, e.url));
-    if (refused || its) {
+    if (refused || onRefusedEntry) {
       const stepped = {
         ...leaving,
         behind: Math.max(0, leaving.behind - 1),
         step: stepFor(e.loading),
       };
-      return left(leave(s, stepped, e.canGoBack, t));
+      return ofRefusedPage(leave(s, stepped, e.canGoBack, t));
     }
-    return arrive(s, t);
+    return arriveAtStorefrontPage(s, t);
   }
 
-  if (refused) return left(leave(s, newLeaving(e), e.canGoBack, t));
+  if (refused) return ofRefusedPage(leave(s, newLeaving(e), e.canGoBack, t));
   if (!asked && e.canGoForward && isRefusedDocument(s, e.url)) {
     // A page's script stepped onto an entry of a refused document left before.
-    return left(leave(s, newLeaving(e), e.canGoBack, t));
+    return ofRefusedPage(leave(s, newLeaving(e), e.canGoBack, t));
   }
-  return arrive(s, t);
+  return arriveAtStorefrontPage(s, t);
 }
 
 /** A progress report: a step back that was lost is taken again, and a return given up on ends. */
@@ -186,12 +186,14 @@ export function pageEnded<S extends GuardedState>(
   const ended = endRefusal(s.refusals, url, now);
   s = { ...s, refusals: ended.memory };
   if (ended.refused) {
-    if (!s.leaving?.reloaded) return left(s);
-    return left(giveUpReturnIfStopped({ ...s, leaving: { ...s.leaving, refusalEnded: true } }, t));
+    if (!s.leaving?.reloaded) return ofRefusedPage(s);
+    return ofRefusedPage(
+      giveUpReturnIfStopped({ ...s, leaving: { ...s.leaving, refusalEnded: true } }, t),
+    );
   }
   // While a refused page is being left, what ends is its own or what it started; the page the
   // app asked for in its place is the storefront's.
-  return { state: s, storefronts: s.leaving === undefined || url === s.startingUrl };
+  return { state: s, isStorefrontsPage: s.leaving === undefined || url === s.startingUrl };
 }
 
 /**
@@ -226,8 +228,9 @@ export function isLeaving(s: GuardedState): boolean {
   return s.leaving !== undefined;
 }
 
-function left<S>(state: S): Guarded<S> {
-  return { state, storefronts: false };
+/** The event is the refused page's, or its leaving's: none of the storefront's own. */
+function ofRefusedPage<S>(state: S): Guarded<S> {
+  return { state, isStorefrontsPage: false };
 }
 
 function newLeaving(e: { url: string; loading: boolean }): Leaving {
@@ -259,7 +262,7 @@ function followStepBack<S extends GuardedState>(s: S, percent: number, t: Tracke
  * The web view is on a page that is not a refused one's: the page the storefront shows. A leaving
  * that ends here leaves its document's origin remembered.
  */
-function arrive<S extends GuardedState>(s: S, t: Tracker<S>): Guarded<S> {
+function arriveAtStorefrontPage<S extends GuardedState>(s: S, t: Tracker<S>): Guarded<S> {
   const leaving = s.leaving;
   let refusedDocuments = s.refusedDocuments;
   if (leaving?.origin !== undefined) refusedDocuments = remember(refusedDocuments, leaving.origin);
@@ -269,7 +272,10 @@ function arrive<S extends GuardedState>(s: S, t: Tracker<S>): Guarded<S> {
     canGoBack = false;
     refusedDocuments = [];
   }
-  return { state: { ...s, canGoBack, leaving: undefined, refusedDocuments }, storefronts: true };
+  return {
+    state: { ...s, canGoBack, leaving: undefined, refusedDocuments },
+    isStorefrontsPage: true,
+  };
 }
 
 /**

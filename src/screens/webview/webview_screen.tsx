@@ -26,7 +26,7 @@ export function WebViewScreen({ platform = defaultPlatform }: { platform?: Store
       ? notTaken
       : state._isOffline
         ? state._onOfflineBackPress
-        : state._onPagePress,
+        : state._onPageBackPress,
   );
   const keyboardPadding = useKeyboardPadding(platform.keyboard ?? platformKeyboard);
   const {

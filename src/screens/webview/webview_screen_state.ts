@@ -5,7 +5,7 @@ import { platformAccessibility, type AccessibilityServices } from '../../platfor
 import { platformWebViewProvider } from '../../platform/web_view_provider';
 import type { WebResourceError, WebViewController } from '../../platform/web_view_controller';
 import type { Subscription } from '../../platform/subscription';
-import { announcementFor, type StorefrontFace } from '../../rules/announcements';
+import { announcementFor, type StorefrontShown } from '../../rules/announcements';
 import { HandOutRefusedError, type HandOutQuestion } from '../../rules/other_apps/hand_out';
 import { pagesToRestore, readSavedPage, savedPageText } from '../../rules/last_page';
 import { judgeUrl } from '../../rules/links/navigation_policy';
@@ -137,7 +137,7 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   /** What the shopper sees: the WebView screen, the no-internet screen, the overlay, or the page. */
-  get _face(): StorefrontFace {
+  get _shown(): StorefrontShown {
     if (this._webViewMissing) return 'noWebView';
     if (this._isOffline) return 'offline';
     return this._isLoading ? 'loading' : 'page';
@@ -145,9 +145,9 @@ export class _WebViewScreenState extends ScreenState {
 
   /** Every change of what the shopper sees is told to the screen reader as it happens. */
   protected override setState(change: () => void): void {
-    const before = this._face;
+    const before = this._shown;
     super.setState(change);
-    const message = announcementFor(before, this._face, texts());
+    const message = announcementFor(before, this._shown, texts());
     if (message !== undefined) this._accessibility.announce(message);
   }
 
@@ -431,7 +431,7 @@ export class _WebViewScreenState extends ScreenState {
   // Back navigation and exit confirmation.
 
   /** Back on the page: taken, and never leaves the page by itself. */
-  readonly _onPagePress = (): boolean => {
+  readonly _onPageBackPress = (): boolean => {
     this._onBackAttempt(false);
     return true;
   };
