@@ -1,7 +1,8 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { NavigationBar } from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import * as SystemUI from 'expo-system-ui';
+// Named imports: a namespace import keeps every export of the module through tree shaking.
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
+import { setBackgroundColorAsync } from 'expo-system-ui';
 import { BackHandler, Platform } from 'react-native';
 
 import { pageBackground } from '../theme/theme';
@@ -45,9 +46,7 @@ export function applySystemBarStyle(): void {
   // The style names the colour of the buttons (as the status bar's names its icons). Only
   // Android has the bar; elsewhere the library warns that it has none.
   if (Platform.OS === 'android') NavigationBar.setStyle('light');
-  SystemUI.setBackgroundColorAsync(pageBackground).catch((e: unknown) =>
-    reportError('root background', e),
-  );
+  setBackgroundColorAsync(pageBackground).catch((e: unknown) => reportError('root background', e));
 }
 
 /**
@@ -56,7 +55,5 @@ export function applySystemBarStyle(): void {
  */
 export function lockPortrait(): void {
   if (Platform.OS === 'web') return;
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
-    reportError('orientation lock', e),
-  );
+  lockAsync(OrientationLock.PORTRAIT).catch((e: unknown) => reportError('orientation lock', e));
 }
