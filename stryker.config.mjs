@@ -22,8 +22,6 @@ export default {
   concurrency: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   maxTestRunnerReuse: 40,
   mutate: [
-    // src/shop/shop_rules.js is left out: Stryker parses JavaScript with the project's Babel
-    // configuration (babel-preset-expo, Babel 7) under its own Babel 8, which refuses it.
     'src/**/*.{ts,tsx}',
     '!src/**/*.d.ts',
     // The web preview's own modules (its frame controller, its accessibility adapter): the

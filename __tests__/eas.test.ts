@@ -126,17 +126,17 @@ describe("npm run eas checks the profile's shop file as the build does", () => {
   });
 });
 
-it("stops app.config.js on EAS's servers when the profile gave no SHOP_FILE", () => {
+it("stops app.config.ts on EAS's servers when the profile gave no SHOP_FILE", () => {
   const run = spawnSync(
     process.execPath,
-    ['-e', "require('./app.config')({ config: require('./app.json').expo })"],
+    ['-e', "require('./app.config.ts').default({ config: require('./app.json').expo })"],
     { cwd: root, encoding: 'utf8', env: { ...process.env, EAS_BUILD: 'true', SHOP_FILE: '' } },
   );
   expect(run.status).toBe(1);
   expect(run.stderr).toContain('This EAS build profile sets no SHOP_FILE in its env');
 });
 
-describe('every Expo command reads the shop file through app.config.js', () => {
+describe('every Expo command reads the shop file through app.config.ts', () => {
   const shop = JSON.parse(readFileSync(join(root, 'src/shop/shop.json'), 'utf8'));
 
   it.each<[string, object, string]>([
@@ -157,7 +157,7 @@ describe('every Expo command reads the shop file through app.config.js', () => {
     writeFileSync(file, JSON.stringify({ ...shop, ...change }));
     const run = spawnSync(
       process.execPath,
-      ['-e', "require('./app.config')({ config: require('./app.json').expo })"],
+      ['-e', "require('./app.config.ts').default({ config: require('./app.json').expo })"],
       { cwd: root, encoding: 'utf8', env: { ...process.env, SHOP_FILE: file } },
     );
     expect(run.status).toBe(1);

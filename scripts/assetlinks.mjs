@@ -63,7 +63,7 @@ function main(args) {
     process.exit(2);
   }
   // The app these links name: the shop file's package (SHOP_FILE picks another shop's file).
-  const shop = require('./src/shop/shop_file').loadShopOrExit();
+  const shop = require('./src/shop/shop_file.ts').loadShopOrExit();
   let links;
   try {
     links = assetLinks(shop.androidPackage, args);

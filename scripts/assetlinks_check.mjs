@@ -100,7 +100,7 @@ async function main(args) {
   const at = args.indexOf('--base');
   const base = at >= 0 ? args[at + 1] : 'https://{domain}';
   const fingerprints = at >= 0 ? args.filter((_, i) => i !== at && i !== at + 1) : args;
-  const shop = require('./src/shop/shop_file').loadShopOrExit();
+  const shop = require('./src/shop/shop_file.ts').loadShopOrExit();
   let needed;
   try {
     fingerprints.forEach(normaliseFingerprint);

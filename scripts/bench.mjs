@@ -17,7 +17,7 @@ import { SourceMapConsumer } from 'source-map-js';
 
 const root = resolve(import.meta.dirname, '..');
 // The shop the bundle is built for (SHOP_FILE picks another), named in the figures.
-const shop = createRequire(join(root, 'package.json'))('./src/shop/shop_file').loadShopOrExit();
+const shop = createRequire(join(root, 'package.json'))('./src/shop/shop_file.ts').loadShopOrExit();
 
 // The app's release settings (.env and metro.config.js), applied to both bundles alike.
 const BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };

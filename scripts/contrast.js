@@ -1,6 +1,6 @@
 // The contrast of every text the app draws with the brand colours, as WCAG 2 measures it, for the
 // README's table and the browser checks (e2e/accessibility.e2e.ts allows the pairs below 4.5 : 1,
-// and only those). The shop file's check refuses those below 3 : 1 (src/shop/readability.js).
+// and only those). The shop file's check refuses those below 3 : 1 (src/shop/readability.ts).
 //
 //   npm run contrast               the table for the shop file this build uses (SHOP_FILE)
 //   npm run contrast -- --write    the same, written into the README between its markers
@@ -15,7 +15,7 @@ const {
   drawnTexts,
   over,
   ratioText,
-} = require('../src/shop/readability');
+} = require('../src/shop/readability.ts');
 
 /** WCAG AA's least contrast for text of the app's sizes. */
 const AA = 4.5;
@@ -101,7 +101,7 @@ function withTable(readme, colors) {
 }
 
 function main() {
-  const { loadShopOrExit } = require('../src/shop/shop_file');
+  const { loadShopOrExit } = require('../src/shop/shop_file.ts');
   const { colors } = loadShopOrExit();
   if (process.argv.includes('--write')) {
     const file = path.join(__dirname, '..', 'README.md');

@@ -1,6 +1,6 @@
 // Draws a shop's icons from its logo tile, as the loading overlay draws the tile: the monogram
 // in white, bold, on the accent-to-second-accent gradient from the top-left corner to the
-// bottom-right one. Build time only (plugins/shop_icons.js runs it); nothing here reaches the app.
+// bottom-right one. Build time only (plugins/shop_icons.ts runs it); nothing here reaches the app.
 //
 //   node scripts/draw_icons.mjs <out dir> '<{"monogram","colors"} as JSON>'
 //   node scripts/draw_icons.mjs --picture docs/launcher.png       (the README's picture)
@@ -26,8 +26,8 @@ export const TILE = { size: 80, radius: 20, monogram: 32, shadowBlur: 20, shadow
  * keeping the middle 66 dp circle (the logo's safe zone), which the monogram stays inside.
  */
 const ADAPTIVE = { layer: 108, shown: 72 };
-const { DRAWN_FILES, SPLASH_IMAGE_WIDTH: SPLASH_DP } = require('./plugins/shop_icons');
-const { onColour } = require('./src/shop/readability');
+const { DRAWN_FILES, SPLASH_IMAGE_WIDTH: SPLASH_DP } = require('./plugins/shop_icons.ts');
+const { onColour } = require('./src/shop/readability.ts');
 
 /** The monogram's colour, as the loading overlay draws it: white, or black on light accents. */
 const onTile = (shop) => onColour([shop.colors.accent, shop.colors.secondAccent]);
@@ -67,7 +67,7 @@ async function robotoFaces(weight) {
 /** A monogram the icons cannot be drawn from: the shop file's fault, said as its message alone. */
 class MonogramError extends Error {}
 
-/** The exit code of a monogram that cannot be drawn, which plugins/shop_icons.js says as the shop file's. */
+/** The exit code of a monogram that cannot be drawn, which plugins/shop_icons.ts says as the shop file's. */
 const MONOGRAM_EXIT_CODE = 3;
 
 async function textPath(text, { size, cx, cy, weight }) {
@@ -262,7 +262,7 @@ export async function launcherPicture(shop, name) {
 async function cli(args) {
   if (args[0] === '--out') {
     // The build's drawn images, at a path that stays put (.expo/shop-icons/ holds them by hash).
-    const { loadShopOrExit, shopFilePath } = require('./src/shop/shop_file');
+    const { loadShopOrExit, shopFilePath } = require('./src/shop/shop_file.ts');
     const shop = loadShopOrExit();
     const out = resolve(root, args[1] ?? 'dist/shop-icons');
     try {
@@ -284,7 +284,7 @@ async function cli(args) {
     return;
   }
   if (args[0] === '--picture') {
-    const { loadShopOrExit } = require('./src/shop/shop_file');
+    const { loadShopOrExit } = require('./src/shop/shop_file.ts');
     const shop = loadShopOrExit();
     const out = resolve(root, args[1] ?? 'docs/launcher.png');
     writeFileSync(out, await launcherPicture(shop, shop.name));

@@ -1,5 +1,5 @@
 // EAS's command line at the version eas.json pins, refusing a build whose shop file is bad (checked
-// as the build checks it) or that EAS would not see: its servers evaluate app.config.js with the build profile's env alone, never the shell's,
+// as the build checks it) or that EAS would not see: its servers evaluate app.config.ts with the build profile's env alone, never the shell's,
 // so `SHOP_FILE=… eas build` would build the profile's shop, whatever the shell said.
 //
 //   npm run eas -- build -p android --profile production
@@ -61,12 +61,12 @@ function refusal(args, env, easJson, ignored) {
 
 /**
  * What the build would say of the shop file `shopFile`, or undefined when it builds: read and
- * checked, its icons drawn, as app.config.js does on EAS's servers, so that a bad file stops here
+ * checked, its icons drawn, as app.config.ts does on EAS's servers, so that a bad file stops here
  * rather than minutes into a queued build.
  */
 function shopFileProblem(shopFile) {
-  const { loadShop, ShopFileError } = require('../src/shop/shop_file');
-  const { shopIconImages } = require('../plugins/shop_icons');
+  const { loadShop, ShopFileError } = require('../src/shop/shop_file.ts');
+  const { shopIconImages } = require('../plugins/shop_icons.ts');
   const saved = process.env.SHOP_FILE;
   process.env.SHOP_FILE = shopFile;
   try {

@@ -65,7 +65,7 @@ const CHECKS = [
 
 async function main() {
   const keep = process.argv.includes('--keep');
-  const { loadShopOrExit } = createRequire(join(root, 'package.json'))('./src/shop/shop_file');
+  const { loadShopOrExit } = createRequire(join(root, 'package.json'))('./src/shop/shop_file.ts');
   const shop = loadShopOrExit();
   const projectDir = scratchProject();
   let failed = false;

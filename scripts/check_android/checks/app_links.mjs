@@ -1,4 +1,4 @@
-// Shop links from other apps open the storefront (app.config.js's intent filter), once Android
+// Shop links from other apps open the storefront (app.config.ts's intent filter), once Android
 // has verified each domain.
 export const appLinks = {
   title:

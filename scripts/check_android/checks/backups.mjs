@@ -1,5 +1,5 @@
 // The shopper's session lives in the WebView's cookies and storage: no backup or transfer may
-// take it to another device (app.json's allowBackup, plugins/with-storefront-manifest.js's rules).
+// take it to another device (app.json's allowBackup, plugins/with-storefront-manifest.ts's rules).
 import { offProblems } from '../manifest.mjs';
 import { xmlResources } from '../resources.mjs';
 

@@ -1,5 +1,5 @@
 // A page's <input type=file capture> opens a camera app only if the manifest's queries let
-// the web view library see one (plugins/with-storefront-manifest.js).
+// the web view library see one (plugins/with-storefront-manifest.ts).
 import { queriedActions } from '../manifest.mjs';
 
 const CAPTURE_ACTIONS = [

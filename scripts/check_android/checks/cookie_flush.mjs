@@ -1,5 +1,5 @@
 // The main activity writes the WebView's cookie store to disk when it pauses
-// (plugins/with-cookie-flush.js), before Android may end the app in the background, and throws
+// (plugins/with-cookie-flush.ts), before Android may end the app in the background, and throws
 // nothing on a phone without a working WebView.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

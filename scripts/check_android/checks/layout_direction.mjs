@@ -1,5 +1,5 @@
 // The app's texts are English only: nothing mirrors in a right-to-left language
-// (plugins/with-storefront-manifest.js).
+// (plugins/with-storefront-manifest.ts).
 import { offProblems } from '../manifest.mjs';
 
 export const leftToRight = {

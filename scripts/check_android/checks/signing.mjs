@@ -1,5 +1,5 @@
 // A release build signs with the shop's upload key, named by Gradle properties or the environment
-// (plugins/with-release-signing.js), a partial set of them stops it, and no key is in the project.
+// (plugins/with-release-signing.ts), a partial set of them stops it, and no key is in the project.
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 

@@ -2,16 +2,20 @@
 // the project folder), parsed and checked, with the icon images it names. `.ci/run` runs every
 // check a second time with another shop's file this way; the app's bundles read the same file
 // (metro.config.js, jest.setup.ts).
-const { existsSync, readFileSync } = require('fs');
-const path = require('path');
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
-const { checkShop, ShopFileError } = require('./shop_rules');
+import root from './project_folder.cjs';
+import { checkShop, ShopFileError } from './shop_rules.ts';
+import type { Shop, ShopIcons } from './shop_values.ts';
 
-const root = path.resolve(__dirname, '../..');
+export { ShopFileError };
+export type { Shop };
+
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 
 /** The path of the shop file this build uses, relative to the project folder. */
-function shopFilePath() {
+export function shopFilePath(): string {
   return process.env.SHOP_FILE || 'src/shop/shop.json';
 }
 
@@ -19,7 +23,7 @@ function shopFilePath() {
  * The smallest side Android draws each image from without scaling it up: the adaptive icon's
  * layers are 108 dp, 432 px at xxxhdpi; the legacy icon is also Google Play's, 512 px.
  */
-const MIN_ICON_SIZE = {
+const MIN_ICON_SIZE: Record<keyof ShopIcons, number> = {
   icon: 512,
   foregroundImage: 432,
   backgroundImage: 432,
@@ -27,7 +31,7 @@ const MIN_ICON_SIZE = {
 };
 
 /** Why the file at `file` (from the project folder) cannot be the image `key`, or undefined. */
-function iconFileProblem(key, file) {
+function iconFileProblem(key: keyof ShopIcons, file: string): string | undefined {
   const full = path.resolve(root, file);
   if (!existsSync(full)) return `"${file}" does not exist (paths are from the project folder)`;
   const head = readFileSync(full).subarray(0, 24);
@@ -45,7 +49,7 @@ function iconFileProblem(key, file) {
 }
 
 /** The checked shop of the shop file this build uses; a ShopFileError when it is bad. */
-function loadShop() {
+export function loadShop(): Shop {
   const file = shopFilePath();
   const full = path.resolve(root, file);
   if (!existsSync(full)) {
@@ -55,14 +59,14 @@ function loadShop() {
         '(SHOP_FILE is a path from the project folder)',
     );
   }
-  let value;
+  let value: unknown;
   try {
     value = JSON.parse(readFileSync(full, 'utf8'));
   } catch (e) {
     throw new ShopFileError(`${file} is not JSON: ${e instanceof Error ? e.message : e}`);
   }
   const shop = checkShop(value, file);
-  const problems = Object.entries(shop.icons ?? {})
+  const problems = (Object.entries(shop.icons ?? {}) as [keyof ShopIcons, string][])
     .map(([key, icon]) => [key, iconFileProblem(key, icon)])
     .filter(([, problem]) => problem !== undefined)
     .map(([key, problem]) => `  icons.${key}: ${problem}`);
@@ -76,12 +80,12 @@ function loadShop() {
  * loadShop for a command line: a bad shop file is said once, without a stack trace, and ends
  * the process, so that nothing after it says the same again.
  */
-function loadShopOrExit() {
+export function loadShopOrExit(): Shop {
   return orExit(loadShop);
 }
 
 /** `run`'s result; a ShopFileError it throws is said once, without a stack trace, and ends the process. */
-function orExit(run) {
+export function orExit<T>(run: () => T): T {
   try {
     return run();
   } catch (e) {
@@ -90,5 +94,3 @@ function orExit(run) {
     process.exit(1);
   }
 }
-
-module.exports = { loadShop, loadShopOrExit, orExit, shopFilePath, ShopFileError };

@@ -3,9 +3,22 @@
 // that `expo prebuild --clean` needs no hand edit afterwards and no key or password is ever in
 // the project. Without them a release build signs with the debug key, as Expo's template does
 // (fine on one's own phone, refused by Google Play; EAS Build puts in its own credentials).
-const { withAppBuildGradle } = require('expo/config-plugins');
+import { createRequire } from 'node:module';
 
-const { hasAnchor, withTaggedInserts } = require('./tagged_inserts');
+import type * as ConfigPlugins from 'expo/config-plugins';
+
+import { hasAnchor, withTaggedInserts, type TaggedInsert } from './tagged_inserts.ts';
+
+// expo/config-plugins is CommonJS whose namespaces (AndroidConfig, XML, CodeGenerator) Node's ES
+// module loader cannot name: it is required, as Expo requires it.
+const { withAppBuildGradle } = createRequire(import.meta.url)(
+  'expo/config-plugins',
+) as typeof ConfigPlugins;
+
+/** An insert, with where in the template its anchor is, for the message when it is not. */
+interface SigningInsert extends TaggedInsert {
+  where: string;
+}
 
 const SETTINGS = [
   'UPLOAD_STORE_FILE',
@@ -47,7 +60,7 @@ const EXPO_RELEASE_SIGNING =
   /(buildTypes \{[\s\S]*?\n\s*release \{[\s\S]*?)(?:\/\/ )?signingConfig signingConfigs\.debug/;
 
 /** What the plugin adds to Expo's app/build.gradle, each where the template has its anchor. */
-const INSERTS = [
+export const INSERTS: SigningInsert[] = [
   {
     tag: 'with-release-signing-settings',
     where: 'android {',
@@ -75,7 +88,7 @@ const INSERTS = [
 ];
 
 /** The generated app/build.gradle with the upload key's signing, the plugin's blocks replaced if there. */
-function withUploadKey(gradle, inserts = INSERTS) {
+export function withUploadKey(gradle: string, inserts: readonly SigningInsert[] = INSERTS): string {
   const expoSigningOff = gradle.replace(
     EXPO_RELEASE_SIGNING,
     '$1// signingConfig signingConfigs.debug',
@@ -90,7 +103,7 @@ function withUploadKey(gradle, inserts = INSERTS) {
   return withTaggedInserts(expoSigningOff, inserts);
 }
 
-module.exports = function withReleaseSigning(config) {
+const withReleaseSigning: ConfigPlugins.ConfigPlugin = (config) => {
   return withAppBuildGradle(config, (cfg) => {
     if (cfg.modResults.language !== 'groovy') {
       throw new Error('with-release-signing: app/build.gradle is not Groovy');
@@ -99,5 +112,5 @@ module.exports = function withReleaseSigning(config) {
     return cfg;
   });
 };
-module.exports.withUploadKey = withUploadKey;
-module.exports.INSERTS = INSERTS;
+
+export default withReleaseSigning;

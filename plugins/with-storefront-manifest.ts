@@ -1,13 +1,16 @@
 // Android settings Expo's own configuration cannot express; the rest are in app.json and
-// app.config.js, never in both. Start-up (src/platform/system.ts) sets the bars, the root
+// app.config.ts, never in both. Start-up (src/platform/system.ts) sets the bars, the root
 // background and the portrait lock again, for Expo Go, which has its own manifest and theme.
-const path = require('path');
-const {
-  AndroidConfig,
-  withAndroidManifest,
-  withDangerousMod,
-  XML,
-} = require('expo/config-plugins');
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import type * as ConfigPlugins from 'expo/config-plugins';
+
+// expo/config-plugins is CommonJS whose namespaces (AndroidConfig, XML, CodeGenerator) Node's ES
+// module loader cannot name: it is required, as Expo requires it.
+const { AndroidConfig, withAndroidManifest, withDangerousMod, XML } = createRequire(
+  import.meta.url,
+)('expo/config-plugins') as typeof ConfigPlugins;
 
 // Every storage domain Android's backup knows (android.app.backup.FullBackup,
 // getDirectoryForCriteriaDomain); `.` is the domain's whole folder.
@@ -39,7 +42,7 @@ const BACKUP_RULES = {
   backup_rules: { 'full-backup-content': { exclude: EVERY_DOMAIN } },
 };
 
-function withBackupRules(config) {
+const withBackupRules: ConfigPlugins.ConfigPlugin = (config) => {
   config = withDangerousMod(config, [
     'android',
     async (cfg) => {
@@ -56,7 +59,7 @@ function withBackupRules(config) {
     app.$['android:fullBackupContent'] = '@xml/backup_rules';
     return cfg;
   });
-}
+};
 
 // From Android 11 a page's capture input finds only the camera apps <queries> names
 // (docs/platform.md, "Files in and out of the page").
@@ -74,13 +77,13 @@ const DOWNLOAD_PERMISSION = {
   },
 };
 
-function withFilesInAndOut(config) {
+const withFilesInAndOut: ConfigPlugins.ConfigPlugin = (config) => {
   return withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults.manifest;
     AndroidConfig.Permissions.removePermissions(cfg.modResults, [
       DOWNLOAD_PERMISSION.$['android:name'],
     ]);
-    manifest['uses-permission'].push(DOWNLOAD_PERMISSION);
+    manifest['uses-permission']!.push(DOWNLOAD_PERMISSION);
     const queries = manifest.queries?.[0] ?? {};
     const asked = new Set(
       (queries.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
@@ -93,9 +96,9 @@ function withFilesInAndOut(config) {
     manifest.queries = [queries, ...(manifest.queries ?? []).slice(1)];
     return cfg;
   });
-}
+};
 
-module.exports = function withStorefrontManifest(config) {
+const withStorefrontManifest: ConfigPlugins.ConfigPlugin = (config) => {
   config = withBackupRules(config);
   config = withFilesInAndOut(config);
   return withAndroidManifest(config, (cfg) => {
@@ -109,3 +112,5 @@ module.exports = function withStorefrontManifest(config) {
     return cfg;
   });
 };
+
+export default withStorefrontManifest;

@@ -2,15 +2,19 @@
 // shop's Android app: its name, its package and the slug made from it, its colours, its icons
 // (its own, or drawn from its logo tile), and the App Links of both shop domains. A bad shop file
 // stops every Expo command with one message naming each bad field.
-const { loadShopOrExit, orExit } = require('./src/shop/shop_file');
-const { shopIconImages, SPLASH_IMAGE_WIDTH } = require('./plugins/shop_icons');
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { shopIconImages, SPLASH_IMAGE_WIDTH } from './plugins/shop_icons.ts';
+import { loadShopOrExit, orExit, type Shop } from './src/shop/shop_file.ts';
+
+type Plugins = NonNullable<ExpoConfig['plugins']>;
 
 /**
  * Android App Links: https links to either shop domain or any of their subdomains open the
  * storefront, once Android has verified each domain's /.well-known/assetlinks.json
  * (`npm run assetlinks`). A wildcard host is verified at the domain itself.
  */
-function appLinks(shop) {
+function appLinks(shop: Shop) {
   const hosts = [shop.primaryDomain, shop.secondaryDomain].flatMap((d) => [d, `*.${d}`]);
   return {
     action: 'VIEW',
@@ -24,7 +28,7 @@ function appLinks(shop) {
  * EAS builds on its servers with the build profile's env alone, never the shell's: a build there
  * without the profile's SHOP_FILE would quietly be another shop's (eas.json gives every profile one).
  */
-function checkEasBuild() {
+function checkEasBuild(): void {
   if (process.env.EAS_BUILD && !process.env.SHOP_FILE) {
     process.stderr.write(
       'This EAS build profile sets no SHOP_FILE in its env: give it one in eas.json ' +
@@ -38,16 +42,17 @@ function checkEasBuild() {
  * The app's plugins with the languages of the shop's texts among expo-localization's supported
  * locales: Android 13's app language setting offers those beside English.
  */
-function withShopLanguages(plugins, shop) {
+function withShopLanguages(plugins: Plugins, shop: Shop): Plugins {
   return plugins.map((plugin) => {
     if (!Array.isArray(plugin) || plugin[0] !== 'expo-localization') return plugin;
-    const locales = plugin[1]?.supportedLocales ?? [];
+    const options = plugin[1] as { supportedLocales?: string[] } | undefined;
+    const locales = options?.supportedLocales ?? [];
     const added = Object.keys(shop.texts).filter((tag) => !locales.includes(tag));
-    return [plugin[0], { ...plugin[1], supportedLocales: [...locales, ...added] }];
+    return [plugin[0], { ...options, supportedLocales: [...locales, ...added] }];
   });
 }
 
-module.exports = ({ config }) => {
+export default ({ config }: ConfigContext): ExpoConfig => {
   checkEasBuild();
   const shop = loadShopOrExit();
   // A monogram the icons cannot be drawn from is the shop file's fault too, said the same way.

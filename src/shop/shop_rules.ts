@@ -1,16 +1,41 @@
 // What a shop file must hold, checked wherever the file is read: the app's build constants
 // (src/shop/config.ts), the Expo configuration and its Android plugins, and the project's scripts.
-// Plain CommonJS, so that Jest and plain Node load this one copy; the app's bundle carries only
-// shop_values.js, the values of a file checked here.
-const { domainToASCII } = require('url');
+// Plain Node loads this one copy, its types erased; the app's bundle carries only
+// shop_values.ts, the values of a file checked here. A host and a URL's head are read by the
+// navigation policy's own rules.
+import { domainToASCII } from 'node:url';
 
-const { DEFAULT_TEXTS, placeholdersOf } = require('./app_texts');
-const { readabilityProblems } = require('./readability');
-const { colorsOf, DEFAULT_COLORS, shopValues, slugOf } = require('./shop_values');
+import { shopHostRule } from '../rules/shop_domains.ts';
+import { SCHEME_AND_AUTHORITY } from '../rules/url_head.ts';
+import { DEFAULT_TEXTS, placeholdersOf } from './app_texts.ts';
+import { readabilityProblems } from './readability.ts';
+import {
+  colorsOf,
+  DEFAULT_COLORS,
+  shopValues,
+  slugOf,
+  type Shop,
+  type ShopColors,
+  type ShopFileFields,
+} from './shop_values.ts';
+
+export { slugOf };
+
+/** A problem of a shop file: the field, and what is wrong with it. */
+export type Problem = [field: string, message: string];
+type TextKey = keyof typeof DEFAULT_TEXTS;
 
 /** The monogram is drawn at 32 points, bold, in an 80-point tile: two capitals fit, three do not. */
-const MONOGRAM_MAX_LENGTH = 2;
+export const MONOGRAM_MAX_LENGTH = 2;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** Whether `key` is one of `known`, as a type guard. */
+function isOneOf<K extends string>(key: string, known: readonly K[]): key is K {
+  return (known as readonly string[]).includes(key);
+}
+
+/** A URL's path, query and fragment after its scheme and authority (RFC 3986, appendix B). */
+const PATH_QUERY_FRAGMENT = /^([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
 
 /** Every key a shop file may have: the required ones, then the optional ones. */
 const REQUIRED_KEYS = [
@@ -22,11 +47,11 @@ const REQUIRED_KEYS = [
   'androidPackage',
 ];
 const OPTIONAL_KEYS = ['colors', 'icons', 'texts'];
-const KNOWN_KEYS = [...REQUIRED_KEYS, ...OPTIONAL_KEYS];
+export const KNOWN_KEYS = [...REQUIRED_KEYS, ...OPTIONAL_KEYS];
 /** The images `icons` may name, as Expo's `icon` and `android.adaptiveIcon` take them. */
 const ICON_KEYS = ['icon', 'foregroundImage', 'backgroundImage', 'monochromeImage'];
 const REQUIRED_ICON_KEYS = ['icon', 'foregroundImage'];
-const COLOR_KEYS = Object.keys(DEFAULT_COLORS);
+const COLOR_KEYS = Object.keys(DEFAULT_COLORS) as (keyof ShopColors)[];
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 // An application id is a Java package name (Android's "Configure the app module"): two or more
@@ -49,7 +74,7 @@ const RESERVED_WORDS = new Set([
  * user, port, path), in lower case, in its xn-- form (IDNA, as Node's WHATWG URL parser writes it),
  * or undefined when none is a host name.
  */
-function meantHost(value) {
+function meantHost(value: string): string | undefined {
   const host = value
     .trim()
     .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
@@ -61,7 +86,7 @@ function meantHost(value) {
 }
 
 /** Why `value` is not a host name in lower case, or undefined when it is one, with the host to write where there is one. */
-function hostProblem(value) {
+function hostProblem(value: string): string | undefined {
   const problem = pastedHostProblem(value) ?? asciiHostProblem(value);
   if (problem === undefined) return undefined;
   const meant = meantHost(value);
@@ -69,7 +94,7 @@ function hostProblem(value) {
 }
 
 /** What an owner pastes that is more than a host: a scheme, a path, a port, a space, letters beyond ASCII. */
-function pastedHostProblem(value) {
+function pastedHostProblem(value: string): string | undefined {
   const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(value);
   if (scheme) return `starts with "${scheme[0]}": a domain is the host alone`;
   const path = /[/?#].*$/s.exec(value);
@@ -86,7 +111,7 @@ function pastedHostProblem(value) {
 }
 
 /** Why `value` (ASCII) is not a host name in lower case, or undefined when it is one. */
-function asciiHostProblem(value) {
+function asciiHostProblem(value: string): string | undefined {
   if (value.length > 253) return 'is longer than the 253 characters a host name can have';
   if (value !== value.toLowerCase()) return 'has capitals: host names are written in lower case';
   const labels = value.split('.');
@@ -100,7 +125,7 @@ function asciiHostProblem(value) {
 }
 
 /** Why `value` is not an Android application id, or undefined when it is one. */
-function packageProblem(value) {
+function packageProblem(value: string): string | undefined {
   const segments = value.split('.');
   if (segments.length < 2) return 'needs at least two segments joined by dots, as in com.shop.app';
   if (segments.some((s) => s === ''))
@@ -127,15 +152,17 @@ function packageProblem(value) {
  * Why `value` is not the storefront's first page, one message per rule it breaks: https, no user,
  * port, path, query or fragment, a host name in lower case, and a host the storefront opens in place.
  */
-function homeUrlProblems(value, primary, secondary) {
-  // RFC 3986, appendix B: scheme, authority, path, query and fragment as written.
-  const parts = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/.exec(value);
-  const [, scheme, authority, urlPath, query, fragment] = parts ?? [];
+function homeUrlProblems(value: string, primary: string, secondary: string): string[] {
+  // RFC 3986, appendix B: the policy's scheme and authority, then path, query and fragment as written.
+  const head = SCHEME_AND_AUTHORITY.exec(value);
+  const rest = head === null ? null : PATH_QUERY_FRAGMENT.exec(value.slice(head[0].length));
+  const [, scheme, authority] = (rest === null ? null : head) ?? [];
+  const [, urlPath = '', query, fragment] = rest ?? [];
   const example = `as https://${primary}`;
   if (scheme === undefined || authority === undefined) {
     return [`"${value}" is not a web address: write it in full, ${example}`];
   }
-  const problems = [];
+  const problems: string[] = [];
   if (scheme !== 'https') {
     problems.push(
       `"${value}" starts with ${scheme}://: the storefront opens its pages over https:// only`,
@@ -158,7 +185,7 @@ function homeUrlProblems(value, primary, secondary) {
     problems.push(`"${value}" has a fragment ("#${fragment}"): leave it out`);
   const hostProblemText = host === '' ? 'is empty' : hostProblem(host);
   if (hostProblemText) problems.push(`"${value}": its host "${host}" ${hostProblemText}`);
-  else if (!isShopHostOf(host, primary, secondary)) {
+  else if (!shopHostRule(primary, secondary)(host)) {
     problems.push(
       `"${value}" is on ${host}, which the storefront does not open in place: ` +
         `use ${primary}, ${secondary} or a subdomain of either`,
@@ -167,45 +194,41 @@ function homeUrlProblems(value, primary, secondary) {
   return problems;
 }
 
-/** Whether `host` is one the storefront opens in place: either shop domain or a subdomain. */
-function isShopHostOf(host, primary, secondary) {
-  return [primary, secondary].some((d) => host === d || host.endsWith(`.${d}`));
-}
-
 /** The number of single-character edits that turn `a` into `b` (Levenshtein). */
-function editDistance(a, b) {
+function editDistance(a: string, b: string): number {
   let row = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i += 1) {
-    const next = [i];
+    const next: number[] = [i];
     for (let j = 1; j <= b.length; j += 1) {
-      const change = a[i - 1].toLowerCase() === b[j - 1].toLowerCase() ? 0 : 1;
-      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + change);
+      const change = a[i - 1]?.toLowerCase() === b[j - 1]?.toLowerCase() ? 0 : 1;
+      next[j] = Math.min(row[j]! + 1, next[j - 1]! + 1, row[j - 1]! + change);
     }
     row = next;
   }
-  return row[b.length];
+  return row[b.length]!;
 }
 
 /** The known key closest to `key`; the first such in `known` on a tie. */
-function nearestKey(key, known) {
+function nearestKey(key: string, known: readonly string[]): string {
   return known.reduce((best, k) => (editDistance(key, k) < editDistance(key, best) ? k : best));
 }
 
 /** Whether `key` reads as `known` mistyped: at most a third of its letters (and 2) wrong. */
-function isMisspelling(key, known) {
+function isMisspelling(key: string, known: string): boolean {
   return editDistance(key, known) <= Math.max(2, Math.floor(known.length / 3));
 }
 
 /** The known key `key` reads as a misspelling of, or undefined when it is near none. */
-function meantKey(key, known) {
+function meantKey(key: string, known: readonly string[]): string | undefined {
   const nearest = nearestKey(key, known);
   return isMisspelling(key, nearest) ? nearest : undefined;
 }
 
-const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What to say of a key that is none of `known`: the key meant when it is near one, else the list. */
-function unknownKey(what, key, known) {
+function unknownKey(what: string, key: string, known: readonly string[]): string {
   const meant = meantKey(key, known);
   return meant
     ? `is not ${what} of a shop file: did you mean "${meant}"?`
@@ -213,7 +236,7 @@ function unknownKey(what, key, known) {
 }
 
 /** The problems of a shop file's `colors`, as [field, message] pairs. */
-function colorProblems(colors) {
+function colorProblems(colors: unknown): Problem[] {
   if (!isObject(colors)) {
     return [
       [
@@ -222,9 +245,9 @@ function colorProblems(colors) {
       ],
     ];
   }
-  const problems = [];
+  const problems: Problem[] = [];
   for (const [key, v] of Object.entries(colors)) {
-    if (!COLOR_KEYS.includes(key))
+    if (!isOneOf(key, COLOR_KEYS))
       problems.push([`colors.${key}`, unknownKey('a colour', key, COLOR_KEYS)]);
     else if (typeof v !== 'string' || !HEX_COLOR.test(v)) {
       problems.push([
@@ -237,7 +260,7 @@ function colorProblems(colors) {
 }
 
 /** The problems of a shop file's `icons`, as [field, message] pairs. */
-function iconProblems(icons) {
+function iconProblems(icons: unknown): Problem[] {
   if (!isObject(icons)) {
     return [
       [
@@ -246,9 +269,9 @@ function iconProblems(icons) {
       ],
     ];
   }
-  const problems = [];
+  const problems: Problem[] = [];
   for (const key of Object.keys(icons)) {
-    if (!ICON_KEYS.includes(key))
+    if (!isOneOf(key, ICON_KEYS))
       problems.push([`icons.${key}`, unknownKey('an icon image', key, ICON_KEYS)]);
   }
   for (const key of ICON_KEYS.filter((k) => k in icons || REQUIRED_ICON_KEYS.includes(k))) {
@@ -264,13 +287,13 @@ function iconProblems(icons) {
   return problems;
 }
 
-const TEXT_KEYS = Object.keys(DEFAULT_TEXTS);
+export const TEXT_KEYS = Object.keys(DEFAULT_TEXTS) as TextKey[];
 // A BCP 47 language tag as Android and the phone's settings give one: a language, then a script,
 // region or variant (sv, pt-BR, zh-Hant-TW).
 const LANGUAGE_TAG = /^[a-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/;
 
 /** The problems of one language of a shop file's `texts`, as [field, message] pairs. */
-function languageProblems(tag, words) {
+function languageProblems(tag: string, words: unknown): Problem[] {
   const field = `texts.${tag}`;
   if (!LANGUAGE_TAG.test(tag)) {
     return [[field, 'is not a language tag: write the language in lower case, as "sv" or "pt-BR"']];
@@ -278,9 +301,9 @@ function languageProblems(tag, words) {
   if (!isObject(words)) {
     return [[field, `must be an object of texts by key, as { "offlineRetry": "…" }`]];
   }
-  const problems = [];
+  const problems: Problem[] = [];
   for (const [key, text] of Object.entries(words)) {
-    if (!TEXT_KEYS.includes(key)) {
+    if (!isOneOf(key, TEXT_KEYS)) {
       problems.push([`${field}.${key}`, unknownKey('a text', key, TEXT_KEYS)]);
       continue;
     }
@@ -316,7 +339,7 @@ function languageProblems(tag, words) {
 }
 
 /** The problems of a shop file's `texts`, as [field, message] pairs. */
-function textProblems(texts) {
+function textProblems(texts: unknown): Problem[] {
   if (!isObject(texts)) {
     return [
       [
@@ -330,26 +353,23 @@ function textProblems(texts) {
 
 /**
  * Every problem of a parsed shop file, as [field, message] pairs; none when the file is valid.
- * @param {unknown} value
- * @returns {[string, string][]}
  */
-function shopProblems(value) {
+export function shopProblems(value: unknown): Problem[] {
   if (!isObject(value)) {
     return [['(file)', `must be a JSON object with ${REQUIRED_KEYS.join(', ')}`]];
   }
-  const shop = /** @type {Record<string, unknown>} */ (value);
-  /** @type {[string, string][]} */
-  const problems = [];
+  const shop: ShopFileFields = value;
+  const problems: Problem[] = [];
   // A misspelt key is one problem, said once: the unknown key, with the key it was meant to be;
   // that key is then not said to be missing as well.
-  const meant = new Set();
+  const meant = new Set<string>();
   for (const key of Object.keys(shop)) {
     if (KNOWN_KEYS.includes(key)) continue;
     const near = meantKey(key, KNOWN_KEYS);
     if (near !== undefined && !(near in shop)) meant.add(near);
     problems.push([key, unknownKey('a key', key, KNOWN_KEYS)]);
   }
-  const text = (field) => {
+  const text = (field: string): string | undefined => {
     const v = shop[field];
     if (typeof v === 'string') return v;
     if (v !== undefined) problems.push([field, `must be a string, not ${JSON.stringify(v)}`]);
@@ -410,35 +430,22 @@ function shopProblems(value) {
 }
 
 /** A shop file that cannot be used: the message says every problem, one line each. */
-class ShopFileError extends Error {
-  constructor(message) {
+export class ShopFileError extends Error {
+  constructor(message: string) {
     super(message);
     this.name = 'ShopFileError';
   }
 }
 
 /**
- * The shop of a parsed shop file, or a ShopFileError naming each bad field.
- * @param {unknown} value
- * @param {string} source where the value comes from, for the message
- * @returns {ReturnType<typeof shopValues>}
+ * The shop of a parsed shop file, or a ShopFileError naming each bad field. `source`: where the
+ * value comes from, for the message.
  */
-function checkShop(value, source) {
+export function checkShop(value: unknown, source: string): Shop {
   const problems = shopProblems(value);
   if (problems.length > 0) {
     const lines = problems.map(([field, message]) => `  ${field}: ${message}`);
     throw new ShopFileError(`${source} is not a valid shop file:\n${lines.join('\n')}`);
   }
-  return shopValues(/** @type {Record<string, any>} */ (value));
+  return shopValues(value as ShopFileFields);
 }
-
-module.exports = {
-  checkShop,
-  shopProblems,
-  slugOf,
-  isShopHostOf,
-  ShopFileError,
-  MONOGRAM_MAX_LENGTH,
-  KNOWN_KEYS,
-  TEXT_KEYS,
-};

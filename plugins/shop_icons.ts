@@ -2,20 +2,20 @@
 // from its logo tile and colours (scripts/draw_icons.mjs). Drawn images are made when a config is
 // first read for a monogram and colours, into the ignored .expo/shop-icons/, and kept: every Expo
 // command, EAS's servers and the checks read the config anew, and none of them changes the tree.
-const { createHash } = require('crypto');
-const { spawnSync } = require('child_process');
-const { existsSync, mkdirSync, readFileSync, renameSync, rmSync } = require('fs');
-const path = require('path');
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
 
-const { shopFilePath, ShopFileError } = require('../src/shop/shop_file');
+import root from '../src/shop/project_folder.cjs';
+import { shopFilePath, ShopFileError, type Shop } from '../src/shop/shop_file.ts';
 
-const root = path.resolve(__dirname, '..');
 /** scripts/draw_icons.mjs's exit code for a monogram Roboto cannot draw. */
 const MONOGRAM_EXIT_CODE = 3;
 const DRAW = path.join(root, 'scripts/draw_icons.mjs');
 const CACHE = '.expo/shop-icons';
 /** Each image of the build, by the file scripts/draw_icons.mjs draws it into. */
-const DRAWN_FILES = {
+export const DRAWN_FILES = {
   icon: 'icon.png',
   foregroundImage: 'adaptive-foreground.png',
   backgroundImage: 'adaptive-background.png',
@@ -24,15 +24,15 @@ const DRAWN_FILES = {
   favicon: 'favicon.png',
 };
 /** The splash image's width in dp: the 80 dp tile and its glow (scripts/draw_icons.mjs). */
-const SPLASH_IMAGE_WIDTH = 144;
+export const SPLASH_IMAGE_WIDTH = 144;
 
 /** What the drawn images depend on: the shop's tile, their files, the drawing code and its libraries. */
-function drawnIconsKey(shop) {
+function drawnIconsKey(shop: Shop): string {
   const hash = createHash('sha256');
   hash.update(JSON.stringify({ monogram: shop.monogram, colors: shop.colors, files: DRAWN_FILES }));
   hash.update(readFileSync(DRAW));
   // The monogram's colour, white or black, comes from the contrast rule.
-  hash.update(readFileSync(path.join(root, 'src/shop/readability.js')));
+  hash.update(readFileSync(path.join(root, 'src/shop/readability.ts')));
   for (const pkg of ['sharp', '@fontsource/roboto', 'harfbuzzjs', 'fontverter']) {
     const manifest = path.join(root, 'node_modules', pkg, 'package.json');
     hash.update(`${pkg}@${JSON.parse(readFileSync(manifest, 'utf8')).version}`);
@@ -41,7 +41,7 @@ function drawnIconsKey(shop) {
 }
 
 /** The folder (from the project folder) that holds the images drawn for `shop`, drawn if need be. */
-function drawnIcons(shop) {
+function drawnIcons(shop: Shop): string {
   const dir = path.posix.join(CACHE, drawnIconsKey(shop));
   const full = path.join(root, dir);
   if (Object.values(DRAWN_FILES).every((f) => existsSync(path.join(full, f)))) return dir;
@@ -71,11 +71,21 @@ function drawnIcons(shop) {
   return dir;
 }
 
+/** Each image of the build, as a path from the project folder; the adaptive icon may have no background or monochrome layer. */
+export interface ShopIconImages {
+  icon: string;
+  foregroundImage: string;
+  backgroundImage: string | undefined;
+  monochromeImage: string | undefined;
+  splash: string;
+  favicon: string;
+}
+
 /**
  * The images of the build, as paths from the project folder: the launcher icon, the adaptive
  * icon's layers, the splash image and the favicon.
  */
-function shopIconImages(shop) {
+export function shopIconImages(shop: Shop): ShopIconImages {
   if (shop.icons) {
     const { icon, foregroundImage, backgroundImage, monochromeImage } = shop.icons;
     return { icon, foregroundImage, backgroundImage, monochromeImage, splash: icon, favicon: icon };
@@ -83,7 +93,5 @@ function shopIconImages(shop) {
   const dir = `./${drawnIcons(shop)}`;
   return Object.fromEntries(
     Object.entries(DRAWN_FILES).map(([image, f]) => [image, `${dir}/${f}`]),
-  );
+  ) as Record<keyof typeof DRAWN_FILES, string>;
 }
-
-module.exports = { shopIconImages, DRAWN_FILES, SPLASH_IMAGE_WIDTH };

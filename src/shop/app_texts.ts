@@ -1,10 +1,10 @@
 // Every text the app shows or says, by key, with the placeholders each fills in. A shop file's
 // `texts` may give them in the languages the shop sells in (src/shop/texts.ts picks by the
-// phone's language); a text it leaves out is the one here. Plain CommonJS, with no imports, so
-// that the shop file's check, plain Node and the app's bundle share this one copy.
+// phone's language); a text it leaves out is the one here. With no imports and only erasable
+// types, so that the shop file's check in plain Node and the app's bundle share this one copy.
 
 /** The app's own words: every key a shop file's `texts` may give. */
-const DEFAULT_TEXTS = {
+export const DEFAULT_TEXTS = {
   loadingStatus: 'Loading... {percent}%',
   loadingBar: 'Loading',
   loadingAnnouncement: 'Loading page',
@@ -47,16 +47,22 @@ const DEFAULT_TEXTS = {
   fileNotSaved: 'The file could not be saved.',
 };
 
+/** A phone language as expo-localization's getLocales gives it. */
+export interface PhoneLocale {
+  readonly languageTag: string;
+  readonly languageCode?: string | null;
+}
+
 const PLACEHOLDER = /\{([a-z]+)\}/gi;
 
 /** The placeholders `text` fills in, in order: "Loading... {percent}%" has percent. */
-function placeholdersOf(text) {
-  return Array.from(text.matchAll(PLACEHOLDER), (m) => m[1]);
+export function placeholdersOf(text: string): string[] {
+  return Array.from(text.matchAll(PLACEHOLDER), (m) => m[1] as string);
 }
 
 /** `text` with each placeholder replaced by its value. */
-function fill(text, values = {}) {
-  return text.replace(PLACEHOLDER, (whole, name) =>
+export function fill(text: string, values: Record<string, string | number> = {}): string {
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
   );
 }
@@ -65,17 +71,18 @@ function fill(text, values = {}) {
  * The language of `texts` (a shop file's, keyed by BCP 47 tag) that the phone's languages, most
  * preferred first, pick: the first whose tag a shop language is, or failing that whose language
  * is; undefined when none is given.
- * @param {{ languageTag: string, languageCode?: string | null }[]} locales
- * @param {Record<string, unknown> | undefined} texts
  */
-function pickLanguage(locales, texts) {
+export function pickLanguage(
+  locales: readonly PhoneLocale[],
+  texts: Record<string, unknown> | undefined,
+): string | undefined {
   const given = Object.keys(texts ?? {});
   if (given.length === 0) return undefined;
   const byLower = new Map(given.map((tag) => [tag.toLowerCase(), tag]));
   for (const locale of locales) {
     const tag = byLower.get(locale.languageTag.toLowerCase());
     if (tag !== undefined) return tag;
-    const code = (locale.languageCode ?? locale.languageTag.split('-')[0]).toLowerCase();
+    const code = (locale.languageCode ?? locale.languageTag.split('-')[0] ?? '').toLowerCase();
     const language = byLower.get(code) ?? given.find((t) => t.toLowerCase().split('-')[0] === code);
     if (language !== undefined) return language;
   }
@@ -85,11 +92,11 @@ function pickLanguage(locales, texts) {
 /**
  * Every text in the language the phone's `locales` pick from the shop's `texts`: the shop's
  * words where it gives them, the app's own elsewhere.
- * @returns {typeof DEFAULT_TEXTS}
  */
-function textsFor(locales, texts) {
+export function textsFor(
+  locales: readonly PhoneLocale[],
+  texts: Record<string, Partial<Record<string, string>>> | undefined,
+): typeof DEFAULT_TEXTS {
   const language = pickLanguage(locales, texts);
-  return { ...DEFAULT_TEXTS, ...(language === undefined ? {} : texts[language]) };
+  return { ...DEFAULT_TEXTS, ...(language === undefined ? {} : texts?.[language]) };
 }
-
-module.exports = { DEFAULT_TEXTS, fill, pickLanguage, placeholdersOf, textsFor };

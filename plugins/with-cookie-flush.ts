@@ -3,9 +3,22 @@
 // 30 s, so cookies a single-page shop sets by fetch could be lost when Android ends the app in
 // the background. The main activity writes them when it pauses, before Android may end it.
 // See docs/platform.md, "Cookies on disk when the app leaves the foreground".
-const { withMainActivity } = require('expo/config-plugins');
+import { createRequire } from 'node:module';
 
-const { hasAnchor, withTaggedInserts, withoutTaggedInserts } = require('./tagged_inserts');
+import type * as ConfigPlugins from 'expo/config-plugins';
+
+import {
+  hasAnchor,
+  withTaggedInserts,
+  withoutTaggedInserts,
+  type TaggedInsert,
+} from './tagged_inserts.ts';
+
+// expo/config-plugins is CommonJS whose namespaces (AndroidConfig, XML, CodeGenerator) Node's ES
+// module loader cannot name: it is required, as Expo requires it.
+const { withMainActivity } = createRequire(import.meta.url)(
+  'expo/config-plugins',
+) as typeof ConfigPlugins;
 
 // Without a working WebView provider (turned off, missing, being updated) CookieManager throws, and
 // there are no cookies to write: see docs/platform.md, "A phone without a working WebView".
@@ -20,7 +33,7 @@ const ON_PAUSE = `  // Cookies on disk: the app may be ended at any time once it
   }`;
 
 /** What the plugin adds to Expo's MainActivity.kt: the import after the package line, onPause at the class's end. */
-const INSERTS = [
+export const INSERTS: TaggedInsert[] = [
   {
     tag: 'with-cookie-flush-import',
     anchor: /^package [\w.]+$/,
@@ -38,7 +51,10 @@ const INSERTS = [
 ];
 
 /** The generated MainActivity.kt with the flush on pause, the plugin's blocks replaced if there. */
-function withFlushOnPause(source, inserts = INSERTS) {
+export function withFlushOnPause(
+  source: string,
+  inserts: readonly TaggedInsert[] = INSERTS,
+): string {
   const template = withoutTaggedInserts(source, inserts);
   if (/\bfun onPause\(/.test(template)) {
     throw new Error('with-cookie-flush: MainActivity.kt has an onPause of its own already');
@@ -52,7 +68,7 @@ function withFlushOnPause(source, inserts = INSERTS) {
   return withTaggedInserts(source, inserts);
 }
 
-module.exports = function withCookieFlush(config) {
+const withCookieFlush: ConfigPlugins.ConfigPlugin = (config) => {
   return withMainActivity(config, (cfg) => {
     if (cfg.modResults.language !== 'kt') {
       throw new Error('with-cookie-flush: MainActivity is not Kotlin');
@@ -61,5 +77,5 @@ module.exports = function withCookieFlush(config) {
     return cfg;
   });
 };
-module.exports.withFlushOnPause = withFlushOnPause;
-module.exports.INSERTS = INSERTS;
+
+export default withCookieFlush;
