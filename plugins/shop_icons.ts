@@ -1,5 +1,5 @@
 // The icon images a build uses: the shop file's own `icons`, or, without them, the images drawn
-// from its logo tile and colours (scripts/draw_icons.mjs). Drawn images are made when a config is
+// from its logo tile and colours (scripts/build/draw_icons.mjs). Drawn images are made when a config is
 // first read for a monogram and colours, into the ignored .expo/shop-icons/, and kept: every Expo
 // command, EAS's servers and the checks read the config anew, and none of them changes the tree.
 import { spawnSync } from 'node:child_process';
@@ -10,11 +10,11 @@ import path from 'node:path';
 import root from '../src/shop/project_folder.cjs';
 import { shopFilePath, ShopFileError, type Shop } from '../src/shop/shop_file.ts';
 
-/** scripts/draw_icons.mjs's exit code for a monogram Roboto cannot draw. */
+/** scripts/build/draw_icons.mjs's exit code for a monogram Roboto cannot draw. */
 const MONOGRAM_EXIT_CODE = 3;
-const DRAW = path.join(root, 'scripts/draw_icons.mjs');
+const DRAW = path.join(root, 'scripts/build/draw_icons.mjs');
 const CACHE = '.expo/shop-icons';
-/** Each image of the build, by the file scripts/draw_icons.mjs draws it into. */
+/** Each image of the build, by the file scripts/build/draw_icons.mjs draws it into. */
 export const DRAWN_FILES = {
   icon: 'icon.png',
   foregroundImage: 'adaptive-foreground.png',
@@ -23,7 +23,7 @@ export const DRAWN_FILES = {
   splash: 'splash.png',
   favicon: 'favicon.png',
 };
-/** The splash image's width in dp: the 80 dp tile and its glow (scripts/draw_icons.mjs). */
+/** The splash image's width in dp: the 80 dp tile and its glow (scripts/build/draw_icons.mjs). */
 export const SPLASH_IMAGE_WIDTH = 144;
 
 /** What the drawn images depend on: the shop's tile, their files, the drawing code and its libraries. */

@@ -1,6 +1,6 @@
 // Every text the app draws, with the colours the shop file makes it, measured as WCAG 2 does:
 // the shop file's check refuses colours that make one unreadable (shop_rules.ts), and
-// `npm run contrast` lists them all (scripts/contrast.js). With only erasable types, for plain Node too.
+// `npm run contrast` lists them all (scripts/commands/contrast.js). With only erasable types, for plain Node too.
 
 /**
  * The least contrast a text may have: WCAG 2's for large text (SC 1.4.3), and for icons and
