@@ -30,13 +30,11 @@ import { releaseSigning } from './checks/signing.mjs';
 import { primaryColour, splashAndWindow } from './checks/splash_and_window.mjs';
 import { webViewInsets } from './checks/webview_insets.mjs';
 import { webAuthentication, webViewGuard, webViewPatch } from './checks/webview_patch.mjs';
+import { describeCheck } from './check.mjs';
 import { loadConfigured, loadProject, prebuild, root, scratchProject } from './scratch_project.mjs';
 
-/**
- * The checks, in the order they are reported: a title (or a function of the context) and
- * `problems` of `{ root, shop, configured, generated }`, empty when the fact holds.
- */
-const CHECKS = [
+/** The checks (check.mjs gives their shape), in the order they are reported. */
+export const CHECKS = [
   resourceReferences,
   aapt2Compiles,
   webViewPatch,
@@ -69,9 +67,9 @@ async function main() {
   const shop = loadShopOrExit();
   const projectDir = scratchProject();
   let failed = false;
-  const report = (ok, title, problems = []) => {
+  const report = (ok, description, problems = []) => {
     failed ||= !ok;
-    console.log(`${ok ? '  ok  ' : '  FAIL'}  ${title}`);
+    console.log(`${ok ? '  ok  ' : '  FAIL'}  ${description}`);
     for (const p of problems) console.log(`          ${p.replaceAll('\n', '\n          ')}`);
   };
   try {
@@ -82,8 +80,7 @@ async function main() {
     const context = { root, shop, configured, generated };
     for (const check of CHECKS) {
       const problems = await check.problems(context);
-      const title = typeof check.title === 'function' ? await check.title(context) : check.title;
-      report(problems.length === 0, title, problems);
+      report(problems.length === 0, await describeCheck(check, context), problems);
     }
   } finally {
     if (keep) console.log(`\nKept ${projectDir}`);
@@ -95,4 +92,5 @@ async function main() {
   }
 }
 
-await main();
+// Run as the command; imported (by the checks' test), it only lists them.
+if (process.argv[1] === import.meta.filename) await main();

@@ -2,6 +2,7 @@
 import { aapt2Compile, resourceFiles } from '../resources.mjs';
 
 export const aapt2Compiles = {
-  title: ({ generated }) => `aapt2 compiles all ${resourceFiles(generated).length} resource files`,
+  description: ({ generated }) =>
+    `aapt2 compiles all ${resourceFiles(generated).length} resource files`,
   problems: ({ generated }) => aapt2Compile(generated),
 };

@@ -1,7 +1,7 @@
 // Shop links from other apps open the storefront (app.config.ts's intent filter), once Android
 // has verified each domain.
 export const appLinks = {
-  title:
+  description:
     'shop links open the app: verified https App Links for both shop domains and their subdomains',
   problems: ({ shop, configured: { mainActivity } }) => {
     const expected = [shop.primaryDomain, shop.secondaryDomain]

@@ -30,7 +30,7 @@ function backupSectionProblems(where, section) {
 }
 
 export const backupsOff = {
-  title: 'backups are off',
+  description: 'backups are off',
   problems: ({ configured: { application } }) => offProblems(application, 'allowBackup'),
 };
 
@@ -41,7 +41,7 @@ async function rulesProblems(project, attribute, judge) {
 }
 
 export const dataExtractionRules = {
-  title: 'Android 12+ cloud backup and device-to-device transfer exclude every domain',
+  description: 'Android 12+ cloud backup and device-to-device transfer exclude every domain',
   problems: ({ generated: project }) =>
     rulesProblems(project, 'android:dataExtractionRules', (doc) => {
       const rules = doc['data-extraction-rules'];
@@ -53,7 +53,7 @@ export const dataExtractionRules = {
 };
 
 export const fullBackupContent = {
-  title: 'the full-backup content of Android 11 and older excludes every domain',
+  description: 'the full-backup content of Android 11 and older excludes every domain',
   problems: ({ generated: project }) =>
     rulesProblems(project, 'android:fullBackupContent', (doc) =>
       doc['full-backup-content'] !== undefined

@@ -8,7 +8,7 @@ const CAPTURE_ACTIONS = [
 ];
 
 export const cameraQueries = {
-  title:
+  description:
     "a page's camera input finds a camera app on Android 11 and later: the generated manifest's queries name image and video capture",
   problems: ({ generated: project }) => {
     const asked = queriedActions(project.manifest);

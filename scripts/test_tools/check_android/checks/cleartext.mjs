@@ -2,7 +2,7 @@
 import { offProblems } from '../manifest.mjs';
 
 export const cleartext = {
-  title: 'plain-http traffic is refused',
+  description: 'plain-http traffic is refused',
   problems: ({ configured: { application } }) => [
     ...offProblems(application, 'usesCleartextTraffic'),
     // From Android 7 a network security config takes precedence over usesCleartextTraffic.

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { blockAt, generatedSources } from '../gradle.mjs';
 
 export const cookieFlush = {
-  title:
+  description:
     'the main activity writes the cookie store to disk when it pauses, and throws nothing without a WebView',
   problems: ({ generated: project }) => {
     const { activities, javaDir } = generatedSources(project);

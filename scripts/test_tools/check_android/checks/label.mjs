@@ -2,7 +2,7 @@
 import { valuesOf } from '../resources.mjs';
 
 export const label = {
-  title: ({ shop }) =>
+  description: ({ shop }) =>
     `the app and its task are labelled "${shop.name}", the shop file's name, as configured and as generated`,
   problems: ({ shop, configured, generated }) =>
     [

@@ -3,6 +3,6 @@
 import { offProblems } from '../manifest.mjs';
 
 export const leftToRight = {
-  title: 'the app lays out left to right in every language: supportsRtl is off',
+  description: 'the app lays out left to right in every language: supportsRtl is off',
   problems: ({ configured: { application } }) => offProblems(application, 'supportsRtl'),
 };

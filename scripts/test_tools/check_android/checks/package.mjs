@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { block, blockAt, generatedSources } from '../gradle.mjs';
 
 export const generatedPackage = {
-  title: ({ shop }) => `the generated project is ${shop.androidPackage}, the shop file's package`,
+  description: ({ shop }) =>
+    `the generated project is ${shop.androidPackage}, the shop file's package`,
   problems: ({ shop, generated: project }) => {
     const { gradle, activities, javaDir } = generatedSources(project);
     const problems = [];
@@ -37,7 +38,7 @@ const RELATIONS = [
 ];
 
 export const assetLinksPackage = {
-  title: ({ shop }) =>
+  description: ({ shop }) =>
     `npm run assetlinks names ${shop.androidPackage} for its links and its saved sign-ins`,
   problems: ({ shop, generated: project }) => {
     const run = spawnSync(

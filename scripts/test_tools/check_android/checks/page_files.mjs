@@ -17,7 +17,7 @@ const missing = (file, text, patterns) =>
   patterns.filter(([pattern]) => !pattern.test(text)).map(([, what]) => `${file}: ${what}`);
 
 export const pageFiles = {
-  title:
+  description:
     "a shop page's files and shares: the web view's bridge and downloads, expo-sharing's private FileProvider over the cache, its chooser, and a SecureRandom secret",
   problems: async () => {
     const webView = join(

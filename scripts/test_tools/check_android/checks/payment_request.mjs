@@ -15,7 +15,7 @@ const PAY_ACTIONS = [
 ];
 
 export const paymentRequest = {
-  title:
+  description:
     'Google Pay: react-native-webview sets the Payment Request API from its prop and declares the PAY queries',
   problems: async () => {
     const dir = dirname(require.resolve('react-native-webview/package.json'));

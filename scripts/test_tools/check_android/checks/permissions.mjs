@@ -6,7 +6,7 @@ const usesPermissions = (manifestXml) =>
   ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) => manifestXml.manifest?.[tag] ?? []);
 
 export const permissions = {
-  title:
+  description:
     'the only permissions, with the native modules merged in, are INTERNET, ACCESS_NETWORK_STATE and, on Android 9 and older only, WRITE_EXTERNAL_STORAGE for downloads',
   problems: ({ configured: { manifest, libraryManifests } }) => {
     const own = usesPermissions(manifest);

@@ -52,7 +52,7 @@ function appReferences(project) {
 }
 
 export const resourceReferences = {
-  title: async ({ generated }) =>
+  description: async ({ generated }) =>
     `${(await appReferences(generated)).length} resource references resolve (app, native modules, ${fromMaven.size} from Maven)`,
   problems: async ({ generated: project }) => {
     const problems = [];

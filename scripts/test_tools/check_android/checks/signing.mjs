@@ -14,7 +14,8 @@ const UPLOAD_KEY_FIELDS = {
 };
 
 export const releaseSigning = {
-  title: 'a release build signs with the upload key from Gradle properties or the environment',
+  description:
+    'a release build signs with the upload key from Gradle properties or the environment',
   problems: ({ generated: project }) => {
     const { gradle } = generatedSources(project);
     const problems = [];

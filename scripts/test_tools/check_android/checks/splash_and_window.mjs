@@ -17,7 +17,7 @@ function argb(value) {
 const hex = (n) => `#${n.toString(16).padStart(8, '0').toUpperCase()}`;
 
 export const splashAndWindow = {
-  title:
+  description:
     'the splash screen and the window behind the first frame are the page background, day and night',
   problems: ({ shop, configured: project }) => {
     // The shop file's, which the palette the screens paint with reads.
@@ -51,7 +51,7 @@ export const splashAndWindow = {
 // Android's own surfaces that follow the app theme's colorPrimary (the recent-apps header of
 // older versions, the overscroll glow): the shop's accent, never Expo's template blue.
 export const primaryColour = {
-  title: ({ shop }) => `the theme's colorPrimary is the shop's accent ${shop.colors.accent}`,
+  description: ({ shop }) => `the theme's colorPrimary is the shop's accent ${shop.colors.accent}`,
   problems: ({ shop, configured: project }) => {
     const accent = argb(shop.colors.accent);
     const theme =

@@ -34,7 +34,7 @@ export function insetProblems(java) {
 }
 
 export const webViewInsets = {
-  title:
+  description:
     'no window inset reaches the page: safe-area insets 0, keyboard padded by the app (patches/)',
   problems: ({ root }) => insetProblems(readFileSync(join(root, WEB_VIEW), 'utf8')),
 };

@@ -213,16 +213,16 @@ function webViewGuardProblems(projectRoot) {
 }
 
 export const webViewPatch = {
-  title: "the web view's navigation question says its frame, gesture and redirect (patches/)",
+  description: "the web view's navigation question says its frame, gesture and redirect (patches/)",
   problems: ({ root }) => webViewPatchProblems(root),
 };
 
 export const webAuthentication = {
-  title: 'every new web view turns passkeys on for the sites its asset links name (patches/)',
+  description: 'every new web view turns passkeys on for the sites its asset links name (patches/)',
   problems: ({ root, generated }) => webAuthenticationProblems(root, generated),
 };
 
 export const webViewGuard = {
-  title: 'JavaScript can ask whether a WebView provider is there and loads (patches/)',
+  description: 'JavaScript can ask whether a WebView provider is there and loads (patches/)',
   problems: ({ root }) => webViewGuardProblems(root),
 };
