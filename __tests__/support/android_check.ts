@@ -1,7 +1,9 @@
 // The Android check's checks (scripts/test_tools/check_android/checks/) run in Node, as
 // npm run check:android runs them: they are ES modules, which Jest's transform leaves alone.
 import { execFileSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 
 export const root = resolve(__dirname, '../..');
 export const CHECK_ANDROID = join(root, 'scripts/test_tools/check_android');
@@ -21,18 +23,26 @@ export type Project = {
   mainActivity?: Element;
   libraryManifests?: { path: string; xml: { manifest: Record<string, unknown> } }[];
   main?: [string, { node?: unknown; file?: string; qualifier?: string }[]][];
+  /** What the native modules' resource folders define, the same way. */
+  libraries?: [string, unknown[]][];
   [part: string]: unknown;
 };
 
 export type CheckContext = { shop?: object; configured?: Project; generated?: Project };
 
 /** The problems the check `name`, exported by checks/`file`, finds in `context`. */
-export function checkProblems(file: string, name: string, context: CheckContext): string[] {
+export function checkProblems(
+  file: string,
+  name: string,
+  context: CheckContext & { root?: string },
+): string[] {
   const script = `
     import { ${name} as check } from ${JSON.stringify(join(CHECK_ANDROID, 'checks', file))};
     const context = JSON.parse(process.argv[1]);
     for (const key of ['configured', 'generated']) {
-      if (context[key]?.main) context[key].main = new Map(context[key].main);
+      for (const index of ['main', 'libraries']) {
+        if (context[key]?.[index]) context[key][index] = new Map(context[key][index]);
+      }
     }
     console.log(JSON.stringify(await check.problems({ root: ${JSON.stringify(root)}, ...context })));
   `;
@@ -154,4 +164,24 @@ export function soundProject(): Project & { application: Element; mainActivity: 
       ['color/colorPrimary', [{ node: { _: '#E91E63' } }]],
     ],
   };
+}
+
+/**
+ * A project folder holding copies of these files of this project (paths from its folder), with
+ * `edit` applied to the one it names: for the checks that read the libraries' own sources.
+ */
+export function projectCopy(
+  files: string[],
+  edit?: { file: string; change: (text: string) => string },
+): string {
+  const copy = mkdtempSync(join(tmpdir(), 'check-android-libraries-'));
+  for (const file of ['package.json', ...files]) {
+    const text = readFileSync(join(root, file), 'utf8');
+    const changed = edit?.file === file ? edit.change(text) : text;
+    if (edit?.file === file && changed === text)
+      throw new Error(`the edit changes nothing in ${file}`);
+    mkdirSync(dirname(join(copy, file)), { recursive: true });
+    writeFileSync(join(copy, file), changed);
+  }
+  return copy;
 }

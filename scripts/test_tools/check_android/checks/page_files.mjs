@@ -9,8 +9,9 @@ import { dirname, join } from 'node:path';
 
 import { readXml } from '../resources.mjs';
 
-const require = createRequire(import.meta.url);
-const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
+/** The folder of the project's own copy of the library `name`, as Gradle builds it. */
+const packageDir = (root, name) =>
+  dirname(createRequire(join(root, 'package.json')).resolve(`${name}/package.json`));
 
 /** `text` holds every pattern, each described for the problem it would be. */
 const missing = (file, text, patterns) =>
@@ -19,13 +20,16 @@ const missing = (file, text, patterns) =>
 export const pageFiles = {
   description:
     "a shop page's files and shares: the web view's bridge and downloads, expo-sharing's private FileProvider over the cache, its chooser, and a SecureRandom secret",
-  problems: async () => {
+  problems: async ({ root }) => {
     const webView = join(
-      packageDir('react-native-webview'),
+      packageDir(root, 'react-native-webview'),
       'android/src/main/java/com/reactnativecommunity/webview',
     );
-    const sharing = join(packageDir('expo-sharing'), 'android/src/main');
-    const crypto = join(packageDir('expo-crypto'), 'android/src/main/java/expo/modules/crypto');
+    const sharing = join(packageDir(root, 'expo-sharing'), 'android/src/main');
+    const crypto = join(
+      packageDir(root, 'expo-crypto'),
+      'android/src/main/java/expo/modules/crypto',
+    );
     const read = (path) => readFileSync(path, 'utf8');
     const problems = [
       ...missing('RNCWebView.java', read(join(webView, 'RNCWebView.java')), [

@@ -7,7 +7,6 @@ import { dirname, join } from 'node:path';
 import { queriedActions } from '../manifest.mjs';
 import { readXml } from '../resources.mjs';
 
-const require = createRequire(import.meta.url);
 const PAY_ACTIONS = [
   'org.chromium.intent.action.PAY',
   'org.chromium.intent.action.IS_READY_TO_PAY',
@@ -17,8 +16,11 @@ const PAY_ACTIONS = [
 export const paymentRequest = {
   description:
     'Google Pay: react-native-webview sets the Payment Request API from its prop and declares the PAY queries',
-  problems: async () => {
-    const dir = dirname(require.resolve('react-native-webview/package.json'));
+  problems: async ({ root }) => {
+    // The project's own copy of the library, as Gradle builds it.
+    const dir = dirname(
+      createRequire(join(root, 'package.json')).resolve('react-native-webview/package.json'),
+    );
     const main = join(dir, 'android/src/main');
     const problems = [];
     for (const file of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {

@@ -24,7 +24,9 @@ function generatedWith(rules: { extraction: string; fullBackup: string }) {
     'android:dataExtractionRules': '@xml/data_extraction_rules',
     'android:fullBackupContent': '@xml/backup_rules',
   });
-  generated.main!.push(...Object.entries(files).map(([id, file]) => [id, [{ file }]] as const));
+  generated.main!.push(
+    ...Object.entries(files).map(([id, file]) => [id, [{ file }]] as [string, { file: string }[]]),
+  );
   return generated;
 }
 
