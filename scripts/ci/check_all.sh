@@ -3,7 +3,7 @@
 # Type check, lint, Jest, the Android bundle, the Android check, the browser checks, then the
 # same for another shop's file; and last, that none of it nor `expo prebuild` changed the tree.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 . scripts/use_node.sh
 . scripts/ci/system_packages.sh
 if [ ${#missing[@]} -gt 0 ]; then
