@@ -362,26 +362,26 @@ export function shopProblems(value: unknown): Problem[] {
   const problems: Problem[] = [];
   // A misspelt key is one problem, said once: the unknown key, with the key it was meant to be;
   // that key is then not said to be missing as well.
-  const meant = new Set<string>();
+  const misspeltKeys = new Set<string>();
   for (const key of Object.keys(shop)) {
     if (KNOWN_KEYS.includes(key)) continue;
     const near = meantKey(key, KNOWN_KEYS);
-    if (near !== undefined && !(near in shop)) meant.add(near);
+    if (near !== undefined && !(near in shop)) misspeltKeys.add(near);
     problems.push([key, unknownKey('a key', key, KNOWN_KEYS)]);
   }
-  const text = (field: string): string | undefined => {
+  const stringField = (field: string): string | undefined => {
     const v = shop[field];
     if (typeof v === 'string') return v;
     if (v !== undefined) problems.push([field, `must be a string, not ${JSON.stringify(v)}`]);
-    else if (!meant.has(field)) problems.push([field, 'is missing']);
+    else if (!misspeltKeys.has(field)) problems.push([field, 'is missing']);
     return undefined;
   };
-  const name = text('name');
-  const monogram = text('monogram');
-  const homeUrl = text('homeUrl');
-  const primary = text('primaryDomain');
-  const secondary = text('secondaryDomain');
-  const androidPackage = text('androidPackage');
+  const name = stringField('name');
+  const monogram = stringField('monogram');
+  const homeUrl = stringField('homeUrl');
+  const primary = stringField('primaryDomain');
+  const secondary = stringField('secondaryDomain');
+  const androidPackage = stringField('androidPackage');
 
   if (name !== undefined && name.trim() === '') problems.push(['name', 'is empty']);
   if (monogram !== undefined) {
