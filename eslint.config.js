@@ -5,9 +5,9 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
-  // CommonJS that runs under Node alone (the Expo config, Jest, the scripts), never in the app.
+  // CommonJS that runs under Node alone (the scripts' .js, the project folder's), never in the app.
   {
-    files: ['src/shop/shop_file.js', 'plugins/**/*.js', 'scripts/**/*.js'],
+    files: ['scripts/**/*.js', 'src/shop/project_folder.cjs'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   // Tests load the build's CommonJS as Node does, and jest.mock factories can only require.

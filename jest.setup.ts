@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react-native/pure';
 
-// SHOP_FILE runs the tests for another shop's file (src/shop/shop_file.js): src/shop/config.ts then
+// SHOP_FILE runs the tests for another shop's file (src/shop/shop_file.ts): src/shop/config.ts then
 // reads that file in place of src/shop/shop.json.
 if (process.env.SHOP_FILE) {
   jest.mock('./src/shop/shop.json', () =>

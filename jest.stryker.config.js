@@ -2,4 +2,4 @@
 // (docs/testing.md, "Mutation runs: finding untested behaviour").
 const { jest } = require('./package.json');
 
-module.exports = { ...jest, testResultsProcessor: './scripts/short_failures.js' };
+module.exports = { ...jest, testResultsProcessor: './scripts/test_tools/short_failures.js' };

@@ -18,7 +18,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
-// SHOP_FILE builds the app for another shop's file (src/shop/shop_file.js): src/shop/config.ts's
+// SHOP_FILE builds the app for another shop's file (src/shop/shop_file.ts): src/shop/config.ts's
 // import of shop.json then resolves to that file.
 if (process.env.SHOP_FILE) {
   const shopFile = path.resolve(__dirname, process.env.SHOP_FILE);

@@ -2,7 +2,7 @@
 // mutant) and runs the tests that cover the changed line. A mutant that no test notices
 // points at behaviour nothing checks. A tool to run by hand, not a gate: no score is set.
 //
-//   npm run test:mutation                                   the whole of src/, in parts (scripts/mutation.mjs)
+//   npm run test:mutation                                   the whole of src/, in parts (scripts/test_tools/mutation.mjs)
 //   npm run test:mutation -- --mutate src/screens/no_internet/no_internet_screen.tsx
 //
 // The report is printed and written to reports/mutation/index.html.
@@ -22,8 +22,6 @@ export default {
   concurrency: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   maxTestRunnerReuse: 40,
   mutate: [
-    // src/shop/shop_rules.js is left out: Stryker parses JavaScript with the project's Babel
-    // configuration (babel-preset-expo, Babel 7) under its own Babel 8, which refuses it.
     'src/**/*.{ts,tsx}',
     '!src/**/*.d.ts',
     // The web preview's own modules (its frame controller, its accessibility adapter): the
@@ -37,7 +35,7 @@ export default {
   ignorePatterns: ['dist', 'reports', 'e2e/shots', 'e2e/results', '.expo', 'android', 'ios'],
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
-  // scripts/mutation.mjs gives each part's report a file of its own.
+  // scripts/test_tools/mutation.mjs gives each part's report a file of its own.
   jsonReporter: { fileName: process.env.STRYKER_JSON_REPORT ?? 'reports/mutation/mutation.json' },
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',

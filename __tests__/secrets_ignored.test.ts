@@ -24,7 +24,7 @@ it.each([
   expect(ignored(file)).toBe(true);
 });
 
-it.each(['package.json', 'eas.json', 'app.json', 'scripts/second_shop.json'])(
+it.each(['package.json', 'eas.json', 'app.json', 'scripts/test_tools/second_shop.json'])(
   'still tracks %s where it belongs',
   (file) => {
     expect(ignored(file)).toBe(false);

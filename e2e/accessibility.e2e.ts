@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { loadShop } from '../src/shop/shop_file';
-import { AA, brandTexts } from '../scripts/contrast';
+import { AA, brandTexts } from '../scripts/commands/contrast';
 import { drawTextAt200, spToDp } from './font_scale';
 import {
   expectAllTextWhole,
@@ -19,7 +19,7 @@ const shop = loadShop();
 /**
  * Colour pairs that the shop's brand colours make and that fall short of WCAG AA's 4.5 : 1
  * for text: kept as they are, for the shop to decide (the README lists each with the nearest
- * value that passes, from the same scripts/contrast.js). Each is [text colour, background] as
+ * value that passes, from the same scripts/commands/contrast.js). Each is [text colour, background] as
  * axe-core reports them.
  */
 const BRAND_LOW_CONTRAST: Record<string, [string, string]> = Object.fromEntries(

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const root = resolve(import.meta.dirname, '..');
-const { loadShopOrExit } = createRequire(join(root, 'package.json'))('./src/shop/shop_file');
+const { loadShopOrExit } = createRequire(join(root, 'package.json'))('./src/shop/shop_file.ts');
 
 export const SHOP_HOST = '127.0.0.1';
 /** How long the shop takes to send its whole page. */

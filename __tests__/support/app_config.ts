@@ -1,4 +1,4 @@
-// The Expo config app.config.js makes, as prebuild and EAS ask for it, from the shop file that
+// The Expo config app.config.ts makes, as prebuild and EAS ask for it, from the shop file that
 // SHOP_FILE names.
 import appJson from '../../app.json';
 
@@ -18,6 +18,6 @@ export type AppConfig = Omit<typeof appJson.expo, 'plugins'> & {
 };
 
 export const appConfig = (): AppConfig =>
-  (require('../../app.config') as (c: { config: object }) => AppConfig)({
+  (require('../../app.config') as { default: (c: { config: object }) => AppConfig }).default({
     config: structuredClone(appJson.expo),
   });

@@ -26,7 +26,7 @@ export const brandCss = (role: keyof typeof SHOP_COLORS, alpha = 0xff): string =
 
 /**
  * What the app draws on the accent and on the logo tile, as ARGB: white, as designed, or black
- * where the shop's accents are too light for white (src/shop/readability.js onColour).
+ * where the shop's accents are too light for white (src/shop/readability.ts onColour).
  */
 export const ON_ACCENT = palette.onAccent;
 export const ON_TILE = palette.onTile;

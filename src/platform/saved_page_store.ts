@@ -1,6 +1,6 @@
 // The one small record the storefront keeps between runs (src/rules/last_page.ts), in a file
 // of the app's private files folder, which no backup or device transfer carries (the backup
-// rules of plugins/with-storefront-manifest.js exclude every domain).
+// rules of plugins/with-storefront-manifest.ts exclude every domain).
 // See docs/platform.md, "The last page after Android ends the app".
 import { nativeFiles, type NativeFile, type NativeFiles } from './native_files';
 import { reportError } from './report';

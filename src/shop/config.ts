@@ -1,4 +1,4 @@
-// This shop's values from shop.json, which the build has checked (shop_rules.js): the app carries
+// This shop's values from shop.json, which the build has checked (shop_rules.ts): the app carries
 // no checks. Plain Node loads it, as it does the navigation policy.
 import shopFile from './shop.json';
 import { shopValues } from './shop_values';

@@ -1,5 +1,5 @@
 // The app's texts in the phone's language, where the shop file gives that language
-// (src/shop/app_texts.js has every key and the app's own words).
+// (src/shop/app_texts.ts has every key and the app's own words).
 import { getLocales } from 'expo-localization';
 
 import { DEFAULT_TEXTS, fill, textsFor } from './app_texts';

@@ -1,5 +1,5 @@
 // Every colour of the app, as 32-bit ARGB values, and the roles they play. The shop file gives
-// the three brand colours (src/shop/shop_file.js); the rest are the app's own.
+// the three brand colours (src/shop/shop_file.ts); the rest are the app's own.
 import { SHOP_COLORS } from '../shop/config';
 import { onColour } from '../shop/readability';
 

@@ -1,6 +1,7 @@
 // Which URLs the storefront opens in place: the two shop domains and their subdomains.
 // Everything else belongs to another application.
 import { PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../../shop/config';
+import { shopHostRule } from './shop_domains';
 import { isIntentUri, MalformedIntentError, parseIntentUri, type IntentLink } from './intent_uri';
 import {
   MalformedUrlError,
@@ -11,17 +12,11 @@ import {
   SCHEME_AND_AUTHORITY,
 } from './url_head';
 
-const PRIMARY_SUFFIX = `.${PRIMARY_SHOP_DOMAIN}`;
-const SECONDARY_SUFFIX = `.${SECONDARY_SHOP_DOMAIN}`;
+const onShopDomains = shopHostRule(PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN);
 
 /** The allow-list rule on an already normalised host. */
 export function isShopHost(host: string): boolean {
-  return (
-    host === PRIMARY_SHOP_DOMAIN ||
-    host.endsWith(PRIMARY_SUFFIX) ||
-    host === SECONDARY_SHOP_DOMAIN ||
-    host.endsWith(SECONDARY_SUFFIX)
-  );
+  return onShopDomains(host);
 }
 
 /**

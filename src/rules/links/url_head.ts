@@ -1,6 +1,8 @@
 // The head of a URL, its scheme and authority, read within a fixed bound: what the navigation
 // policy, the tracker and the "open another app?" question need to know of a link.
-import { parse, serialize } from 'fast-uri';
+// Its default export, the one Node's ES module loader finds in this CommonJS package: the shop
+// file's check reads URLs in plain Node too.
+import fastUri from 'fast-uri';
 
 // The web view lets a load through when its question is not answered within 250 ms, and
 // Chromium hands over URLs of up to 2 MiB. So a head is read from no more of a URL than its
@@ -66,7 +68,7 @@ export function readSchemeAndHost(url: string): SchemeAndHost {
     return { scheme, host: '' };
   }
   if (authority.length > MAX_AUTHORITY_LENGTH) throw new MalformedUrlError('authority too long');
-  const parts = parse(match[0]);
+  const parts = fastUri.parse(match[0]);
   if (parts.error !== undefined) throw new MalformedUrlError(parts.error);
   return { scheme, host: parts.host ?? '' };
 }
@@ -77,6 +79,6 @@ export function readSchemeAndHost(url: string): SchemeAndHost {
  * Takes time in proportion to the URL's length.
  */
 export function normaliseUrl(url: string): string {
-  const parts = parse(url);
-  return parts.error === undefined ? serialize(parts) : url;
+  const parts = fastUri.parse(url);
+  return parts.error === undefined ? fastUri.serialize(parts) : url;
 }

@@ -1,8 +1,0 @@
-// The app's texts are English only: nothing mirrors in a right-to-left language
-// (plugins/with-storefront-manifest.js).
-import { offProblems } from '../manifest.mjs';
-
-export const leftToRight = {
-  title: 'the app lays out left to right in every language: supportsRtl is off',
-  problems: ({ configured: { application } }) => offProblems(application, 'supportsRtl'),
-};

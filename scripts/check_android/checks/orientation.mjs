@@ -1,9 +1,0 @@
-// Both portrait orientations and never landscape, from the first frame on.
-export const portrait = {
-  title: 'the main activity stays in portrait, upright or upside down',
-  problems: ({ configured: { mainActivity } }) => {
-    if (!mainActivity) return ['no activity handles MAIN/LAUNCHER'];
-    const value = mainActivity.$['android:screenOrientation'];
-    return value === 'sensorPortrait' ? [] : [`screenOrientation is ${value}`];
-  },
-};
