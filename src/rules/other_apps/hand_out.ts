@@ -39,7 +39,7 @@ export class HandOutFailedError extends Error {
 
 /** Schemes whose links never leave the app.
  *  See docs/platform.md, "Links that never leave the app". */
-export const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
+const localSchemes: ReadonlySet<string> = new Set([
   'file',
   'content',
   'javascript',
@@ -131,7 +131,7 @@ export function createNavigationRequestHandler(
     fallback?: () => string | undefined,
   ): Promise<void> => {
     const scheme = foreign.scheme.toLowerCase();
-    if (LOCAL_SCHEMES.has(scheme)) {
+    if (localSchemes.has(scheme)) {
       throw new HandOutRefusedError(`${scheme}: links never leave the app`);
     }
     if (foreign.length > MAX_HAND_OUT_LENGTH) {
@@ -249,3 +249,7 @@ export function createNavigationRequestHandler(
     return false;
   };
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export { localSchemes as LOCAL_SCHEMES };
