@@ -169,16 +169,27 @@ export function createNavigationRequestHandler(
 
   /** A shop page that an intent link names: in place only on the main frame's own navigation
    *  with the shopper's gesture, or after their "Open". */
-  const loadFromIntent = async (url: () => string, source: AskedSource): Promise<void> => {
-    if (source.confirmed || (source.mainFrame && (await source.gesture))) {
-      webView.loadInPlace(url());
-      allowed({ ...source, mainFrame: true }, true);
-      return;
+  const loadFromIntent = (url: () => string, source: AskedSource): Promise<void> => {
+    const load = (go: boolean): void => {
+      if (go) {
+        webView.loadInPlace(url());
+        allowed({ ...source, mainFrame: true }, true);
+        return;
+      }
+      report(
+        'navigation blocked',
+        new HandOutRefusedError('an intent link moves the page only right after a tap'),
+      );
+    };
+    // A promise chain, not an async function (Hermes compiles those to bulky generator code): the
+    // gesture is awaited only where it decides, and a throw still comes back as a rejection.
+    try {
+      if (!source.confirmed && source.mainFrame) return Promise.resolve(source.gesture).then(load);
+      load(source.confirmed);
+    } catch (e) {
+      return Promise.reject(e);
     }
-    report(
-      'navigation blocked',
-      new HandOutRefusedError('an intent link moves the page only right after a tap'),
-    );
+    return Promise.resolve();
   };
 
   /** What becomes of a link once the web view has its answer. */
