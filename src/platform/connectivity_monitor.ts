@@ -59,9 +59,16 @@ export function createConnectivityMonitor(
   platform: NetInfoPlatform,
 ): ConnectivityMonitor {
   return {
-    async checkConnectivity() {
-      // refresh asks the platform again; fetch answers from NetInfo's cache once it has one.
-      return kindsOf(await netInfo.refresh(), platform);
+    // A promise chain, not an async function: Hermes compiles those to bulky generator code.
+    checkConnectivity() {
+      let refreshed: Promise<NetInfoState>;
+      try {
+        // refresh asks the platform again; fetch answers from NetInfo's cache once it has one.
+        refreshed = Promise.resolve(netInfo.refresh());
+      } catch (e) {
+        return Promise.reject(e);
+      }
+      return refreshed.then((state) => kindsOf(state, platform));
     },
     onConnectivityChanged(handler) {
       let last: ConnectivityKind[] | undefined;

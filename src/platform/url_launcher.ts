@@ -31,15 +31,28 @@ export interface LauncherPlatform {
 export function createUrlLauncher(platform: LauncherPlatform): UrlLauncher {
   let turn: Promise<unknown> = Promise.resolve();
 
-  const attempt = async (url: () => string): Promise<void> => {
-    if (platform.appState() !== 'active') {
-      throw new HandOutRefusedError('the app is not in the foreground');
-    }
+  // Each throw comes back as a rejection, as from an async function (which Hermes would compile
+  // to bulky generator code).
+  const attempt = (url: () => string): Promise<void> => {
+    let opened: Promise<unknown>;
     try {
-      await platform.openURL(url());
+      if (platform.appState() !== 'active') {
+        throw new HandOutRefusedError('the app is not in the foreground');
+      }
+      try {
+        opened = Promise.resolve(platform.openURL(url()));
+      } catch (e) {
+        throw failure(e);
+      }
     } catch (e) {
-      throw failure(e);
+      return Promise.reject(e);
     }
+    return opened.then(
+      () => undefined,
+      (e: unknown) => {
+        throw failure(e);
+      },
+    );
   };
 
   return {

@@ -10,16 +10,16 @@ import { judgeUrl } from './links/navigation_policy';
  * after which Android used to return a task to its first screen (ActivityStack's
  * ACTIVITY_INACTIVE_RESET_TIME), which its docs still give for a task left alone.
  */
-export const RESTORE_WINDOW_MS = 30 * 60 * 1000;
+const restoreWindowMs = 30 * 60 * 1000;
 
 /** A longer page address is not kept: no shop page needs one, and each write is the whole of it. */
-export const MAX_SAVED_URL_LENGTH = MAX_HAND_OUT_LENGTH;
+const maxSavedUrlLength = MAX_HAND_OUT_LENGTH;
 
 /** How many pages behind the last one are kept: as many as Chrome's sessions keep (gMaxPersistNavigationCount). */
 export const MAX_PAGES_BEHIND = 6;
 
 /** The stored record's whole length: the longest page and what fits beside it, read before the first request. */
-export const MAX_SAVED_TEXT_LENGTH = 2 * MAX_SAVED_URL_LENGTH;
+const maxSavedTextLength = 2 * maxSavedUrlLength;
 
 /** The pages a cold start brings back: the one shown, and those behind it, oldest first. */
 export interface KeptPages {
@@ -36,11 +36,11 @@ export interface SavedPage {
   readonly leftAt: number | undefined;
 }
 
-export const NO_SAVED_PAGE: SavedPage = { url: undefined, behind: [], leftAt: undefined };
+const noSavedPage: SavedPage = { url: undefined, behind: [], leftAt: undefined };
 
 /** A page that may be kept: a shop page over TLS, of a length worth keeping. */
 export function isRestorable(url: string): boolean {
-  return url.length <= MAX_SAVED_URL_LENGTH && judgeUrl(url).kind === 'shop';
+  return url.length <= maxSavedUrlLength && judgeUrl(url).kind === 'shop';
 }
 
 /**
@@ -51,7 +51,7 @@ export function savedPageText({ url, behind, leftAt }: SavedPage): string {
   let pages = behind.slice(-MAX_PAGES_BEHIND);
   for (;;) {
     const text = JSON.stringify({ url, behind: pages, leftAt });
-    if (text.length <= MAX_SAVED_TEXT_LENGTH || pages.length === 0) return text;
+    if (text.length <= maxSavedTextLength || pages.length === 0) return text;
     pages = pages.slice(1);
   }
 }
@@ -61,14 +61,14 @@ export function savedPageText({ url, behind, leftAt }: SavedPage): string {
  * record of an earlier version, without the pages behind, reads as a page with none.
  */
 export function readSavedPage(text: string | undefined): SavedPage {
-  if (text === undefined || text.length > MAX_SAVED_TEXT_LENGTH) return NO_SAVED_PAGE;
+  if (text === undefined || text.length > maxSavedTextLength) return noSavedPage;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return NO_SAVED_PAGE;
+    return noSavedPage;
   }
-  if (typeof value !== 'object' || value === null) return NO_SAVED_PAGE;
+  if (typeof value !== 'object' || value === null) return noSavedPage;
   const { url, behind, leftAt } = value as Record<string, unknown>;
   const pages = Array.isArray(behind) ? behind : [];
   return {
@@ -88,5 +88,14 @@ export function pagesToRestore(saved: SavedPage, now: number): KeptPages | undef
   const { url, behind, leftAt } = saved;
   if (url === undefined || leftAt === undefined) return undefined;
   const away = now - leftAt;
-  return away >= 0 && away <= RESTORE_WINDOW_MS ? { url, behind } : undefined;
+  return away >= 0 && away <= restoreWindowMs ? { url, behind } : undefined;
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export {
+  maxSavedTextLength as MAX_SAVED_TEXT_LENGTH,
+  maxSavedUrlLength as MAX_SAVED_URL_LENGTH,
+  noSavedPage as NO_SAVED_PAGE,
+  restoreWindowMs as RESTORE_WINDOW_MS,
+};

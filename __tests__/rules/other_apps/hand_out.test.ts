@@ -286,6 +286,19 @@ describe('navigation request handler', () => {
     expect(opened).toEqual(['https://wa.me/?text=Hi']);
   });
 
+  it('"Open" on an intent link whose app is missing loads its shop fallback in place, without a tap or asking again', async () => {
+    const { decide, opened, loaded, ask, logged } = setup({ answer: true, noAppFor: ['whatsapp'] });
+    const page = `https://${PRIMARY}/cart`;
+    decide(
+      `intent://send#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent(page)};end`,
+    );
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+    expect(loaded).toEqual([page]);
+    expect(logged()).toEqual([]);
+  });
+
   it('a platform failure, unlike a missing app, does not bring the fallback', async () => {
     const { decide, opened, activation, logged } = setup({ failFor: ['whatsapp'] });
     tap(activation);

@@ -13,11 +13,11 @@ export class MalformedIntentError extends Error {
  * More fields than any real intent link carries (those in use have two to five). Each costs a
  * step, and the policy answers in time that must not grow with what a page writes.
  */
-export const MAX_INTENT_FIELDS = 32;
+const maxIntentFields = 32;
 /**
  * The longest fields part read, fallback included: twice the 8 KiB request line that Apache and
  * nginx take by default, so any fallback a server answers fits, and the search back stays short. */
-export const MAX_INTENT_FIELDS_LENGTH = 16 * 1024;
+const maxIntentFieldsLength = 16 * 1024;
 
 const PREFIX = 'intent:';
 const FRAGMENT = '#Intent;';
@@ -63,7 +63,7 @@ export function parseIntentUri(url: string, headLimit: number): IntentLink {
   if (!isIntentUri(url)) throw new MalformedIntentError('not an intent link');
   // Intent.parseUri: the fields start at the last "#"; an intent link without them is an
   // old-format or plain URI, which no app takes as an intent.
-  const tailStart = Math.max(0, url.length - MAX_INTENT_FIELDS_LENGTH);
+  const tailStart = Math.max(0, url.length - maxIntentFieldsLength);
   const inTail = url.slice(tailStart).lastIndexOf('#');
   const hash = tailStart + inTail;
   if (inTail < 0 || !url.startsWith(FRAGMENT, hash)) throw new MalformedIntentError('no fields');
@@ -77,7 +77,7 @@ export function parseIntentUri(url: string, headLimit: number): IntentLink {
   // so a link that ends ";end;" is whole (android.content.Intent, parseUriInternal).
   while (!url.startsWith(END, i)) {
     fields += 1;
-    if (fields > MAX_INTENT_FIELDS) throw new MalformedIntentError('too many fields');
+    if (fields > maxIntentFields) throw new MalformedIntentError('too many fields');
     const semi = url.indexOf(';', i);
     if (semi < 0) throw new MalformedIntentError('fields not closed by "end"');
     if (semi === i + 3 && url.startsWith('SEL', i)) {
@@ -134,7 +134,7 @@ function isOtherField(url: string, start: number, semi: number): boolean {
  * 24). A longer one is refused unread, so the numbers of a link cost the answer no more than
  * its strings do, where the fields may be 16 KiB.
  */
-export const MAX_NUMBER_LENGTH = 40;
+const maxNumberLength = 40;
 
 /** The magnitudes a Java type holds: [largest, most negative], in decimal. */
 type Limits = readonly [string, string];
@@ -162,7 +162,7 @@ function takesValue(url: string, start: number, semi: number): boolean {
   const flags = url.startsWith('launchFlags=', start);
   const bounds = url.startsWith('sourceBounds=', start);
   if (limits === undefined && extra !== 'd' && extra !== 'f' && !flags && !bounds) return true;
-  if (semi - valueStart > MAX_NUMBER_LENGTH) return false;
+  if (semi - valueStart > maxNumberLength) return false;
   // A broken escape decodes to U+FFFD there, which no number has.
   const value = decodeField(url.slice(valueStart, semi), false);
   if (bounds) return value === undefined || isRectOrNothing(value);
@@ -272,3 +272,11 @@ function decodeField(value: string, strict = true): string | undefined {
     return undefined;
   }
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export {
+  maxIntentFields as MAX_INTENT_FIELDS,
+  maxIntentFieldsLength as MAX_INTENT_FIELDS_LENGTH,
+  maxNumberLength as MAX_NUMBER_LENGTH,
+};

@@ -12,14 +12,14 @@ import fastUri from 'fast-uri';
  * RFC 3986 sets no limit. The long schemes in use are apps' own reverse-domain names, host
  * names read backwards, so a host name's limit serves.
  */
-export const MAX_SCHEME_LENGTH = 255;
+const maxSchemeLength = 255;
 /**
  * A host name is at most 253 characters (255 octets in DNS); written wholly in percent-escapes
  * it takes 759, a port 6 more (":65535"), which leaves 259 for user information and its "@".
  */
-export const MAX_AUTHORITY_LENGTH = 1024;
+const maxAuthorityLength = 1024;
 /** How much of a URL its head is read from: the longest scheme and authority, and one more. */
-export const PREFIX_LENGTH = MAX_SCHEME_LENGTH + '://'.length + MAX_AUTHORITY_LENGTH + 1;
+export const PREFIX_LENGTH = maxSchemeLength + '://'.length + maxAuthorityLength + 1;
 
 /**
  * RFC 3986 Appendix B as far as the authority: the scheme up to the first ":", then after "//"
@@ -60,14 +60,14 @@ export function readSchemeAndHost(url: string): SchemeAndHost {
   const scheme = match?.[1];
   const authority = match?.[2];
   if (match === null || scheme === undefined) throw new MalformedUrlError('no scheme');
-  if (scheme.length > MAX_SCHEME_LENGTH) throw new MalformedUrlError('scheme too long');
+  if (scheme.length > maxSchemeLength) throw new MalformedUrlError('scheme too long');
   if (authority === undefined) {
     if (!SCHEME.test(scheme)) throw new MalformedUrlError('malformed scheme');
     if (LOOSE_AUTHORITY_INTRODUCER.test(prefix.slice(scheme.length + 1)))
       throw new MalformedUrlError('authority not introduced by "//"');
     return { scheme, host: '' };
   }
-  if (authority.length > MAX_AUTHORITY_LENGTH) throw new MalformedUrlError('authority too long');
+  if (authority.length > maxAuthorityLength) throw new MalformedUrlError('authority too long');
   const parts = fastUri.parse(match[0]);
   if (parts.error !== undefined) throw new MalformedUrlError(parts.error);
   return { scheme, host: parts.host ?? '' };
@@ -82,3 +82,7 @@ export function normaliseUrl(url: string): string {
   const parts = fastUri.parse(url);
   return parts.error === undefined ? fastUri.serialize(parts) : url;
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export { maxAuthorityLength as MAX_AUTHORITY_LENGTH, maxSchemeLength as MAX_SCHEME_LENGTH };

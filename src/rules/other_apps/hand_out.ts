@@ -39,7 +39,7 @@ export class HandOutFailedError extends Error {
 
 /** Schemes whose links never leave the app.
  *  See docs/platform.md, "Links that never leave the app". */
-export const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
+const localSchemes: ReadonlySet<string> = new Set([
   'file',
   'content',
   'javascript',
@@ -131,7 +131,7 @@ export function createNavigationRequestHandler(
     fallback?: () => string | undefined,
   ): Promise<void> => {
     const scheme = foreign.scheme.toLowerCase();
-    if (LOCAL_SCHEMES.has(scheme)) {
+    if (localSchemes.has(scheme)) {
       throw new HandOutRefusedError(`${scheme}: links never leave the app`);
     }
     if (foreign.length > MAX_HAND_OUT_LENGTH) {
@@ -169,16 +169,27 @@ export function createNavigationRequestHandler(
 
   /** A shop page that an intent link names: in place only on the main frame's own navigation
    *  with the shopper's gesture, or after their "Open". */
-  const loadFromIntent = async (url: () => string, source: AskedSource): Promise<void> => {
-    if (source.confirmed || (source.mainFrame && (await source.gesture))) {
-      webView.loadInPlace(url());
-      allowed({ ...source, mainFrame: true }, true);
-      return;
+  const loadFromIntent = (url: () => string, source: AskedSource): Promise<void> => {
+    const load = (go: boolean): void => {
+      if (go) {
+        webView.loadInPlace(url());
+        allowed({ ...source, mainFrame: true }, true);
+        return;
+      }
+      report(
+        'navigation blocked',
+        new HandOutRefusedError('an intent link moves the page only right after a tap'),
+      );
+    };
+    // A promise chain, not an async function (Hermes compiles those to bulky generator code): the
+    // gesture is awaited only where it decides, and a throw still comes back as a rejection.
+    try {
+      if (!source.confirmed && source.mainFrame) return Promise.resolve(source.gesture).then(load);
+      load(source.confirmed);
+    } catch (e) {
+      return Promise.reject(e);
     }
-    report(
-      'navigation blocked',
-      new HandOutRefusedError('an intent link moves the page only right after a tap'),
-    );
+    return Promise.resolve();
   };
 
   /** What becomes of a link once the web view has its answer. */
@@ -249,3 +260,7 @@ export function createNavigationRequestHandler(
     return false;
   };
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export { localSchemes as LOCAL_SCHEMES };

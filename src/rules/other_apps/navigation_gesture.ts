@@ -5,10 +5,10 @@ import type { UserActivation } from './user_activation';
 
 /** How long a redirect chain keeps the gesture its first navigation had: Chrome's
  *  RedirectHandler.NAVIGATION_CHAIN_TIMEOUT_MILLIS. */
-export const NAVIGATION_CHAIN_TIMEOUT_MS = 15_000;
+const navigationChainTimeoutMs = 15_000;
 
 /** How long an input's activation lasts: Blink's kActivationLifespan. */
-export const ACTIVATION_LIFESPAN_MS = 5_000;
+const activationLifespanMs = 5_000;
 
 /** What the patched library adds to a question from the WebResourceRequest (patches/). */
 export interface RequestDetails {
@@ -129,7 +129,7 @@ export class NavigationGestures {
     if (details.hasGesture) this._lastGestureAt = now;
     if (!details.isTopFrame) return this._frameSource(details, now);
     const { chain, own } = this._chainOf(url, details, now);
-    if (chain.act === undefined || now - chain.at > NAVIGATION_CHAIN_TIMEOUT_MS) {
+    if (chain.act === undefined || now - chain.at > navigationChainTimeoutMs) {
       return { mainFrame: true, gesture: false, own: false };
     }
     return { mainFrame: true, gesture: true, own, act: chain.act };
@@ -186,7 +186,7 @@ export class NavigationGestures {
       if (
         tapAt !== undefined &&
         (chain === undefined || tapAt > chain.at) &&
-        now - tapAt <= NAVIGATION_CHAIN_TIMEOUT_MS
+        now - tapAt <= navigationChainTimeoutMs
       ) {
         return this._start(tapAt, this._actAt(tapAt), true);
       }
@@ -216,7 +216,7 @@ export class NavigationGestures {
   private _frameSource({ hasGesture, isRedirect }: RequestDetails, now: number): NavigationSource {
     if (hasGesture) return { mainFrame: false, gesture: true, own: this._ownAct(now) };
     const acted = Math.max(this.activation.lastTapAt ?? -Infinity, this._lastGestureAt);
-    const recent = isRedirect && now - acted <= NAVIGATION_CHAIN_TIMEOUT_MS;
+    const recent = isRedirect && now - acted <= navigationChainTimeoutMs;
     return { mainFrame: false, gesture: recent, own: false };
   }
 
@@ -227,7 +227,7 @@ export class NavigationGestures {
    */
   private _ownAct(now: number): boolean | Promise<boolean> {
     const { touching, lastTapAt } = this.activation;
-    if (!touching && (lastTapAt === undefined || now - lastTapAt > ACTIVATION_LIFESPAN_MS)) {
+    if (!touching && (lastTapAt === undefined || now - lastTapAt > activationLifespanMs)) {
       return true;
     }
     return this.activation.claim();
@@ -240,7 +240,7 @@ export class NavigationGestures {
   private _actAt(at: number): ShopperAct {
     const last = this._lastAct;
     const taps = this._taps();
-    if (last !== undefined && taps <= last.taps && at - last.at <= ACTIVATION_LIFESPAN_MS) {
+    if (last !== undefined && taps <= last.taps && at - last.at <= activationLifespanMs) {
       return last;
     }
     this._lastAct = new ShopperAct(at, taps);
@@ -252,3 +252,10 @@ export class NavigationGestures {
     return this.activation.taps + (this.activation.touching ? 1 : 0);
   }
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export {
+  activationLifespanMs as ACTIVATION_LIFESPAN_MS,
+  navigationChainTimeoutMs as NAVIGATION_CHAIN_TIMEOUT_MS,
+};

@@ -29,7 +29,7 @@ export const OPEN_APP_TITLE = DEFAULT_TEXTS.openAppTitle;
 export const TAP_PROTECTION_MS = 600;
 
 /** The longest line the dialog shows of what would open; longer ones are cut with "…". */
-export const MAX_DESCRIPTION_LENGTH = 60;
+const maxDescriptionLength = 60;
 
 /** `template` split at its `{name}`: what comes before it and after it. */
 function around(template: string, name: string): [string, string] {
@@ -64,10 +64,10 @@ export function describeHandOut(
   fallback?: string,
   words: LinkWords = DEFAULT_TEXTS,
 ): string {
-  const link = describeLink(url, MAX_DESCRIPTION_LENGTH, words);
+  const link = describeLink(url, maxDescriptionLength, words);
   if (fallback === undefined) return link;
   const [before, after] = around(words.linkFallback, 'link');
-  const room = MAX_DESCRIPTION_LENGTH - before.length - after.length;
+  const room = maxDescriptionLength - before.length - after.length;
   return `${link}\n${before}${describeLink(fallback, room, words)}${after}`;
 }
 
@@ -257,3 +257,7 @@ function addressesIn(
   const suffix = more(list.length - 1);
   return `${lead}${withAddress(list[0] ?? '', room - lead.length - suffix.length)}${suffix}`;
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export { maxDescriptionLength as MAX_DESCRIPTION_LENGTH };

@@ -2,15 +2,15 @@
 // See docs/platform.md, "Which navigation a tap belongs to".
 
 /** How soon after a tap lifts its navigation goes ahead unasked: Blink's old gesture timeout. */
-export const FAST_PATH_MS = 1000;
+const fastPathMs = 1000;
 
 /** How long a finger may stay down and still tap: Android's long-press timeout.
  *  See docs/platform.md, "How long a tap may last". */
-export const LONG_PRESS_TIMEOUT_MS = 400;
+const longPressTimeoutMs = 400;
 
 /** How far a finger may move and still tap, in dp.
  *  See docs/platform.md, "How far a tap may move". */
-export const TAP_SLOP_DP = 8;
+const tapSlopDp = 8;
 
 /** One touch point as React Native reports it: coordinates in dp on the page. */
 export interface TouchPoint {
@@ -66,7 +66,7 @@ export class UserActivation {
   touchMoved(point: TouchPoint): void {
     const touch = this._touch;
     if (touch === undefined) return;
-    if (Math.hypot(point.pageX - touch.x, point.pageY - touch.y) > TAP_SLOP_DP) touch.tap = false;
+    if (Math.hypot(point.pageX - touch.x, point.pageY - touch.y) > tapSlopDp) touch.tap = false;
   }
 
   /**
@@ -78,7 +78,7 @@ export class UserActivation {
     const touch = this._touch;
     if (touch === undefined) return;
     this._touch = undefined;
-    if (touch.tap && this._now() - touch.at <= LONG_PRESS_TIMEOUT_MS) {
+    if (touch.tap && this._now() - touch.at <= longPressTimeoutMs) {
       this._taps += 1;
       this._lastTapAt = this._now();
       this._unusedTapAt = this._lastTapAt;
@@ -107,7 +107,7 @@ export class UserActivation {
   private _take(): boolean {
     const at = this._unusedTapAt;
     this._unusedTapAt = undefined;
-    return at !== undefined && this._now() - at <= FAST_PATH_MS;
+    return at !== undefined && this._now() - at <= fastPathMs;
   }
 
   /** At the lift, the tap goes to the last question asked while the finger was down. */
@@ -119,3 +119,11 @@ export class UserActivation {
     last?.(this._take());
   }
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export {
+  fastPathMs as FAST_PATH_MS,
+  longPressTimeoutMs as LONG_PRESS_TIMEOUT_MS,
+  tapSlopDp as TAP_SLOP_DP,
+};

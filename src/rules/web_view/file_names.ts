@@ -16,7 +16,7 @@ const KNOWN_TYPES: ReadonlyMap<string, readonly string[]> = new Map([
 ]);
 
 /** What any other file is offered as: bytes, which no app takes as a program or a page. */
-export const PLAIN_FILE_TYPE = 'application/octet-stream';
+const plainFileType = 'application/octet-stream';
 
 /** Extensions some app would install, run or show as a page: a plain file's name ends ".bin". */
 const RUNNABLE_EXTENSIONS: ReadonlySet<string> = new Set([
@@ -25,13 +25,13 @@ const RUNNABLE_EXTENSIONS: ReadonlySet<string> = new Set([
 ]); // prettier-ignore
 
 /** The name of a file whose own name is empty once cleaned. */
-export const DEFAULT_FILE_NAME = 'download';
+const defaultFileName = 'download';
 
 /**
  * The longest name, in UTF-16 units: at most 3 UTF-8 bytes each (a pair makes 4), so 80 stay
  * under the 255 bytes ext4 and f2fs allow a name.
  */
-export const MAX_NAME_LENGTH = 80;
+const maxNameLength = 80;
 
 /** A name's tail kept whole when it is cut to length, as long as it is no longer than this. */
 const MAX_EXTENSION_LENGTH = 10;
@@ -83,12 +83,10 @@ export function cleanFile(pageName: string, pageType: string): CleanFile {
     .replace(/\s+/g, ' ')
     .replace(/^[\s.]+|[\s.]+$/g, '')
     .replace(/\s+(\.[^.]*)$/, '$1');
-  let name = cleaned === '' ? DEFAULT_FILE_NAME : cleaned;
+  let name = cleaned === '' ? defaultFileName : cleaned;
   const extension = extensionOf(name);
   const essence = essenceOf(pageType);
-  const type = KNOWN_TYPES.has(essence)
-    ? essence
-    : (typeForExtension(extension) ?? PLAIN_FILE_TYPE);
+  const type = KNOWN_TYPES.has(essence) ? essence : (typeForExtension(extension) ?? plainFileType);
   const extensions = KNOWN_TYPES.get(type);
   if (extensions !== undefined && !extensions.includes(extension)) name += `.${extensions[0]}`;
   if (extensions === undefined && RUNNABLE_EXTENSIONS.has(extension)) name += '.bin';
@@ -97,10 +95,18 @@ export function cleanFile(pageName: string, pageType: string): CleanFile {
 
 /** `name` cut to MAX_NAME_LENGTH, keeping its extension, never halving a surrogate pair. */
 function toLength(name: string): string {
-  if (name.length <= MAX_NAME_LENGTH) return name;
+  if (name.length <= maxNameLength) return name;
   const dot = name.lastIndexOf('.');
   const tail = dot > 0 && name.length - dot <= MAX_EXTENSION_LENGTH + 1 ? name.slice(dot) : '';
-  let stem = name.slice(0, MAX_NAME_LENGTH - tail.length);
+  let stem = name.slice(0, maxNameLength - tail.length);
   if (/[\ud800-\udbff]$/.test(stem)) stem = stem.slice(0, -1);
   return stem.replace(/[\s.]+$/, '') + tail;
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export {
+  defaultFileName as DEFAULT_FILE_NAME,
+  maxNameLength as MAX_NAME_LENGTH,
+  plainFileType as PLAIN_FILE_TYPE,
+};

@@ -2,9 +2,9 @@
 // the page for it. See docs/platform.md, "The keyboard and the page's edges".
 
 /** First Chromium major whose WebView shrinks its visual viewport for the keyboard's inset. */
-export const WEBVIEW_IME_INSET_MAJOR = 139;
+const webviewImeInsetMajor = 139;
 /** Android 11 (R): below it, AwDisplayCutoutController's bottom IME inset is always 0. */
-export const ANDROID_R = 30;
+const androidR = 30;
 
 /** What reaches the WebView of the window's insets, and from which WebView. */
 export type PageInsets =
@@ -28,9 +28,7 @@ export interface KeyboardRoute {
  * (AwDisplayCutoutController.onApplyWindowInsets, recalculateBottomImeInset).
  */
 export function webViewResizesForKeyboard(androidApi: number, page: PageInsets): boolean {
-  return (
-    page.reachWebView && androidApi >= ANDROID_R && page.webViewMajor >= WEBVIEW_IME_INSET_MAJOR
-  );
+  return page.reachWebView && androidApi >= androidR && page.webViewMajor >= webviewImeInsetMajor;
 }
 
 /**
@@ -43,3 +41,7 @@ export function keyboardPadding(covered: number, route: KeyboardRoute): number {
   // A floating or split keyboard has no bottom inset, so React Native's height goes negative.
   return Number.isFinite(covered) && covered > 0 ? covered : 0;
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export { androidR as ANDROID_R, webviewImeInsetMajor as WEBVIEW_IME_INSET_MAJOR };

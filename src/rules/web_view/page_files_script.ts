@@ -7,7 +7,7 @@ import { PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN } from '../../shop/config';
 import { MAX_FILE_BYTES } from './page_messages';
 
 /** The page's hold of the script's answers, on the main frame's window. */
-export const PAGE_FILES_GLOBAL = '__velquorPageFiles';
+const pageFilesGlobal = '__velquorPageFiles';
 
 /** How a share the page waits on ends: resolved, or rejected with that DOMException's name. */
 export type ShareOutcome = 'resolved' | 'AbortError' | 'NotAllowedError' | 'InvalidStateError';
@@ -133,11 +133,15 @@ export function pageFilesScript(secret: string): string {
     hosts: [PRIMARY_SHOP_DOMAIN, SECONDARY_SHOP_DOMAIN],
     maxBytes: MAX_FILE_BYTES,
   };
-  return `${SCRIPT.replace(/\bKEY\b/g, JSON.stringify(PAGE_FILES_GLOBAL))}(${JSON.stringify(config)});`;
+  return `${SCRIPT.replace(/\bKEY\b/g, JSON.stringify(pageFilesGlobal))}(${JSON.stringify(config)});`;
 }
 
 /** Ends the page's share `id` as `outcome`; nothing in a document that has no such share. */
 export function settleShareScript(id: number, outcome: ShareOutcome): string {
-  const api = `window[${JSON.stringify(PAGE_FILES_GLOBAL)}]`;
+  const api = `window[${JSON.stringify(pageFilesGlobal)}]`;
   return `(function () { var api = ${api}; if (api) api.settle(${id}, ${JSON.stringify(outcome)}); })();`;
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export { pageFilesGlobal as PAGE_FILES_GLOBAL };

@@ -10,10 +10,10 @@ import { MAX_HAND_OUT_LENGTH } from '../other_apps/hand_out';
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 
 /** The longest message: the file as base64, with its name and the message's other fields. */
-export const MAX_MESSAGE_LENGTH = Math.ceil(MAX_FILE_BYTES / 3) * 4 + 4096;
+const maxMessageLength = Math.ceil(MAX_FILE_BYTES / 3) * 4 + 4096;
 
 /** What a share may carry in all, as an intent to the share sheet carries it. */
-export const MAX_SHARE_LENGTH = MAX_HAND_OUT_LENGTH;
+const maxShareLength = MAX_HAND_OUT_LENGTH;
 
 /** The longest name a message may give its file; it is cut far shorter when saved. */
 const MAX_PAGE_NAME_LENGTH = 1024;
@@ -72,7 +72,7 @@ export function readPageMessage(data: unknown, secret: string): Reading {
   if (typeof data !== 'string') return refused('not a text');
   const head = `{"secret":${JSON.stringify(secret)},"kind":"`;
   if (!data.startsWith(head)) return refused('without the page secret');
-  if (data.length > MAX_MESSAGE_LENGTH) {
+  if (data.length > maxMessageLength) {
     const download = data.startsWith('download"', head.length);
     return refused('too large', download ? { tooLargeDownload: true } : {});
   }
@@ -142,7 +142,7 @@ function readShare({ id, title, text, url }: Record<string, unknown>): Reading {
   if (title === undefined && text === undefined && url === undefined) return malformed;
   const parts = [title, text, url] as (string | undefined)[];
   const length = parts.reduce((sum, part) => sum + (part?.length ?? 0), 0);
-  if (length > MAX_SHARE_LENGTH) return refused('too large', { shareId: id });
+  if (length > maxShareLength) return refused('too large', { shareId: id });
   if (url !== undefined && !isWebUrl(url as string)) return malformed;
   return {
     kind: 'share',
@@ -171,13 +171,13 @@ export function httpsOriginOf(url: string): string | undefined {
 }
 
 /** How long after a tap the page's message may come: Blink's 5 s activation, and its reading. */
-export const TAP_WINDOW_MS = 10_000;
+const tapWindowMs = 10_000;
 
 /**
  * Without a tap (TalkBack, Switch Access, a keyboard), the least time between two messages
  * taken: the page's activation is all there is to go by then.
  */
-export const MIN_UNTAPPED_INTERVAL_MS = 3_000;
+const minUntappedIntervalMs = 3_000;
 
 export interface ActivationFacts {
   /** When the shopper's last tap lifted on the web view, as the app saw it. */
@@ -198,9 +198,18 @@ export interface ActivationFacts {
  */
 export function shopperActed(facts: ActivationFacts): { taken: boolean; tapAt?: number } {
   const { lastTapAt, usedTapAt, assistiveService, lastTakenAt, now } = facts;
-  if (lastTapAt !== undefined && lastTapAt !== usedTapAt && now - lastTapAt <= TAP_WINDOW_MS) {
+  if (lastTapAt !== undefined && lastTapAt !== usedTapAt && now - lastTapAt <= tapWindowMs) {
     return { taken: true, tapAt: lastTapAt };
   }
   if (!assistiveService) return { taken: false };
-  return { taken: lastTakenAt === undefined || now - lastTakenAt >= MIN_UNTAPPED_INTERVAL_MS };
+  return { taken: lastTakenAt === undefined || now - lastTakenAt >= minUntappedIntervalMs };
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export {
+  maxMessageLength as MAX_MESSAGE_LENGTH,
+  maxShareLength as MAX_SHARE_LENGTH,
+  minUntappedIntervalMs as MIN_UNTAPPED_INTERVAL_MS,
+  tapWindowMs as TAP_WINDOW_MS,
+};

@@ -2,7 +2,7 @@
 // is recognised when it starts. See docs/platform.md, "Refused pages that load anyway".
 
 /** How long a refusal is kept once its navigation ended, or when an iframe's end never comes. */
-export const REFUSAL_MEMORY_MS = 30_000;
+const refusalMemoryMs = 30_000;
 
 /** Main-frame refusals are kept until their end comes; few are ever under way together.
  *  See docs/platform.md, "How many refusals are kept". */
@@ -12,16 +12,16 @@ const MAX_OTHER = 32;
 
 /** What is kept of a long URL: its head, tail and length.
  *  See docs/platform.md, "How many refusals are kept". */
-export const KEY_HEAD = 2048;
+const keyHead = 2048;
 const KEY_TAIL = 512;
 const MAIN_FRAME_ONLY = /^(?:https?|about):/i;
 
 /** The key of `url`; never holds on to `url` itself, whatever the engine does with slices. */
 export function refusalKey(url: string): string {
-  if (url.length <= KEY_HEAD + KEY_TAIL) return url;
+  if (url.length <= keyHead + KEY_TAIL) return url;
   // Array.prototype.join copies into a new string; a template or concatenation of slices can
   // keep the whole URL alive behind them (V8's sliced and cons strings).
-  return [url.length, url.slice(0, KEY_HEAD), url.slice(-KEY_TAIL)].join('\n');
+  return [url.length, url.slice(0, keyHead), url.slice(-KEY_TAIL)].join('\n');
 }
 
 interface Refusal {
@@ -123,7 +123,7 @@ export function refusalCount(memory: RefusalMemory, now: number): number {
 }
 
 function expired({ at, ended, mainFrame }: Refusal, now: number): boolean {
-  return (ended || !mainFrame) && now - at > REFUSAL_MEMORY_MS;
+  return (ended || !mainFrame) && now - at > refusalMemoryMs;
 }
 
 /** Drops the oldest refusals of one kind beyond `max`. */
@@ -169,3 +169,7 @@ export class RefusedNavigations {
     return refusalCount(this._memory, this._now());
   }
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export { keyHead as KEY_HEAD, refusalMemoryMs as REFUSAL_MEMORY_MS };

@@ -15,7 +15,7 @@ import {
 import { readSchemeAndHost } from '../links/url_head';
 
 /** What shows in place of a refused first page when the home page cannot be had. */
-export const BLANK_PAGE = 'about:blank';
+const blankPage = 'about:blank';
 
 /** How many refused documents are remembered while their entries may be in the history. */
 export const MAX_REFUSED_DOCUMENTS = 8;
@@ -212,7 +212,7 @@ export function isStorefrontsError(s: GuardedState, url: string, now: number): b
  * it starts; undefined on any other page.
  */
 export function reloadInBlankPlace<S extends GuardedState>(s: S, t: Tracker<S>): S | undefined {
-  if (s.currentUrl !== BLANK_PAGE || s.source === undefined) return undefined;
+  if (s.currentUrl !== blankPage || s.source === undefined) return undefined;
   const leaving: Leaving = {
     origin: undefined,
     behind: 0,
@@ -295,7 +295,7 @@ function leave<S extends GuardedState>(
     return { ...s, leaving };
   }
   const url = leaving.reloaded ? undefined : (s.currentUrl ?? s.source);
-  return t.load({ ...s, leaving: { ...leaving, reloaded: true } }, url ?? BLANK_PAGE);
+  return t.load({ ...s, leaving: { ...leaving, reloaded: true } }, url ?? blankPage);
 }
 
 /**
@@ -304,14 +304,14 @@ function leave<S extends GuardedState>(
 function giveUpReturnIfStopped<S extends GuardedState>(s: S, t: Tracker<S>): S {
   const leaving = s.leaving;
   if (!leaving?.reloaded || !leaving.refusalEnded || s.mainFrameNavigation) return s;
-  if (s.startingUrl === BLANK_PAGE) return s;
+  if (s.startingUrl === blankPage) return s;
   return giveUpReturn(s, leaving, t);
 }
 
 /** The page asked for in a refused first page's place is not coming: a blank page instead. */
 function giveUpReturn<S extends GuardedState>(s: S, leaving: Leaving, t: Tracker<S>): S {
   const next = { ...s, startingUrl: undefined, leaving: { ...leaving, step: 'stopped' as const } };
-  return t.load(next, BLANK_PAGE);
+  return t.load(next, blankPage);
 }
 
 /** `document` as the newest of the refused documents remembered, within the bound. */
@@ -344,3 +344,7 @@ export function originOf(url: string): string | undefined {
     return undefined;
   }
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export { blankPage as BLANK_PAGE };

@@ -2,10 +2,10 @@
 // renderer again and again would otherwise keep the app in a crash loop.
 
 /** A page that stays up this long after its restart is well again: its next loss starts afresh. */
-export const STABLE_UPTIME_MS = 60_000;
+const stableUptimeMs = 60_000;
 /** The wait before the third restart in a row; each further one doubles it, up to the cap. */
-export const FIRST_BACKOFF_MS = 1_000;
-export const MAX_BACKOFF_MS = 30_000;
+const firstBackoffMs = 1_000;
+const maxBackoffMs = 30_000;
 /** Restarts in a row that wait for nothing: a renderer the system killed once comes back at once. */
 const RESTARTS_WITHOUT_WAIT = 2;
 
@@ -17,10 +17,10 @@ export class RestartBackoff {
 
   /** Records a loss at `now` (ms) and returns how long to wait before restarting. */
   lost(now: number): number {
-    if (now - this._upSince >= STABLE_UPTIME_MS) this._inRow = 0;
+    if (now - this._upSince >= stableUptimeMs) this._inRow = 0;
     this._inRow += 1;
     const waiting = this._inRow - RESTARTS_WITHOUT_WAIT;
-    const wait = waiting <= 0 ? 0 : Math.min(FIRST_BACKOFF_MS * 2 ** (waiting - 1), MAX_BACKOFF_MS);
+    const wait = waiting <= 0 ? 0 : Math.min(firstBackoffMs * 2 ** (waiting - 1), maxBackoffMs);
     this._upSince = now + wait;
     return wait;
   }
@@ -77,3 +77,11 @@ export class RestartSchedule {
     return true;
   }
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export {
+  firstBackoffMs as FIRST_BACKOFF_MS,
+  maxBackoffMs as MAX_BACKOFF_MS,
+  stableUptimeMs as STABLE_UPTIME_MS,
+};

@@ -23,8 +23,8 @@ import type { Subscription } from '../../platform/subscription';
 import { InfoOutlineIcon, RefreshIcon, WifiOffIcon } from '../icons';
 import { ScreenState, useScreenState } from '../screen_state';
 
-export const PULSE_HALF_PERIOD_MS = 2000;
-export const RETRY_PAUSE_MS = 500;
+const pulseHalfPeriodMs = 2000;
+const retryPauseMs = 500;
 /** Ease-in-out cubic: control points (0.42, 0) and (0.58, 1). */
 const PULSE_CURVE = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -50,7 +50,7 @@ export class PulseDriver {
     const leg = (toValue: number) =>
       Animated.timing(this.value, {
         toValue,
-        duration: PULSE_HALF_PERIOD_MS,
+        duration: pulseHalfPeriodMs,
         easing: PULSE_CURVE,
         useNativeDriver,
       });
@@ -160,24 +160,32 @@ export class _NoInternetScreenState extends ScreenState {
     else this._animationController.start();
   }
 
-  readonly _handleRetry = async (): Promise<void> => {
-    this.setState(() => {
-      this._isRetrying = true;
-    });
-    this._pausing = true;
-    await new Promise<void>((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
-    this._pausing = false;
+  // A promise chain, not an async function: Hermes compiles those to bulky generator code.
+  readonly _handleRetry = (): Promise<void> => {
+    let paused: Promise<void>;
     try {
-      // Not waited for: its outcome reaches the user through the owner.
-      Promise.resolve(this.onRetry()).catch((e: unknown) => reportError('retry', e));
-    } catch (e) {
-      reportError('retry', e);
-    }
-    if (this.attached) {
       this.setState(() => {
-        this._isRetrying = false;
+        this._isRetrying = true;
       });
+      this._pausing = true;
+      paused = new Promise<void>((resolve) => setTimeout(resolve, retryPauseMs));
+    } catch (e) {
+      return Promise.reject(e);
     }
+    return paused.then(() => {
+      this._pausing = false;
+      try {
+        // Not waited for: its outcome reaches the user through the owner.
+        Promise.resolve(this.onRetry()).catch((e: unknown) => reportError('retry', e));
+      } catch (e) {
+        reportError('retry', e);
+      }
+      if (this.attached) {
+        this.setState(() => {
+          this._isRetrying = false;
+        });
+      }
+    });
   };
 }
 
@@ -311,3 +319,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.hint,
   },
 });
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export { pulseHalfPeriodMs as PULSE_HALF_PERIOD_MS, retryPauseMs as RETRY_PAUSE_MS };

@@ -27,13 +27,20 @@ export class ConnectivityRecovery {
   ) {}
 
   /** The first test, applied; then the change events, while `attached` says the screen shows. */
-  async start(attached: () => boolean): Promise<void> {
-    const result = await this._monitor().checkConnectivity();
-    this._apply(result);
-    this._watching = true;
-    // Off display now: a subscription would outlive a screen gone for good. One that comes
-    // back subscribes when it is activated again.
-    if (attached()) this._watch();
+  start(attached: () => boolean): Promise<void> {
+    let tested: Promise<ConnectivityKind[]>;
+    try {
+      tested = Promise.resolve(this._monitor().checkConnectivity());
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return tested.then((result) => {
+      this._apply(result);
+      this._watching = true;
+      // Off display now: a subscription would outlive a screen gone for good. One that comes
+      // back subscribes when it is activated again.
+      if (attached()) this._watch();
+    });
   }
 
   /** The screen is on display again: the change events resume if they had begun. */

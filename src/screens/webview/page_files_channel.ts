@@ -29,10 +29,10 @@ export const FILE_TOO_LARGE_TEXT = DEFAULT_TEXTS.fileTooLarge;
 export const FILE_NOT_SAVED_TEXT = DEFAULT_TEXTS.fileNotSaved;
 
 /** How many drops a document's log gets: a flood costs no more lines than this. */
-export const LOGGED_DROPS = 10;
+const loggedDrops = 10;
 
 /** How long a saved file is kept if it is never shared: a day. */
-export const KEEP_FILES_MS = 24 * 60 * 60 * 1000;
+const keepFilesMs = 24 * 60 * 60 * 1000;
 
 /** A message as the web view hands it over: its text, and the URL onMessage gives. */
 export interface PageMessageEvent {
@@ -193,7 +193,7 @@ export class PageFilesChannel {
   }
 
   private _sweep(): void {
-    this._attempt('page files not swept', () => this._services.sweep(this._now() - KEEP_FILES_MS));
+    this._attempt('page files not swept', () => this._services.sweep(this._now() - keepFilesMs));
   }
 
   private _attempt(what: string, action: () => void): void {
@@ -206,9 +206,13 @@ export class PageFilesChannel {
 
   private _drop(reason: RefusalReason): void {
     this._drops += 1;
-    if (this._drops <= LOGGED_DROPS) reportError('page message dropped', new Error(reason));
-    else if (this._drops === LOGGED_DROPS + 1) {
+    if (this._drops <= loggedDrops) reportError('page message dropped', new Error(reason));
+    else if (this._drops === loggedDrops + 1) {
       reportError('page message dropped', new Error('more, not logged until the next page'));
     }
   }
 }
+
+// Exported under their names for the tests: a release bundle, where nothing else imports them,
+// then keeps no getter for each.
+export { keepFilesMs as KEEP_FILES_MS, loggedDrops as LOGGED_DROPS };

@@ -321,19 +321,27 @@ export class _WebViewScreenState extends ScreenState {
     else if (!this._restarts.waiting) this._controller.reload();
   }
 
-  readonly _retryConnection = async (): Promise<void> => {
-    const result = await this._connectivity.test();
-    if (!this.attached) return;
-    if (!isOnline(result)) {
-      // The button came back as if nothing happened; a screen reader user hears why.
-      if (this._isOffline) this._accessibility.announce(texts().stillOffline);
-      return;
+  // A promise chain, not an async function: Hermes compiles those to bulky generator code.
+  readonly _retryConnection = (): Promise<void> => {
+    let tested: Promise<ConnectivityKind[]>;
+    try {
+      tested = Promise.resolve(this._connectivity.test());
+    } catch (e) {
+      return Promise.reject(e);
     }
-    this.setState(() => {
-      this._isOffline = false;
-      this._isLoading = true;
+    return tested.then((result) => {
+      if (!this.attached) return;
+      if (!isOnline(result)) {
+        // The button came back as if nothing happened; a screen reader user hears why.
+        if (this._isOffline) this._accessibility.announce(texts().stillOffline);
+        return;
+      }
+      this.setState(() => {
+        this._isOffline = false;
+        this._isLoading = true;
+      });
+      this._reloadPage();
     });
-    this._reloadPage();
   };
 
   _onWebResourceError({ url, code }: WebResourceError): void {
