@@ -27,11 +27,13 @@ export default {
     // The web preview's own modules (its frame controller, its accessibility adapter): the
     // Android preset never loads them, so every mutant in them would survive.
     '!src/**/*.web.{ts,tsx}',
+    // The config plugins Expo runs at prebuild: their tests drive them over Expo's templates.
+    'plugins/**/*.ts',
   ],
   // Only the files it mutates get "@ts-nocheck": by default StrykerJS would also parse the
   // browser checks' sample page (e2e/sample_shop.html) with the project's Babel 7 configuration
   // under its own Babel 8, and print a long warning that reads like a failure.
-  disableTypeChecks: 'src/**/*.{ts,tsx}',
+  disableTypeChecks: '{src,plugins}/**/*.{ts,tsx}',
   ignorePatterns: ['dist', 'reports', 'e2e/shots', 'e2e/results', '.expo', 'android', 'ios'],
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },

@@ -22,7 +22,8 @@ const partsDir = join(reports, 'parts');
 
 /**
  * The parts are folders, so a new file falls into its part by where it stands: each room of the
- * rules, then each layer. Every file of src/ that stryker.config.mjs mutates is in one part.
+ * rules, then each layer, then the config plugins. Every file that stryker.config.mjs mutates is in
+ * one part.
  */
 export const PARTS = {
   'rules-links': ['src/rules/links/**/*.ts'],
@@ -33,6 +34,7 @@ export const PARTS = {
   'screens-webview': ['src/screens/webview/**/*.{ts,tsx}'],
   'screens-rest': ['src/screens/**/*.{ts,tsx}', '!src/screens/webview/**'],
   'app-theme-shop': ['src/main.tsx', 'src/theme/**/*.ts', 'src/shop/**/*.ts'],
+  plugins: ['plugins/**/*.ts'],
 };
 
 /** `a/*.{ts,tsx}` as `a/*.ts` and `a/*.tsx`: --mutate is a list split at commas. */
