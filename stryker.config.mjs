@@ -2,7 +2,7 @@
 // mutant) and runs the tests that cover the changed line. A mutant that no test notices
 // points at behaviour nothing checks. A tool to run by hand, not a gate: no score is set.
 //
-//   npm run test:mutation                                   the whole of src/, in parts (scripts/test_tools/mutation.mjs)
+//   npm run test:mutation                                   src/ and plugins/, in parts (scripts/test_tools/mutation.mjs)
 //   npm run test:mutation -- --mutate src/screens/no_internet/no_internet_screen.tsx
 //
 // The report is printed and written to reports/mutation/index.html.
