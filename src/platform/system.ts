@@ -50,8 +50,9 @@ export function applySystemBarStyle(): void {
 }
 
 /**
- * Portrait, upright or upside down. Not waited for; a failure changes nothing. A browser tab (the
- * web preview) cannot be locked outside full screen, so there it is not asked.
+ * Portrait, upright or upside down (on phones: Android 16 ignores it on displays 600 dp wide or
+ * more). Not waited for; a failure changes nothing. A browser tab (the web preview) cannot be
+ * locked outside full screen, so there it is not asked.
  */
 export function lockPortrait(): void {
   if (Platform.OS === 'web') return;
