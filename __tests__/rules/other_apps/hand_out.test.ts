@@ -15,6 +15,7 @@ import {
 import { FAST_PATH_MS, UserActivation } from '../../../src/rules/other_apps/user_activation';
 import { AndroidLinking } from '../../support/android_linking';
 import { flush } from '../../support/fakes';
+import { main, sub, tap } from '../../support/gestures';
 import { HOME_URL, PRIMARY, SECONDARY } from '../../support/shop';
 
 /** Chromium's longest URL: `head` padded with escaped spaces to 2 MiB. */
@@ -27,23 +28,6 @@ const longUrl = (head: string) => {
 async function settle() {
   for (let i = 0; i < 10; i += 1) await flush();
 }
-
-/** A shopper's tap, as the web view's touch events report it. */
-function tap(activation: UserActivation) {
-  activation.touchStarted({ pageX: 100, pageY: 300 }, 1);
-  activation.touchEnded();
-}
-
-const main = (hasGesture: boolean, isRedirect = false): RequestDetails => ({
-  isTopFrame: true,
-  hasGesture,
-  isRedirect,
-});
-const sub = (hasGesture: boolean): RequestDetails => ({
-  isTopFrame: false,
-  hasGesture,
-  isRedirect: false,
-});
 
 describe('navigation request handler', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -6,23 +6,7 @@ import {
   type RequestDetails,
 } from '../../../src/rules/other_apps/navigation_gesture';
 import { UserActivation } from '../../../src/rules/other_apps/user_activation';
-
-/** A shopper's tap, as the web view's touch events report it. */
-function tap(activation: UserActivation) {
-  activation.touchStarted({ pageX: 100, pageY: 300 }, 1);
-  activation.touchEnded();
-}
-
-const main = (hasGesture: boolean, isRedirect = false): RequestDetails => ({
-  isTopFrame: true,
-  hasGesture,
-  isRedirect,
-});
-const sub = (hasGesture: boolean): RequestDetails => ({
-  isTopFrame: false,
-  hasGesture,
-  isRedirect: false,
-});
+import { main, sub, tap } from '../../support/gestures';
 
 describe('NavigationGestures', () => {
   it.each<[string, object]>([

@@ -1,17 +1,15 @@
 // Shown in place of the storefront while the app counts itself offline. It knows nothing of
 // connectivity: it calls `onRetry` when asked and shows a short busy face meanwhile.
-import { useLayoutEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import {
   Animated,
   Easing,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type HostInstance,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { say } from '../../shop/texts';
@@ -21,6 +19,7 @@ import { platformAccessibility, type AccessibilityServices } from '../../platfor
 import { reportError } from '../../platform/report';
 import type { Subscription } from '../../platform/subscription';
 import { InfoOutlineIcon, RefreshIcon, WifiOffIcon } from '../icons';
+import { ScreenButton } from '../screen_button';
 import { ScreenState, useScreenState } from '../screen_state';
 
 const pulseHalfPeriodMs = 2000;
@@ -212,51 +211,20 @@ export function NoInternetScreen({ onRetry, accessibility }: NoInternetScreenPro
           {say('offlineTitle')}
         </Text>
         <Text style={styles.message}>{say('offlineMessage')}</Text>
-        <RetryButton retrying={retrying} onPress={() => void state._handleRetry()} />
+        <ScreenButton
+          label={say('offlineRetry')}
+          icon={<RefreshIcon size={22} color={colors.onAccent} />}
+          busy={retrying}
+          onPress={() => void state._handleRetry()}
+          style={[styles.button, retrying ? styles.buttonDisabled : null]}
+          textStyle={styles.buttonText}
+        />
         <View style={styles.hint}>
           <InfoOutlineIcon size={16} color={colors.offlineHint} />
           <Text style={styles.hintText}>{say('offlineHint')}</Text>
         </View>
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-/**
- * Raised while pressed, and a little while it has the keyboard or D-pad focus. Android's
- * `Pressable` tells its style function only whether it is pressed, so focus is followed
- * through the focus and blur events it does send; it reports no hover there at all.
- */
-function RetryButton({ retrying, onPress }: { retrying: boolean; onPress: () => void }) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <Pressable
-      onPress={retrying ? undefined : onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      disabled={retrying}
-      accessibilityRole="button"
-      accessibilityLabel={say('offlineRetry')}
-      accessibilityState={{ disabled: retrying, busy: retrying }}
-      android_ripple={{ color: colors.retryRipple }}
-      style={({ pressed }) => [
-        styles.button,
-        retrying ? styles.buttonDisabled : null,
-        { elevation: retrying ? 0 : pressed ? 6 : focused ? 2 : 0 },
-      ]}
-    >
-      {retrying ? (
-        // The button itself says it is busy; the spinner only draws it.
-        <View style={styles.spinnerBox} aria-hidden>
-          <ActivityIndicator size={24} color={colors.onAccent} />
-        </View>
-      ) : (
-        <View style={styles.buttonRow}>
-          <RefreshIcon size={22} color={colors.onAccent} />
-          <Text style={styles.buttonText}>{say('offlineRetry')}</Text>
-        </View>
-      )}
-    </Pressable>
   );
 }
 
@@ -301,7 +269,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonDisabled: { backgroundColor: colors.retryDisabled },
-  buttonRow: { flexDirection: 'row', alignItems: 'center' },
   buttonText: {
     marginLeft: spacing.iconGap,
     color: colors.onAccent,
@@ -309,7 +276,6 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     letterSpacing: 0.5,
   },
-  spinnerBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   hint: { marginTop: spacing.lg, flexDirection: 'row', alignItems: 'center' },
   // Wraps beside the icon when large text makes it wider than the column.
   hintText: {

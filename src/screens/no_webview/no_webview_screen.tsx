@@ -2,8 +2,8 @@
 // off, missing or being updated), where a web view cannot be made at all. Drawn as the
 // no-internet screen is; it knows nothing of the check: it calls its two callbacks when asked.
 // See docs/platform.md, "A phone without a working WebView".
-import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
@@ -12,6 +12,7 @@ import { texts } from '../../shop/texts';
 import { colors } from '../../theme/palette';
 import { fontSize, lineHeight, radius, spacing } from '../../theme/scale';
 import { InfoOutlineIcon, RefreshIcon } from '../icons';
+import { ScreenButton } from '../screen_button';
 
 export const NO_WEBVIEW_BADGE = DEFAULT_TEXTS.noWebViewBadge;
 export const NO_WEBVIEW_TITLE = DEFAULT_TEXTS.noWebViewTitle;
@@ -59,11 +60,18 @@ export function NoWebViewScreen({
           {words.noWebViewTitle}
         </Text>
         <Text style={styles.message}>{words.noWebViewMessage}</Text>
-        <ScreenButton label={words.noWebViewGet} filled onPress={onGetWebView} />
+        <ScreenButton
+          label={words.noWebViewGet}
+          onPress={onGetWebView}
+          style={[styles.button, styles.filled]}
+          textStyle={styles.buttonText}
+        />
         <ScreenButton
           label={words.offlineRetry}
           icon={<RefreshIcon size={22} color={colors.white} />}
           onPress={onRetry}
+          style={[styles.button, styles.outlined]}
+          textStyle={[styles.buttonText, styles.besideIcon]}
         />
         <View style={styles.hint}>
           <InfoOutlineIcon size={16} color={colors.offlineHint} />
@@ -71,41 +79,6 @@ export function NoWebViewScreen({
         </View>
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-/** The no-internet screen's button: raised while pressed, a little while it has the focus. */
-function ScreenButton({
-  label,
-  icon,
-  filled = false,
-  onPress,
-}: {
-  label: string;
-  icon?: ReactNode;
-  filled?: boolean;
-  onPress: () => void;
-}) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <Pressable
-      onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      android_ripple={{ color: colors.retryRipple }}
-      style={({ pressed }) => [
-        styles.button,
-        filled ? styles.filled : styles.outlined,
-        { elevation: pressed ? 6 : focused ? 2 : 0 },
-      ]}
-    >
-      <View style={styles.buttonRow}>
-        {icon}
-        <Text style={[styles.buttonText, icon ? styles.besideIcon : null]}>{label}</Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -151,7 +124,6 @@ const styles = StyleSheet.create({
   },
   filled: { marginTop: spacing.xxxl, backgroundColor: colors.accent },
   outlined: { borderWidth: 2, borderColor: colors.accent },
-  buttonRow: { flexDirection: 'row', alignItems: 'center' },
   buttonText: {
     flexShrink: 1,
     color: colors.white,
