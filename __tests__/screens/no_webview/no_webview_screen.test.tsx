@@ -2,7 +2,7 @@
 // storefront shows the WebView screen in place of a web view it cannot make, its button opens the
 // WebView's store page, and "Try Again" brings the storefront once a provider is back. Played on
 // the Android web view stand-in, whose native view throws as the WebView constructor does.
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { createUrlLauncher } from '../../../src/platform/url_launcher';
 import { LOADING, STILL_NO_WEBVIEW } from '../../../src/rules/announcements';
@@ -15,12 +15,13 @@ import {
   WEBVIEW_STORE_URL,
   WEBVIEW_STORE_WEB_URL,
 } from '../../../src/screens/no_webview/web_view_store';
+import { cssColor } from '../../../src/theme/palette';
 import { FakeAccessibility } from '../../support/accessibility';
 import { AndroidLinking } from '../../support/android_linking';
 import { AndroidWebView } from '../../support/android_web_view';
 import { FakeLinks, flush } from '../../support/fakes';
 import { act, fireEvent, screen } from '../../support/render';
-import { HOME_URL, PRIMARY } from '../../support/shop';
+import { HOME_URL, ON_ACCENT, PRIMARY } from '../../support/shop';
 import { on, renderStorefront } from '../../support/storefront';
 
 const SHOES = `https://${PRIMARY}/shoes`;
@@ -130,6 +131,12 @@ describe('a phone without a working WebView', () => {
     android.noAppFor.add('market');
     await press(GET_WEBVIEW);
     expect(android.opened).toEqual([WEBVIEW_STORE_WEB_URL]);
+  });
+  // The accent is the shop's and may be light: a white label on it would not read.
+  it("draws its button's label on the accent in the colour that reads there", async () => {
+    await startOn();
+    const label = screen.getByText(GET_WEBVIEW);
+    expect(StyleSheet.flatten(label.props.style).color).toBe(cssColor(ON_ACCENT));
   });
 });
 

@@ -14,12 +14,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { say } from '../../shop/texts';
 import { colors } from '../../theme/palette';
-import { fontSize, lineHeight, radius, spacing } from '../../theme/scale';
+import { fontSize, radius, spacing } from '../../theme/scale';
 import { platformAccessibility, type AccessibilityServices } from '../../platform/accessibility';
 import { reportError } from '../../platform/report';
 import type { Subscription } from '../../platform/subscription';
 import { InfoOutlineIcon, RefreshIcon, WifiOffIcon } from '../icons';
 import { ScreenButton } from '../screen_button';
+import { statusScreenStyles } from '../status_screen_styles';
 import { ScreenState, useScreenState } from '../screen_state';
 
 const pulseHalfPeriodMs = 2000;
@@ -195,22 +196,26 @@ export function NoInternetScreen({ onRetry, accessibility }: NoInternetScreenPro
   const retrying = state._isRetrying;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+    <SafeAreaView style={statusScreenStyles.page} edges={['top', 'right', 'bottom', 'left']}>
       {/* Centred as one block while it fits; scrolls when large text makes it taller. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} bounces={false}>
+      <ScrollView
+        style={statusScreenStyles.scroll}
+        contentContainerStyle={statusScreenStyles.column}
+        bounces={false}
+      >
         {/* The transform scales the drawing only: the badge keeps its place in the column. */}
         <Animated.View
-          style={[styles.badge, { transform: [{ scale: state._pulseAnimation }] }]}
+          style={[statusScreenStyles.badge, { transform: [{ scale: state._pulseAnimation }] }]}
           accessible
           accessibilityRole="image"
           accessibilityLabel={say('offlineBadge')}
         >
           <WifiOffIcon size={56} color={colors.accent} />
         </Animated.View>
-        <Text ref={title} style={styles.title} accessibilityRole="header">
+        <Text ref={title} style={statusScreenStyles.title} accessibilityRole="header">
           {say('offlineTitle')}
         </Text>
-        <Text style={styles.message}>{say('offlineMessage')}</Text>
+        <Text style={statusScreenStyles.message}>{say('offlineMessage')}</Text>
         <ScreenButton
           label={say('offlineRetry')}
           icon={<RefreshIcon size={22} color={colors.onAccent} />}
@@ -229,35 +234,6 @@ export function NoInternetScreen({ onRetry, accessibility }: NoInternetScreenPro
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
-  scroll: { flex: 1 },
-  column: { flexGrow: 1, padding: spacing.xl, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    borderWidth: 2,
-    borderColor: colors.trackAndBorder,
-    backgroundColor: colors.raisedSurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: `0px 0px 30px 5px ${colors.badgeShadow}`,
-  },
-  title: {
-    marginTop: spacing.xxl,
-    color: colors.white,
-    fontSize: fontSize.title,
-    fontWeight: '700',
-    letterSpacing: 0.5,
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: spacing.md,
-    color: colors.offlineMessage,
-    fontSize: fontSize.body,
-    lineHeight: lineHeight.body,
-    textAlign: 'center',
-  },
   button: {
     marginTop: spacing.xxxl,
     alignSelf: 'stretch',

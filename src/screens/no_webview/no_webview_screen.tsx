@@ -10,9 +10,10 @@ import { platformAccessibility, type AccessibilityServices } from '../../platfor
 import { DEFAULT_TEXTS } from '../../shop/app_texts';
 import { texts } from '../../shop/texts';
 import { colors } from '../../theme/palette';
-import { fontSize, lineHeight, radius, spacing } from '../../theme/scale';
+import { fontSize, radius, spacing } from '../../theme/scale';
 import { InfoOutlineIcon, RefreshIcon } from '../icons';
 import { ScreenButton } from '../screen_button';
+import { statusScreenStyles } from '../status_screen_styles';
 
 export const NO_WEBVIEW_BADGE = DEFAULT_TEXTS.noWebViewBadge;
 export const NO_WEBVIEW_TITLE = DEFAULT_TEXTS.noWebViewTitle;
@@ -46,25 +47,29 @@ export function NoWebViewScreen({
   }, [accessibility]);
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} bounces={false}>
+    <SafeAreaView style={statusScreenStyles.page} edges={['top', 'right', 'bottom', 'left']}>
+      <ScrollView
+        style={statusScreenStyles.scroll}
+        contentContainerStyle={statusScreenStyles.column}
+        bounces={false}
+      >
         <View
-          style={styles.badge}
+          style={statusScreenStyles.badge}
           accessible
           accessibilityRole="image"
           accessibilityLabel={words.noWebViewBadge}
         >
           <InfoOutlineIcon size={56} color={colors.accent} />
         </View>
-        <Text ref={title} style={styles.title} accessibilityRole="header">
+        <Text ref={title} style={statusScreenStyles.title} accessibilityRole="header">
           {words.noWebViewTitle}
         </Text>
-        <Text style={styles.message}>{words.noWebViewMessage}</Text>
+        <Text style={statusScreenStyles.message}>{words.noWebViewMessage}</Text>
         <ScreenButton
           label={words.noWebViewGet}
           onPress={onGetWebView}
           style={[styles.button, styles.filled]}
-          textStyle={styles.buttonText}
+          textStyle={[styles.buttonText, styles.onAccent]}
         />
         <ScreenButton
           label={words.offlineRetry}
@@ -83,35 +88,6 @@ export function NoWebViewScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
-  scroll: { flex: 1 },
-  column: { flexGrow: 1, padding: spacing.xl, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    borderWidth: 2,
-    borderColor: colors.trackAndBorder,
-    backgroundColor: colors.raisedSurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: `0px 0px 30px 5px ${colors.badgeShadow}`,
-  },
-  title: {
-    marginTop: spacing.xxl,
-    color: colors.white,
-    fontSize: fontSize.title,
-    fontWeight: '700',
-    letterSpacing: 0.5,
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: spacing.md,
-    color: colors.offlineMessage,
-    fontSize: fontSize.body,
-    lineHeight: lineHeight.body,
-    textAlign: 'center',
-  },
   button: {
     marginTop: spacing.lg,
     alignSelf: 'stretch',
@@ -123,6 +99,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filled: { marginTop: spacing.xxxl, backgroundColor: colors.accent },
+  // The shop's accent may be light: its text is drawn in what reads on it, as "Try Again" is.
+  onAccent: { color: colors.onAccent },
   outlined: { borderWidth: 2, borderColor: colors.accent },
   buttonText: {
     flexShrink: 1,
